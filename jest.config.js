@@ -1,0 +1,24 @@
+// Packages shipped as untranspiled ESM must go through Babel too.
+const esmPackages = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-paper',
+  'react-native-vector-icons',
+  'react-native-svg',
+  'react-native-qrcode-svg',
+  'react-native-webview',
+  '@material/material-color-utilities',
+  'lossless-json',
+];
+
+module.exports = {
+  preset: 'jest-expo',
+  testMatch: ['**/__tests__/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
+  transformIgnorePatterns: [`node_modules/(?!((${esmPackages.join('|')}))/)`],
+};
