@@ -20,5 +20,5 @@ module.exports = {
   preset: 'jest-expo',
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
-  transformIgnorePatterns: [`node_modules/(?!((${esmPackages.join('|')}))/)`],
+  transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join("|")}))`],
 };

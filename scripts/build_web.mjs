@@ -1,0 +1,49 @@
+// Exports the web build, only when its sources changed since the last export.
+// The API base is relative, so one build serves the shop from any origin and port.
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import { root, run } from './lib.mjs';
+
+const API_BASE = '/esim/api/mobile/v2/';
+
+function filesUnder(path) {
+  if (!existsSync(path)) return [];
+  if (statSync(path).isFile()) return [path];
+  return readdirSync(path)
+    .filter((name) => name !== '__tests__' && name !== 'node_modules')
+    .sort()
+    .flatMap((name) => filesUnder(join(path, name)));
+}
+
+function sourceHash() {
+  const hash = createHash('sha256').update(API_BASE);
+  for (const input of ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'tsconfig.json']) {
+    for (const file of filesUnder(join(root, input))) {
+      hash.update(relative(root, file)).update(readFileSync(file));
+    }
+  }
+  return hash.digest('hex');
+}
+
+export function buildWeb(outDir = 'dist') {
+  const out = join(root, outDir);
+  const stampFile = join(out, '.build-stamp');
+  const stamp = sourceHash();
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && existsSync(join(out, 'index.html'))) {
+    console.log(`Web build in ${outDir}/ is up to date.`);
+    return 0;
+  }
+  console.log(`Exporting the web build to ${outDir}/…`);
+  const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    env: { ...process.env, EXPO_PUBLIC_API_BASE: API_BASE, CI: '1' },
+  });
+  if (status === 0) writeFileSync(stampFile, stamp);
+  return status;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const at = process.argv.indexOf('--out');
+  process.exit(buildWeb(at > 0 ? process.argv[at + 1] : 'dist'));
+}

@@ -1,0 +1,369 @@
+import { ApiException } from '../api';
+import { AppState } from '../app_state';
+import {
+  demoUser,
+  envelope,
+  FakeBackend,
+  makeTestState,
+  MemoryPrefs,
+  MemoryStorage,
+} from '../../testing/fake_backend';
+
+const shopConfig = { shop: { name: 'Viaggi Rossi', is_reseller: true, logo_url: 'https://x.test/logo.png' } };
+
+function backendWithShop(): FakeBackend {
+  return new FakeBackend().reply('health.php', shopConfig).reply('GET me.php', { user: demoUser() });
+}
+
+/** Counts notifications and data-version bumps from the moment it is attached. */
+function watch(state: AppState) {
+  const seen = { notifies: 0, startVersion: state.dataVersion };
+  state.subscribe(() => {
+    seen.notifies += 1;
+  });
+  return {
+    get notifies() {
+      return seen.notifies;
+    },
+    get bumps() {
+      return state.dataVersion - seen.startVersion;
+    },
+  };
+}
+
+async function signedInState(backend = backendWithShop()) {
+  const storage = new MemoryStorage();
+  const state = makeTestState({ backend, storage, token: 'tok-1' });
+  await state.init();
+  expect(state.loggedIn).toBe(true);
+  return { state, backend, storage };
+}
+
+describe('init', () => {
+  test.each([
+    ['a stored language wins over the device', 'de', 'fr', 'de'],
+    ['a stored language outside the five counts as not stored', 'pt', 'fr', 'fr'],
+    ['no stored language takes the device language', undefined, 'es', 'es'],
+    ['a device language outside the five gives English', undefined, 'pt', 'en'],
+    ['an empty device language gives English', undefined, '', 'en'],
+  ])('%s', async (_case, stored, device, expected) => {
+    const prefs = new MemoryPrefs(stored === undefined ? {} : { app_language: stored });
+    const state = makeTestState({ backend: backendWithShop(), prefs, deviceLanguage: device });
+    await state.init();
+    expect(state.language).toBe(expected);
+    expect(state.ready).toBe(true);
+  });
+
+  test('loads the configuration, saves the shop name and ends ready with one notify per step', async () => {
+    const prefs = new MemoryPrefs({ app_currency: 'GBP' });
+    const backend = backendWithShop();
+    const state = makeTestState({ backend, prefs });
+    const seen = watch(state);
+    expect(state.language).toBe('it');
+    expect(state.shopName).toBe('Tarvena');
+
+    await state.init();
+
+    expect(state.ready).toBe(true);
+    expect(state.shopSelected).toBe(true);
+    expect(state.shopName).toBe('Viaggi Rossi');
+    expect(state.isReseller).toBe(true);
+    expect(state.currency).toBe('GBP');
+    expect(prefs.values.app_shop_name).toBe('Viaggi Rossi');
+    expect(backend.requestsTo('me.php')).toHaveLength(0);
+    expect(state.loggedIn).toBe(false);
+    // loadConfig notifies, then the end of init.
+    expect(seen.notifies).toBe(2);
+    expect(seen.bumps).toBe(0);
+  });
+
+  test('a stored token is checked with me.php and signs the customer in', async () => {
+    const backend = backendWithShop();
+    const state = makeTestState({ backend, token: 'tok-1' });
+    await state.init();
+    expect(state.loggedIn).toBe(true);
+    expect(state.user?.email).toBe('giulia@example.com');
+    expect(backend.lastRequest('me.php')?.headers['x-api-token']).toBe('tok-1');
+  });
+
+  test('an empty stored token asks nothing and stays signed out', async () => {
+    const backend = backendWithShop();
+    const state = makeTestState({ backend, token: '' });
+    await state.init();
+    expect(backend.requestsTo('me.php')).toHaveLength(0);
+    expect(state.loggedIn).toBe(false);
+    expect(state.ready).toBe(true);
+  });
+
+  test('me.php answering 401 clears the sign-in and the stored token', async () => {
+    const backend = backendWithShop().fail('GET me.php', 401, 'Sessione scaduta');
+    const storage = new MemoryStorage();
+    const state = makeTestState({ backend, storage, token: 'old' });
+    await state.init();
+    expect(state.ready).toBe(true);
+    expect(state.token).toBeUndefined();
+    expect(state.user).toBeUndefined();
+    expect(storage.values.app_token).toBeUndefined();
+    expect(state.dataVersion).toBe(0);
+  });
+
+  test('me.php failing otherwise keeps the token but shows the customer signed out', async () => {
+    const backend = backendWithShop().fail('GET me.php', 503, 'Manutenzione');
+    const storage = new MemoryStorage();
+    const state = makeTestState({ backend, storage, token: 'kept' });
+    await state.init();
+    expect(state.token).toBe('kept');
+    expect(state.user).toBeUndefined();
+    expect(state.loggedIn).toBe(false);
+    expect(storage.values.app_token).toBe('kept');
+    // The kept token still goes with every request.
+    await state.loadConfig();
+    expect(backend.lastRequest('health.php')?.headers.authorization).toBe('Bearer kept');
+  });
+
+  test('me.php without a user map still counts as signed in', async () => {
+    const backend = backendWithShop().reply('GET me.php', {});
+    const state = makeTestState({ backend, token: 't' });
+    await state.init();
+    expect(state.user).toEqual({});
+    expect(state.loggedIn).toBe(true);
+  });
+
+  test('health.php failing leaves the defaults and still ends ready', async () => {
+    const backend = new FakeBackend().fail('health.php', 500, 'down');
+    const prefs = new MemoryPrefs();
+    const state = makeTestState({ backend, prefs });
+    await state.init();
+    expect(state.ready).toBe(true);
+    expect(state.config).toEqual({});
+    expect(state.shopName).toBe('Tarvena');
+    expect(state.isReseller).toBe(false);
+    expect(state.links).toEqual({});
+    expect(prefs.values.app_shop_name).toBeUndefined();
+  });
+
+  test('an empty shop name is shown as empty and not saved', async () => {
+    const backend = new FakeBackend().reply('health.php', { shop: { name: '' } });
+    const prefs = new MemoryPrefs();
+    const state = makeTestState({ backend, prefs });
+    await state.init();
+    expect(state.shopName).toBe('');
+    expect(prefs.values.app_shop_name).toBeUndefined();
+  });
+
+  test.each([
+    ['the preferences store cannot be opened', 'prefs'],
+    ['the secure storage cannot be read', 'storage'],
+    ['the transport fails with an unexpected error', 'transport'],
+  ])('ends ready when %s', async (_case, failing) => {
+    const backend = backendWithShop();
+    if (failing === 'transport') {
+      backend.handle('health.php', () => Promise.reject(new RangeError('unexpected')));
+    }
+    const storage = new MemoryStorage({ app_token: 'tok' });
+    storage.failing = failing === 'storage';
+    const state = new AppState({
+      client: backend.fetch,
+      openPrefs: failing === 'prefs' ? () => Promise.reject(new Error('no store')) : async () => new MemoryPrefs(),
+      storage,
+      deviceLanguage: () => 'fr',
+      apiBase: 'https://shop.test/esim/api/mobile/v2/',
+    });
+    await state.init();
+    expect(state.ready).toBe(true);
+    expect(state.language).toBe('fr');
+    if (failing === 'prefs') {
+      // Writes are skipped without a store, and nothing breaks.
+      await state.setLanguage('de');
+      expect(state.language).toBe('de');
+    }
+  });
+});
+
+describe('sign-in', () => {
+  test('login trims the e-mail, names the device, saves the token and bumps once', async () => {
+    const backend = backendWithShop().reply('POST auth_login.php', { access_token: 'new-token', user: demoUser() });
+    const storage = new MemoryStorage();
+    const state = makeTestState({ backend, storage });
+    await state.init();
+    const seen = watch(state);
+
+    await state.login('  giulia@example.com ', ' secret pass ');
+
+    expect(backend.lastRequest('auth_login.php')?.body).toEqual({
+      email: 'giulia@example.com',
+      password: ' secret pass ',
+      device_name: 'Tarvena Android',
+    });
+    expect(state.token).toBe('new-token');
+    expect(storage.values.app_token).toBe('new-token');
+    expect(state.loggedIn).toBe(true);
+    expect(seen.bumps).toBe(1);
+    expect(seen.notifies).toBe(1);
+  });
+
+  test('login without access_token leaves an empty token and the customer signed out', async () => {
+    const backend = backendWithShop().reply('POST auth_login.php', { user: demoUser() });
+    const state = makeTestState({ backend });
+    await state.init();
+    await state.login('a@b.c', 'x');
+    expect(state.token).toBe('');
+    expect(state.user).toBeDefined();
+    expect(state.loggedIn).toBe(false);
+  });
+
+  test('a failed login reaches the caller with its fields and changes nothing', async () => {
+    const backend = backendWithShop().fail('POST auth_login.php', 422, 'Credenziali errate', { email: 'Sconosciuta' });
+    const state = makeTestState({ backend });
+    await state.init();
+    const before = state.dataVersion;
+    await expect(state.login('a@b.c', 'x')).rejects.toMatchObject({
+      message: 'Credenziali errate',
+      status: 422,
+      fields: { email: 'Sconosciuta' },
+    });
+    expect(state.token).toBeUndefined();
+    expect(state.dataVersion).toBe(before);
+  });
+
+  test("register replaces the caller's language and device name", async () => {
+    const backend = backendWithShop().reply('POST auth_register.php', { access_token: 'reg', user: demoUser() });
+    const state = makeTestState({ backend, deviceLanguage: 'es' });
+    await state.init();
+    await state.register({ email: 'n@x.test', language: 'de', device_name: 'Mine', accept_terms: true });
+    expect(backend.lastRequest('auth_register.php')?.body).toEqual({
+      email: 'n@x.test',
+      language: 'es',
+      device_name: 'Tarvena Android',
+      accept_terms: true,
+    });
+    expect(state.loggedIn).toBe(true);
+    expect(state.dataVersion).toBe(1);
+  });
+
+  test('logout ends signed out even when the back end is down', async () => {
+    const { state, backend, storage } = await signedInState();
+    backend.handle('auth_logout.php', () => Promise.reject(new TypeError('Network request failed')));
+    const seen = watch(state);
+    await state.logout();
+    expect(state.loggedIn).toBe(false);
+    expect(state.token).toBeUndefined();
+    expect(storage.values.app_token).toBeUndefined();
+    expect(seen.bumps).toBe(1);
+    expect(backend.lastRequest('auth_logout.php')?.body).toEqual({});
+  });
+
+  test('deleteAccount clears the sign-in only when the back end agreed', async () => {
+    const { state, backend } = await signedInState();
+    backend.fail('account_delete.php', 422, 'Password errata');
+    await expect(state.deleteAccount('wrong')).rejects.toBeInstanceOf(ApiException);
+    expect(state.loggedIn).toBe(true);
+
+    backend.reply('account_delete.php', {});
+    const seen = watch(state);
+    await state.deleteAccount(' right ');
+    expect(backend.lastRequest('account_delete.php')?.body).toEqual({ password: ' right ' });
+    expect(state.loggedIn).toBe(false);
+    expect(seen.bumps).toBe(1);
+  });
+
+  test('any 401 reply signs out without bumping the data version', async () => {
+    const { state, backend, storage } = await signedInState();
+    backend.fail('orders.php', 401, 'Token non valido');
+    const seen = watch(state);
+    await expect(state.api.get('orders.php')).rejects.toMatchObject({ status: 401 });
+    expect(state.loggedIn).toBe(false);
+    // The clearing was started before the caller saw the error; let it finish.
+    await Promise.resolve();
+    expect(storage.values.app_token).toBeUndefined();
+    expect(seen.bumps).toBe(0);
+    expect(seen.notifies).toBe(1);
+  });
+
+  test('updateProfile replaces the user and notifies without a bump', async () => {
+    const { state, backend } = await signedInState();
+    backend.reply('POST me.php', (request) => ({ user: demoUser(request.body) }));
+    const seen = watch(state);
+    await state.updateProfile({ first_name: 'Anna' });
+    expect(state.user?.first_name).toBe('Anna');
+    expect(seen.notifies).toBe(1);
+    expect(seen.bumps).toBe(0);
+  });
+});
+
+describe('language and currency', () => {
+  test('setLanguage with a code outside the five changes nothing', async () => {
+    const state = makeTestState({ backend: backendWithShop() });
+    await state.init();
+    const seen = watch(state);
+    await state.setLanguage('pt');
+    expect(state.language).toBe('en');
+    expect(seen.notifies).toBe(0);
+    expect(seen.bumps).toBe(0);
+  });
+
+  test('setLanguage while signed in stores it, tells the back end and bumps', async () => {
+    const prefs = new MemoryPrefs();
+    const backend = backendWithShop().reply('POST me.php', { user: demoUser({ language: 'fr' }) });
+    const state = makeTestState({ backend, prefs, token: 't' });
+    await state.init();
+    const seen = watch(state);
+    await state.setLanguage('fr');
+    expect(prefs.values.app_language).toBe('fr');
+    expect(backend.lastRequest('POST me.php')?.body).toEqual({ language: 'fr' });
+    expect(backend.lastRequest('POST me.php')?.headers['x-app-language']).toBe('fr');
+    expect(state.tr.t('nav_shop')).not.toBe('');
+    expect(state.user?.language).toBe('fr');
+    expect(seen.bumps).toBe(1);
+    expect(seen.notifies).toBe(2);
+  });
+
+  test('setLanguage keeps the new language when the back end refuses it', async () => {
+    const { state, backend } = await signedInState();
+    backend.fail('POST me.php', 500, 'no');
+    await state.setLanguage('de');
+    expect(state.language).toBe('de');
+    expect(state.dataVersion).toBe(1);
+  });
+
+  test('setCurrency while signed out is stored and sent from then on', async () => {
+    const prefs = new MemoryPrefs();
+    const backend = backendWithShop();
+    const state = makeTestState({ backend, prefs });
+    await state.init();
+    expect(backend.lastRequest('health.php')?.headers['x-app-currency']).toBeUndefined();
+    const seen = watch(state);
+
+    await state.setCurrency('USD');
+
+    expect(prefs.values.app_currency).toBe('USD');
+    expect(state.effectiveCurrency).toBe('USD');
+    expect(backend.requestsTo('POST me.php')).toHaveLength(0);
+    expect(seen.notifies).toBe(1);
+    expect(seen.bumps).toBe(1);
+    await state.loadConfig();
+    expect(backend.lastRequest('health.php')?.headers['x-app-currency']).toBe('USD');
+  });
+
+  test('setCurrency while signed in updates the customer record', async () => {
+    const { state, backend } = await signedInState();
+    backend.reply('POST me.php', { user: demoUser({ currency: 'CHF' }) });
+    await state.setCurrency('CHF');
+    expect(backend.lastRequest('POST me.php')?.body).toEqual({ currency: 'CHF' });
+    expect(state.user?.currency).toBe('CHF');
+  });
+
+  test.each([
+    ['nothing chosen and signed out', undefined, undefined, 'EUR'],
+    ["the account's currency when none is chosen", undefined, 'GBP', 'GBP'],
+    ['the chosen currency over the account', 'USD', 'GBP', 'USD'],
+    ['EUR for an account without a currency', undefined, '', 'EUR'],
+  ])('effectiveCurrency: %s', async (_case, chosen, account, expected) => {
+    const prefs = new MemoryPrefs(chosen ? { app_currency: chosen } : {});
+    const user = account === undefined ? undefined : account === '' ? { email: 'x' } : { currency: account };
+    const backend = new FakeBackend().reply('health.php', {}).handle('GET me.php', () => envelope({ user }));
+    const state = makeTestState({ backend, prefs, token: user ? 't' : undefined });
+    await state.init();
+    expect(state.effectiveCurrency).toBe(expected);
+  });
+});

@@ -1,0 +1,196 @@
+import { AppState } from '../core/app_state';
+import type { JsonMap } from '../core/json';
+import type { FetchLike } from '../platform/http';
+import type { Prefs } from '../platform/prefs';
+import type { SecureStorage } from '../platform/secure_store';
+
+/** One request as the fake back end received it. */
+export interface RecordedRequest {
+  method: string;
+  /** The endpoint name, e.g. "me.php". */
+  path: string;
+  url: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  /** The decoded JSON body of a POST, undefined for a GET. */
+  body: JsonMap | undefined;
+}
+
+/** A raw reply: any status and body, for replies that are not a plain envelope. */
+export interface FakeReply {
+  status?: number;
+  /** Serialised as JSON unless `raw` is given. */
+  body?: unknown;
+  raw?: string;
+}
+
+type Answer = FakeReply | Promise<FakeReply>;
+type Handler = (request: RecordedRequest) => Answer;
+
+const TEST_BASE = 'https://shop.test/esim/api/mobile/v2/';
+
+export function envelope(data: unknown): FakeReply {
+  return { status: 200, body: { success: true, data } };
+}
+
+export function errorEnvelope(status: number, message: string, fields: Record<string, string> = {}): FakeReply {
+  return { status, body: { success: false, error: { message, code: 'error', fields } } };
+}
+
+/**
+ * The shop's back end at the HTTP layer, for screen and state tests: answers by endpoint
+ * name ("me.php" for any method, "POST me.php" for one), records every request and fails
+ * a call on demand. Its `fetch` is what the app's client is given.
+ */
+export class FakeBackend {
+  readonly requests: RecordedRequest[] = [];
+  private readonly handlers = new Map<string, Handler[]>();
+
+  /** Answers the endpoint with a success envelope around `data` (or what a function returns). */
+  reply(endpoint: string, data: unknown | ((request: RecordedRequest) => unknown)): this {
+    return this.handle(endpoint, (request) =>
+      envelope(typeof data === 'function' ? (data as (r: RecordedRequest) => unknown)(request) : data),
+    );
+  }
+
+  /** Answers the endpoint with an error envelope. */
+  fail(endpoint: string, status: number, message = 'Errore', fields: Record<string, string> = {}): this {
+    return this.handle(endpoint, () => errorEnvelope(status, message, fields));
+  }
+
+  /** Answers the endpoint with whatever the handler returns; the latest handler wins. */
+  handle(endpoint: string, handler: Handler): this {
+    this.handlers.set(endpoint, [handler]);
+    return this;
+  }
+
+  /** Answers only the next call with `handler`, then falls back to the standing answer. */
+  once(endpoint: string, handler: Handler): this {
+    const list = this.handlers.get(endpoint) ?? [];
+    this.handlers.set(endpoint, [handler, ...list]);
+    return this;
+  }
+
+  /** Holds the next call to the endpoint until `release` is called with its answer. */
+  hold(endpoint: string): { release: (reply: FakeReply) => void } {
+    let release: (reply: FakeReply) => void = () => undefined;
+    const pending = new Promise<FakeReply>((resolve) => {
+      release = resolve;
+    });
+    this.once(endpoint, () => pending);
+    return { release: (reply) => release(reply) };
+  }
+
+  requestsTo(endpoint: string): RecordedRequest[] {
+    const [method, path] = endpoint.includes(' ') ? endpoint.split(' ') : [undefined, endpoint];
+    return this.requests.filter((r) => r.path === path && (method === undefined || r.method === method));
+  }
+
+  lastRequest(endpoint: string): RecordedRequest | undefined {
+    return this.requestsTo(endpoint).at(-1);
+  }
+
+  readonly fetch: FetchLike = async (input, init = {}) => {
+    const url = new URL(String(input));
+    const method = (init.method ?? 'GET').toUpperCase();
+    const path = url.pathname.split('/').pop() ?? '';
+    const headers: Record<string, string> = {};
+    new Headers(init.headers).forEach((value, key) => {
+      headers[key] = value;
+    });
+    const query: Record<string, string> = {};
+    url.searchParams.forEach((value, key) => {
+      query[key] = value;
+    });
+    const body = typeof init.body === 'string' && init.body !== '' ? (JSON.parse(init.body) as JsonMap) : undefined;
+    const request: RecordedRequest = { method, path, url: url.toString(), query, headers, body };
+    this.requests.push(request);
+
+    const list = this.handlers.get(`${method} ${path}`) ?? this.handlers.get(path);
+    const handler = list?.[0];
+    if (list !== undefined && list.length > 1) list.shift();
+    const reply: FakeReply = handler
+      ? await abortable(Promise.resolve(handler(request)), init.signal)
+      : errorEnvelope(404, `No fake reply for ${method} ${path}`);
+    const text = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+    return new Response(text, { status: reply.status ?? 200, headers: { 'Content-Type': 'application/json' } });
+  };
+}
+
+function abortable<T>(promise: Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
+  if (!signal) return promise;
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(signal.reason ?? new DOMException('Aborted', 'AbortError'));
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort, { once: true });
+    promise.then(resolve, reject);
+  });
+}
+
+/** The preferences store in memory; `values` shows what was written. */
+export class MemoryPrefs implements Prefs {
+  constructor(readonly values: Record<string, string> = {}) {}
+  async getString(key: string): Promise<string | null> {
+    return key in this.values ? this.values[key] : null;
+  }
+  async setString(key: string, value: string): Promise<void> {
+    this.values[key] = value;
+  }
+}
+
+/** The secure storage in memory; `failing` makes every call reject. */
+export class MemoryStorage implements SecureStorage {
+  failing = false;
+  constructor(readonly values: Record<string, string> = {}) {}
+  async read(key: string): Promise<string | null> {
+    if (this.failing) throw new Error('storage unavailable');
+    return key in this.values ? this.values[key] : null;
+  }
+  async write(key: string, value: string): Promise<void> {
+    if (this.failing) throw new Error('storage unavailable');
+    this.values[key] = value;
+  }
+  async delete(key: string): Promise<void> {
+    if (this.failing) throw new Error('storage unavailable');
+    delete this.values[key];
+  }
+}
+
+export interface TestStateOptions {
+  backend: FakeBackend;
+  prefs?: MemoryPrefs;
+  storage?: MemoryStorage;
+  /** A stored access token, as a previous run left it. */
+  token?: string;
+  deviceLanguage?: string;
+}
+
+/** An `AppState` wired to the fake back end and in-memory platform fakes (not yet initialised). */
+export function makeTestState(options: TestStateOptions): AppState {
+  const storage = options.storage ?? new MemoryStorage();
+  if (options.token !== undefined) storage.values.app_token = options.token;
+  const prefs = options.prefs ?? new MemoryPrefs();
+  return new AppState({
+    client: options.backend.fetch,
+    openPrefs: async () => prefs,
+    storage,
+    deviceLanguage: () => options.deviceLanguage ?? 'en',
+    apiBase: TEST_BASE,
+  });
+}
+
+/** A customer record as the back end sends it. */
+export function demoUser(extra: JsonMap = {}): JsonMap {
+  return {
+    id: 7,
+    first_name: 'Giulia',
+    last_name: 'Rossi',
+    name: 'Giulia Rossi',
+    email: 'giulia@example.com',
+    currency: 'EUR',
+    wallet_enabled: true,
+    wallet_balance: 25.5,
+    wallet_currency: 'EUR',
+    ...extra,
+  };
+}
