@@ -25,6 +25,7 @@ export interface FakeReply {
 }
 
 type Answer = FakeReply | Promise<FakeReply>;
+type ReplyData = JsonMap | unknown[] | string | number | boolean | null | ((request: RecordedRequest) => unknown);
 type Handler = (request: RecordedRequest) => Answer;
 
 const TEST_BASE = 'https://shop.test/esim/api/mobile/v2/';
@@ -47,10 +48,8 @@ export class FakeBackend {
   private readonly handlers = new Map<string, Handler[]>();
 
   /** Answers the endpoint with a success envelope around `data` (or what a function returns). */
-  reply(endpoint: string, data: unknown | ((request: RecordedRequest) => unknown)): this {
-    return this.handle(endpoint, (request) =>
-      envelope(typeof data === 'function' ? (data as (r: RecordedRequest) => unknown)(request) : data),
-    );
+  reply(endpoint: string, data: ReplyData): this {
+    return this.handle(endpoint, (request) => envelope(typeof data === 'function' ? data(request) : data));
   }
 
   /** Answers the endpoint with an error envelope. */

@@ -4,30 +4,30 @@ import { Text } from 'react-native';
 import { AppStateProvider, useAppState, useAppStateOnce } from '../app_state_context';
 import { FakeBackend, makeTestState } from '../../testing/fake_backend';
 
-function Listening({ renders }: { renders: { count: number } }) {
+function Listening({ onRender }: { onRender: () => void }) {
   const state = useAppState();
-  renders.count += 1;
+  onRender();
   return <Text>listening {state.dataVersion}</Text>;
 }
 
-function Once({ renders }: { renders: { count: number } }) {
+function Once({ onRender }: { onRender: () => void }) {
   const state = useAppStateOnce();
-  renders.count += 1;
+  onRender();
   return <Text>once {state.dataVersion}</Text>;
 }
 
 test('a listening view renders again on every notify, a one-off reader does not', () => {
   const state = makeTestState({ backend: new FakeBackend() });
-  const listening = { count: 0 };
-  const once = { count: 0 };
+  const listening = jest.fn();
+  const once = jest.fn();
   render(
     <AppStateProvider state={state}>
-      <Listening renders={listening} />
-      <Once renders={once} />
+      <Listening onRender={listening} />
+      <Once onRender={once} />
     </AppStateProvider>,
   );
-  const listeningBefore = listening.count;
-  const onceBefore = once.count;
+  const listeningBefore = listening.mock.calls.length;
+  const onceBefore = once.mock.calls.length;
 
   act(() => {
     state.bumpData();
@@ -36,11 +36,11 @@ test('a listening view renders again on every notify, a one-off reader does not'
 
   expect(screen.getByText('listening 2')).toBeTruthy();
   expect(screen.getByText('once 0')).toBeTruthy();
-  expect(listening.count).toBeGreaterThan(listeningBefore);
-  expect(once.count).toBe(onceBefore);
+  expect(listening.mock.calls.length).toBeGreaterThan(listeningBefore);
+  expect(once.mock.calls.length).toBe(onceBefore);
 });
 
 test('a view outside the provider fails loudly', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  expect(() => render(<Once renders={{ count: 0 }} />)).toThrow(/AppStateProvider/);
+  expect(() => render(<Once onRender={() => undefined} />)).toThrow(/AppStateProvider/);
 });
