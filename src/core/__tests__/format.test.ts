@@ -1,0 +1,161 @@
+import { dataSize, dateTime, flagEmoji, money, shortDate } from '../format';
+
+// ICU separates with no-break spaces: U+00A0 before a symbol, U+202F in French grouping.
+const nbsp = '\u00a0';
+const nnbsp = '\u202f';
+
+describe('money', () => {
+  test.each([
+    ['it', 'EUR', 1234.5, `1234,50${nbsp}€`],
+    ['it', 'USD', 1234.5, `1234,50${nbsp}$`],
+    ['it', 'JPY', 1234.5, `1235${nbsp}¥`],
+    ['en', 'EUR', 1234.5, '€1,234.50'],
+    ['en', 'USD', 1234.5, '$1,234.50'],
+    ['en', 'GBP', 1234.5, '£1,234.50'],
+    ['en', 'CHF', 1234.5, `CHF${nbsp}1,234.50`],
+    ['en', 'JPY', 1234.5, '¥1,235'],
+    ['de', 'EUR', 1234.5, `1.234,50${nbsp}€`],
+    ['de', 'CHF', 9.9, `9,90${nbsp}CHF`],
+    ['de', 'JPY', 9.9, `10${nbsp}¥`],
+    ['fr', 'EUR', 1234.5, `1${nnbsp}234,50${nbsp}€`],
+    ['fr', 'GBP', 0, `0,00${nbsp}£`],
+    ['es', 'EUR', 12345.5, `12.345,50${nbsp}€`],
+    ['es', 'USD', -5, `-5,00${nbsp}$`],
+  ])('in %s, %s %p is %p', (language, currency, amount, text) => {
+    expect(money(amount, currency, language)).toBe(text);
+  });
+
+  test('puts the code in capitals before formatting', () => {
+    expect(money(9.9, 'eur', 'it')).toBe(`9,90${nbsp}€`);
+  });
+
+  test.each(['pt', '', 'constructor'])('uses the British format for the language %p', (language) => {
+    expect(money(9.9, 'EUR', language)).toBe('€9.90');
+  });
+
+  test.each([
+    [12.5, 'EU', '12.50 EU'],
+    [12.5, 'eu', '12.50 eu'],
+    [9.999, '€€€', '10.00 €€€'],
+    [3, '', '3.00 '],
+  ])('falls back for %p in the unknown currency %p', (amount, currency, text) => {
+    expect(money(amount, currency, 'de')).toBe(text);
+  });
+});
+
+describe('shortDate and dateTime', () => {
+  const march = new Date(2024, 2, 5, 14, 30);
+  const december = new Date(2024, 11, 25, 4, 5);
+
+  test.each([
+    ['it', '5 mar 2024', '25 dic 2024 04:05'],
+    ['en', '5 Mar 2024', '25 Dec 2024 04:05'],
+    ['es', '5 mar 2024', '25 dic 2024 04:05'],
+    ['fr', '5 mars 2024', '25 déc. 2024 04:05'],
+    ['de', '5. März 2024', '25. Dez. 2024 04:05'],
+    ['pt', '5 Mar 2024', '25 Dec 2024 04:05'],
+  ])('in %s', (language, short, withTime) => {
+    expect(shortDate(march, language)).toBe(short);
+    expect(dateTime(march, language)).toBe(`${short} 14:30`);
+    expect(dateTime(december, language)).toBe(withTime);
+  });
+
+  test('writes midnight as 00, not 24', () => {
+    expect(dateTime(new Date(2024, 0, 1, 0, 5), 'de')).toBe('1. Jan. 2024 00:05');
+  });
+
+  test.each([null, undefined, new Date(Number.NaN)])('%p shows as "-"', (date) => {
+    expect(shortDate(date, 'it')).toBe('-');
+    expect(dateTime(date, 'it')).toBe('-');
+  });
+});
+
+describe('when Intl cannot format', () => {
+  // A fresh copy of the module, so that no formatter cached by the tests above is reused.
+  function withBrokenIntl<T>(kind: 'NumberFormat' | 'DateTimeFormat', run: (format: typeof import('../format')) => T): T {
+    const spy = jest.spyOn(Intl, kind).mockImplementation(() => {
+      throw new RangeError('unsupported');
+    });
+    try {
+      let result!: T;
+      jest.isolateModules(() => {
+        result = run(jest.requireActual('../format'));
+      });
+      return result;
+    } finally {
+      spy.mockRestore();
+    }
+  }
+
+  test('money writes two decimals and the code as passed', () => {
+    const text = withBrokenIntl('NumberFormat', (format) => format.money(12.5, 'eur', 'it'));
+    expect(text).toBe('12.50 eur');
+  });
+
+  test('shortDate writes day/month/year without leading zeros', () => {
+    const text = withBrokenIntl('DateTimeFormat', (format) => format.shortDate(new Date(2024, 2, 5, 14, 30), 'de'));
+    expect(text).toBe('5/3/2024');
+  });
+
+  test('dateTime writes the local date and time with milliseconds', () => {
+    const text = withBrokenIntl('DateTimeFormat', (format) =>
+      format.dateTime(new Date(2024, 2, 5, 4, 3, 2, 7), 'en'),
+    );
+    expect(text).toBe('2024-03-05 04:03:02.007');
+  });
+});
+
+test('builds one number formatter per locale and currency', () => {
+  const built = jest.spyOn(Intl, 'NumberFormat');
+  try {
+    jest.isolateModules(() => {
+      const format: typeof import('../format') = jest.requireActual('../format');
+      for (let i = 0; i < 50; i++) {
+        format.money(i, 'EUR', 'it');
+        format.money(i, 'eur', 'it');
+        format.money(i, 'EUR', 'de');
+      }
+    });
+    expect(built).toHaveBeenCalledTimes(2);
+  } finally {
+    built.mockRestore();
+  }
+});
+
+describe('dataSize', () => {
+  test.each([
+    [null, '-'],
+    [undefined, '-'],
+    [0, '0 MB'],
+    [0.5, '1 MB'],
+    [-2.5, '-3 MB'],
+    [511.49, '511 MB'],
+    [1023.6, '1024 MB'],
+    [1024, '1 GB'],
+    [1100, '1.07 GB'],
+    [1536, '1.5 GB'],
+    [2560, '2.5 GB'],
+    [10239, '10 GB'],
+    [10240, '10 GB'],
+    [15872, '15.5 GB'],
+    [20480, '20 GB'],
+    [102400, '100 GB'],
+  ])('%p MB is %p', (mb, text) => {
+    expect(dataSize(mb)).toBe(text);
+  });
+});
+
+describe('flagEmoji', () => {
+  test.each([
+    ['IT', '🇮🇹'],
+    ['gb', '🇬🇧'],
+    ['Us', '🇺🇸'],
+    ['GBR', '🌐'],
+    ['', '🌐'],
+    ['1A', '🌐'],
+    ['G', '🌐'],
+    ['é1', '🌐'],
+  ])('%p gives %p', (code, flag) => {
+    expect(flagEmoji(code)).toBe(flag);
+  });
+});

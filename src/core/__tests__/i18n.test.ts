@@ -1,0 +1,165 @@
+import { I18n, isLanguageCode, languageCodes, languageNames, translations } from '../i18n';
+
+const englishKeys = Object.keys(translations.en);
+
+// The key set and order are fixed: screens and back-end status codes name these keys.
+const expectedKeys = `
+  code_title code_text code_hint code_invalid code_not_found code_where change_shop_text ok cancel
+  retry close save continue loading error_generic copy copied share refresh search none yes no
+  nav_shop nav_esims nav_support nav_account login_title login_subtitle email password login
+  logout register register_title first_name last_name phone city country password_hint
+  accept_terms read_terms read_privacy forgot_password forgot_title forgot_text forgot_sent
+  send_link have_account no_account login_required login_required_text change_shop current_shop
+  sales_closed shop_title shop_subtitle tab_countries tab_regions tab_global type_standard
+  type_unlimited search_destination popular all_destinations plans_count no_plans days day
+  unlimited from_price plan_details covered_countries networks topup_supported buy_now data
+  validity global_plans checkout_title promo_code apply promo_applied subtotal discount
+  vat_included total payment_method pay_card pay_paypal pay_wallet wallet_balance
+  wallet_insufficient pay_amount compat_notice payment_opening payment_verifying esim_preparing
+  payment_done esim_ready topup_ready payment_cancelled payment_pending_long payment_failed
+  view_esim install_now go_orders secure_payment check_compat compat_text esims_title no_esims
+  no_esims_text go_shop status_to_install status_installed status_active status_expired
+  status_exhausted status_deleted status_created used remaining total_data expires updated_at
+  refresh_usage usage_updated details topup install_title install_qr_hint install_manual smdp
+  activation_code share_qr install_iphone open_sim_settings install_guide iccid plans_history
+  topups_history unlimited_usage usage_unknown install_once topups_title no_topups topup_notice
+  orders_title no_orders complete_payment order_status_pending_payment
+  order_status_paid_pending_esim order_status_paid_wholesale_hold order_status_fulfilling
+  order_status_completed order_status_payment_failed order_status_payment_expired
+  order_status_api_failed order_status_cancelled order_status_refunded order_status_paid
+  order_status_processing order_type_topup order_type_purchase support_title no_tickets new_ticket
+  subject message related_esim send ticket_sent reply_hint ticket_closed ticket_status_open
+  ticket_status_customer_reply ticket_status_admin_reply ticket_status_closed contact_us
+  support_hours faq_title account_title edit_profile language currency wallet invoices no_invoices
+  privacy terms delete_account delete_account_text delete_confirm account_deleted app_version
+  saved orders guide guest update_required website
+`
+  .trim()
+  .split(/\s+/);
+
+function placeholdersOf(text: string): string[] {
+  return (text.match(/\{[a-z]+\}/g) ?? []).sort();
+}
+
+describe('the translation table', () => {
+  test('lists the five languages in their order with their own names', () => {
+    expect(languageCodes).toEqual(['it', 'en', 'es', 'fr', 'de']);
+    expect(Object.entries(languageNames)).toEqual([
+      ['it', 'Italiano'],
+      ['en', 'English'],
+      ['es', 'Español'],
+      ['fr', 'Français'],
+      ['de', 'Deutsch'],
+    ]);
+    expect(Object.keys(translations)).toEqual([...languageCodes]);
+  });
+
+  test('holds exactly the 203 keys, in order', () => {
+    expect(expectedKeys).toHaveLength(203);
+    expect(englishKeys).toEqual(expectedKeys);
+  });
+
+  test.each(languageCodes)('%s has the English keys in the same order, each with a text', (code) => {
+    const table = translations[code];
+    expect(Object.keys(table)).toEqual(englishKeys);
+    const blank = Object.entries(table).filter(([, text]) => text.trim() === '');
+    expect(blank).toEqual([]);
+  });
+
+  test.each(languageCodes)('%s keeps the placeholders of the English text', (code) => {
+    const table: Record<string, string> = translations[code];
+    const differing = englishKeys.filter(
+      (key) => placeholdersOf(table[key]).join() !== placeholdersOf(translations.en[key as keyof typeof translations.en]).join(),
+    );
+    expect(differing).toEqual([]);
+  });
+
+  test.each([
+    ['plans_count', '{n} piani', '{n} plans', '{n} planes', '{n} forfaits', '{n} Tarife'],
+    ['from_price', 'da {price}', 'from {price}', 'desde {price}', 'dès {price}', 'ab {price}'],
+    ['wallet_balance', 'Saldo {amount}', 'Balance {amount}', 'Saldo {amount}', 'Solde {amount}', 'Guthaben {amount}'],
+    ['pay_amount', 'Paga {amount}', 'Pay {amount}', 'Pagar {amount}', 'Payer {amount}', '{amount} bezahlen'],
+    ['updated_at', 'Aggiornato {when}', 'Updated {when}', 'Actualizado {when}', 'Mis à jour {when}', 'Aktualisiert {when}'],
+  ])('%s has its fixed texts', (key, ...texts) => {
+    expect(languageCodes.map((code) => new I18n(code).t(key))).toEqual(texts);
+  });
+
+  test.each(languageCodes)('%s uses the typographic ellipsis', (code) => {
+    const dotted = Object.values(translations[code]).filter((text) => text.includes('...'));
+    expect(dotted).toEqual([]);
+    expect(new I18n(code).t('loading')).toMatch(/…$/);
+  });
+});
+
+describe('I18n.t', () => {
+  test.each(languageCodes)('an unknown key yields the key itself in %s', (code) => {
+    expect(new I18n(code).t('no_such_key')).toBe('no_such_key');
+  });
+
+  test.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'the inherited object member %s is not a key',
+    (key) => {
+      expect(new I18n('it').t(key)).toBe(key);
+    },
+  );
+
+  test.each(['pt', '', 'EN', 'constructor', '__proto__'])('the language %p falls back to English', (language) => {
+    const i18n = new I18n(language);
+    expect(i18n.language).toBe(language);
+    expect(i18n.t('cancel')).toBe('Cancel');
+    expect(i18n.t('no_such_key')).toBe('no_such_key');
+  });
+
+  test('translates into the chosen language', () => {
+    expect(new I18n('de').t('cancel')).toBe('Abbrechen');
+    expect(new I18n('it').t('nav_shop')).not.toBe(new I18n('en').t('nav_shop'));
+  });
+
+  test.each([
+    ['it', 'status_', 'active', 'Attiva'],
+    ['en', 'order_status_', 'completed', 'Completed'],
+    ['en', 'status_', 'suspended', 'status_suspended'],
+    ['fr', 'order_status_', 'on_hold', 'order_status_on_hold'],
+    ['de', 'ticket_status_', '', 'ticket_status_'],
+  ])('in %s, %s + %p shows %p', (language, prefix, status, shown) => {
+    expect(new I18n(language).t(prefix + status)).toBe(shown);
+  });
+});
+
+describe('I18n.f', () => {
+  test('fills n in the German plans count', () => {
+    expect(new I18n('de').f('plans_count', { n: 12 })).toBe('12 Tarife');
+  });
+
+  test('with no values yields the plain text', () => {
+    expect(new I18n('fr').f('updated_at', {})).toBe('Mis à jour {when}');
+  });
+
+  test('leaves placeholders without a value and ignores values without a placeholder', () => {
+    expect(new I18n('en').f('pay_amount', { price: '9.90 €' })).toBe('Pay {amount}');
+  });
+
+  // Unknown keys are their own template, which lets these cases use any text.
+  test.each<[string, Record<string, string | number>, string]>([
+    ['{n} of {n}', { n: 3 }, '3 of 3'],
+    ['{a}{b}', { a: '{b}', b: 'x' }, 'xx'],
+    ['{b}{a}', { b: 'x', a: '{b}' }, 'x{b}'],
+    ['Pay {amount}', { amount: '$&1' }, 'Pay $&1'],
+    ['{when}', { when: "$'" }, "$'"],
+  ])('fills %p with %p as %p', (template, values, filled) => {
+    expect(new I18n('en').f(template, values)).toBe(filled);
+  });
+});
+
+describe('isLanguageCode', () => {
+  test.each([
+    ['it', true],
+    ['de', true],
+    ['pt', false],
+    ['IT', false],
+    ['', false],
+    ['constructor', false],
+  ])('%p is a language code: %p', (code, expected) => {
+    expect(isLanguageCode(code)).toBe(expected);
+  });
+});

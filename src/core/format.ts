@@ -1,0 +1,118 @@
+const locales: Readonly<Record<string, string>> = {
+  it: 'it-IT',
+  es: 'es-ES',
+  fr: 'fr-FR',
+  de: 'de-DE',
+};
+
+function localeFor(language: string): string {
+  return Object.prototype.hasOwnProperty.call(locales, language) ? locales[language] : 'en-GB';
+}
+
+// Lists format many rows; building an Intl formatter is the costly part, so each is
+// built once. A failed build is remembered too (null) so that it is not retried per row.
+const formatters = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat | null>();
+
+function cached<T extends Intl.NumberFormat | Intl.DateTimeFormat>(key: string, build: () => T): T | null {
+  if (formatters.has(key)) return formatters.get(key) as T | null;
+  let formatter: T | null;
+  try {
+    formatter = build();
+  } catch {
+    formatter = null;
+  }
+  formatters.set(key, formatter);
+  return formatter;
+}
+
+// Some engines also throw while formatting, not only while building the formatter.
+function attempt(format: () => string): string | null {
+  try {
+    return format();
+  } catch {
+    return null;
+  }
+}
+
+function formatNumber(formatter: Intl.NumberFormat | null, value: number): string | null {
+  return formatter ? attempt(() => formatter.format(value)) : null;
+}
+
+function formatDate(formatter: Intl.DateTimeFormat | null, date: Date): string | null {
+  return formatter ? attempt(() => formatter.format(date)) : null;
+}
+
+/** `amount` in the currency `currency` with its narrow symbol and usual decimals, e.g. "9,90 €". */
+export function money(amount: number, currency: string, language: string): string {
+  const locale = localeFor(language);
+  const code = currency.toUpperCase();
+  const formatter = cached(
+    `money|${locale}|${code}`,
+    () => new Intl.NumberFormat(locale, { style: 'currency', currency: code, currencyDisplay: 'narrowSymbol' }),
+  );
+  return formatNumber(formatter, amount) ?? `${amount.toFixed(2)} ${currency}`;
+}
+
+function shortDateFormatter(locale: string): Intl.DateTimeFormat | null {
+  return cached(
+    `date|${locale}`,
+    () => new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }),
+  );
+}
+
+function timeFormatter(locale: string): Intl.DateTimeFormat | null {
+  return cached(
+    `time|${locale}`,
+    () => new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
+  );
+}
+
+// An invalid Date would otherwise come out as "NaN/NaN/NaN"; it is shown like no date.
+function isShownDate(date: Date | null | undefined): date is Date {
+  return date instanceof Date && !Number.isNaN(date.getTime());
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** A short date such as "5 Mar 2024", or "-" without a date. */
+export function shortDate(date: Date | null | undefined, language: string): string {
+  if (!isShownDate(date)) return '-';
+  return (
+    formatDate(shortDateFormatter(localeFor(language)), date) ??
+    `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`
+  );
+}
+
+/** A date with 24-hour time such as "5 Mar 2024 14:30", or "-" without a date. */
+export function dateTime(date: Date | null | undefined, language: string): string {
+  if (!isShownDate(date)) return '-';
+  const locale = localeFor(language);
+  const day = formatDate(shortDateFormatter(locale), date);
+  const time = formatDate(timeFormatter(locale), date);
+  if (day !== null && time !== null) return `${day} ${time}`;
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)} ` +
+    `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}.` +
+    pad(date.getMilliseconds(), 3)
+  );
+}
+
+/** Megabytes as "512 MB" below 1024, else as gigabytes without trailing zeros ("1.5 GB"). */
+export function dataSize(mb: number | null | undefined): string {
+  if (mb === null || mb === undefined) return '-';
+  if (mb < 1024) {
+    // Halves away from zero; Math.round alone would take -2.5 to -2.
+    return `${Math.sign(mb) * Math.round(Math.abs(mb))} MB`;
+  }
+  const gb = mb / 1024;
+  return `${gb.toFixed(gb >= 10 ? 1 : 2)} GB`.replace(/\.?0+ GB$/, ' GB');
+}
+
+/** The flag of a two-letter country code, or a globe for anything else. */
+export function flagEmoji(code: string): string {
+  const upper = code.toUpperCase();
+  if (upper.length !== 2 || !/^[A-Z]{2}$/.test(upper)) return '🌐';
+  return String.fromCodePoint(upper.charCodeAt(0) + 127397, upper.charCodeAt(1) + 127397);
+}
