@@ -1,0 +1,310 @@
+/** @jest-environment node */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import { fetch } from './undici_fetch';
+
+import { ApiClient, ApiException, decodeUtf8, type ApiClientOptions, type HttpClient } from '../api';
+import { JsonNumber, JsonRead } from '../json';
+
+const TIMEOUT = 'Il server non risponde. Riprova tra poco.';
+const NETWORK = 'Connessione assente. Controlla la rete e riprova.';
+const CLIENT = 'Connessione non riuscita. Riprova.';
+
+interface Received {
+  method: string;
+  url: string;
+  headers: [string, string][];
+  body: Buffer;
+}
+
+function reply(status: number, body: string | Buffer, type = 'application/json') {
+  return (_request: IncomingMessage, response: ServerResponse) => {
+    response.writeHead(status, { 'Content-Type': type });
+    response.end(body);
+  };
+}
+
+const routes: Record<string, (request: IncomingMessage, response: ServerResponse) => void> = {
+  '/api/ok.php': reply(200, '{"success":true,"data":{"price":9.0,"count":3,"name":"Zoë"}}'),
+  '/api/data_list.php': reply(200, '{"success":true,"data":[{"a":1}]}'),
+  '/api/html.php': reply(404, '<html><body>Not found</body></html>', 'text/html'),
+  '/api/empty.php': reply(503, ''),
+  '/api/list.php': reply(200, '[{"success":true}]'),
+  '/api/null.php': reply(200, 'null'),
+  '/api/success_text.php': reply(200, '{"success":"true","data":{"a":1}}'),
+  '/api/bad_utf8.php': reply(200, Buffer.concat([Buffer.from('{"success":true,"data":{"name":"'), Buffer.from([0xc3, 0x28]), Buffer.from('"}}')])),
+  '/api/fields.php': reply(422, '{"success":false,"error":{"message":"E-mail già usata","code":"taken","fields":{"email":"Già registrata"}}}'),
+  '/api/no_error.php': reply(500, '{"success":false}'),
+  '/api/empty_message.php': reply(400, '{"success":false,"error":{"message":""}}'),
+  '/api/failed_ok.php': reply(200, '{"success":false,"data":{"a":1},"error":{"message":"Non disponibile"}}'),
+  '/api/expired.php': reply(401, '{"success":false,"error":{"message":"Sessione scaduta"}}'),
+  '/api/expired_html.php': reply(401, '<html>Unauthorized</html>', 'text/html'),
+  '/api/stall.php': () => {},
+  '/api/stall_body.php': (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+    response.write('{"success":true,');
+  },
+  '/api/reset.php': (request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+    response.write('{"success":true,', () => setTimeout(() => request.socket.resetAndDestroy(), 20));
+  },
+};
+
+let server: Server;
+let base: string;
+const sockets = new Set<Socket>();
+let received: Received | undefined;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const headers: [string, string][] = [];
+      for (let index = 0; index < request.rawHeaders.length; index += 2) {
+        headers.push([request.rawHeaders[index].toLowerCase(), request.rawHeaders[index + 1]]);
+      }
+      received = { method: request.method ?? '', url: request.url ?? '', headers, body: Buffer.concat(chunks) };
+      const path = (request.url ?? '').split('?')[0];
+      (routes[path] ?? reply(200, '{"success":true,"data":{}}'))(request, response);
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+});
+
+afterAll(async () => {
+  for (const socket of sockets) socket.destroy();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  received = undefined;
+});
+
+function client(options: Partial<ApiClientOptions> = {}): ApiClient {
+  return new ApiClient({ baseUrl: base, languageProvider: () => 'it', client: fetch, timeoutMs: 2000, ...options });
+}
+
+async function failure(promise: Promise<unknown>): Promise<ApiException> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(ApiException);
+    return error as ApiException;
+  }
+  throw new Error('the request did not fail');
+}
+
+const ourHeaders = ['accept', 'x-app-language', 'x-app-currency', 'authorization', 'x-api-token', 'content-type'];
+const sentHeaders = () => received!.headers.filter(([name]) => ourHeaders.includes(name));
+
+describe('replies', () => {
+  test('a successful envelope yields its data with fractional numbers kept', async () => {
+    const data = await client().get('ok.php');
+    expect(JsonRead.s(data, 'price')).toBe('9.0');
+    expect(JsonRead.s(data, 'count')).toBe('3');
+    expect(JsonRead.s(data, 'name')).toBe('Zoë');
+  });
+
+  test('data that is not an object yields an empty map', async () => {
+    await expect(client().get('data_list.php')).resolves.toEqual({});
+  });
+
+  test.each<[string, string, number, string]>([
+    ['404 with an HTML body', 'html.php', 404, 'Risposta del server non valida (404).'],
+    ['503 with an empty body', 'empty.php', 503, 'Servizio temporaneamente non disponibile.'],
+    ['invalid UTF-8 bytes', 'bad_utf8.php', 200, 'Risposta del server non valida (200).'],
+    ['200 with a JSON list', 'list.php', 200, 'Errore del server (200).'],
+    ['200 with JSON null', 'null.php', 200, 'Errore del server (200).'],
+    ['success the text "true"', 'success_text.php', 200, 'Errore del server (200).'],
+    ['500 without error', 'no_error.php', 500, 'Errore del server (500).'],
+    ['an empty error message', 'empty_message.php', 400, ''],
+    ['200 with success false', 'failed_ok.php', 200, 'Non disponibile'],
+  ])('%s', async (_name, path, status, message) => {
+    const error = await failure(client().get(path));
+    expect(error).toMatchObject({ message, status, fields: {} });
+  });
+
+  test('422 carries the field errors', async () => {
+    const error = await failure(client().post('fields.php', { email: 'a@b.it' }));
+    expect(error).toMatchObject({ message: 'E-mail già usata', status: 422, fields: { email: 'Già registrata' } });
+  });
+
+  test('a 401 with a JSON body signs out before the caller sees the error', async () => {
+    const events: string[] = [];
+    const api = client({ onUnauthorized: () => events.push('signed out') });
+    const error = await api.get('expired.php').catch((caught: ApiException) => {
+      events.push('error');
+      return caught;
+    });
+    expect(events).toEqual(['signed out', 'error']);
+    expect(error).toMatchObject({ message: 'Sessione scaduta', status: 401 });
+  });
+
+  test('a 401 whose body is not JSON does not sign out', async () => {
+    const onUnauthorized = jest.fn();
+    const error = await failure(client({ onUnauthorized }).get('expired_html.php'));
+    expect(error).toMatchObject({ message: 'Risposta del server non valida (401).', status: 401 });
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+});
+
+describe('transport failures', () => {
+  test.each<[string, string, string]>([
+    ['no reply at all', 'stall.php', TIMEOUT],
+    ['a body that stops half way', 'stall_body.php', TIMEOUT],
+    ['a connection reset in the middle of the body', 'reset.php', NETWORK],
+  ])('%s', async (_name, path, message) => {
+    const error = await failure(client({ timeoutMs: 300 }).get(path));
+    expect(error).toMatchObject({ message, status: 0 });
+  });
+
+  test('a refused port', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const error = await failure(client({ baseUrl: `http://127.0.0.1:${port}/api` }).get('ok.php'));
+    expect(error).toMatchObject({ message: NETWORK, status: 0 });
+  });
+
+  const networkCause = new AggregateError([Object.assign(new Error('connect'), { code: 'EHOSTUNREACH' })]);
+  test.each<[string, HttpClient, string]>([
+    ['a client that ignores the abort signal', () => new Promise(() => {}), TIMEOUT],
+    [
+      'a network error raised by the abort of our own timer',
+      (_url, init) =>
+        new Promise((_, reject) => init.signal.addEventListener('abort', () => reject(new TypeError('Network request failed')))),
+      TIMEOUT,
+    ],
+    ['React Native without network', () => Promise.reject(new TypeError('Network request failed')), NETWORK],
+    ['a browser without network', () => Promise.reject(new TypeError('Failed to fetch')), NETWORK],
+    ['an unreachable host among several addresses', () => Promise.reject(new TypeError('fetch failed', { cause: networkCause })), NETWORK],
+    ['an abort the client made itself', () => Promise.reject(new DOMException('The operation was aborted.', 'AbortError')), CLIENT],
+    ['a request the client refused', () => Promise.reject(new TypeError('Invalid header value')), CLIENT],
+  ])('%s', async (_name, httpClient, message) => {
+    const error = await failure(client({ client: httpClient, timeoutMs: 100 }).get('ok.php'));
+    expect(error).toMatchObject({ message, status: 0 });
+  });
+
+  test('any other failure reaches the caller unchanged', async () => {
+    const problem = new RangeError('out of memory');
+    await expect(client({ client: () => Promise.reject(problem) }).get('ok.php')).rejects.toBe(problem);
+  });
+});
+
+describe('requests', () => {
+  test.each<[string, string | undefined, string | undefined, [string, string][]]>([
+    ['signed out, no currency', undefined, undefined, [['accept', 'application/json'], ['x-app-language', 'it']]],
+    [
+      'signed out, currency chosen',
+      undefined,
+      'USD',
+      [['accept', 'application/json'], ['x-app-language', 'it'], ['x-app-currency', 'USD']],
+    ],
+    [
+      'signed in, no currency',
+      'tok-123',
+      '',
+      [['accept', 'application/json'], ['x-app-language', 'it'], ['authorization', 'Bearer tok-123'], ['x-api-token', 'tok-123']],
+    ],
+    [
+      'signed in, currency chosen',
+      'tok-123',
+      'GBP',
+      [
+        ['accept', 'application/json'],
+        ['x-app-language', 'it'],
+        ['x-app-currency', 'GBP'],
+        ['authorization', 'Bearer tok-123'],
+        ['x-api-token', 'tok-123'],
+      ],
+    ],
+  ])('headers %s', async (_name, token, currency, expected) => {
+    const api = client({ tokenProvider: () => token, currencyProvider: () => currency });
+    expect(Object.entries(api.headers()).map(([name, value]) => [name.toLowerCase(), value])).toEqual(expected);
+    await api.get('echo.php');
+    expect(sentHeaders()).toEqual(expected);
+  });
+
+  test('the providers are asked again for every request', async () => {
+    let language = 'it';
+    let token: string | undefined = 'tok-1';
+    const api = client({ languageProvider: () => language, tokenProvider: () => token });
+    await api.get('echo.php');
+    language = 'de';
+    token = undefined;
+    await api.get('echo.php');
+    expect(sentHeaders()).toEqual([['accept', 'application/json'], ['x-app-language', 'de']]);
+  });
+
+  test.each(['http://shop.test/esim/api/mobile/v2/', 'http://shop.test/esim/api/mobile/v2'])('the URL for the base %s', (baseUrl) => {
+    expect(client({ baseUrl }).uri('health.php')).toBe('http://shop.test/esim/api/mobile/v2/health.php');
+  });
+
+  test.each<[Record<string, string> | undefined, string]>([
+    [undefined, 'plans.php'],
+    [{}, 'plans.php'],
+    [{ type: 'standard', country: 'ITA' }, 'plans.php?type=standard&country=ITA'],
+    [{ q: 'Città del Vaticano', empty: '', 'a&b': "x=y!*'()~-._" }, 'plans.php?q=Citt%C3%A0+del+Vaticano&empty&a%26b=x%3Dy%21%2A%27%28%29~-._'],
+    [{ emoji: '😀', plus: '1+1' }, 'plans.php?emoji=%F0%9F%98%80&plus=1%2B1'],
+  ])('query %j', async (query, expected) => {
+    const api = client();
+    expect(api.uri('plans.php', query)).toBe(base + expected);
+    await api.get('plans.php', query);
+    expect(received!.url).toBe(`/api/${expected}`);
+  });
+
+  test('a POST sends its body as UTF-8 JSON without a query', async () => {
+    const api = client({ tokenProvider: () => 'tok' });
+    await api.post('echo.php', { name: 'Zoë €', price: JsonNumber.fraction(10), count: 2, agree: true, items: [{ id: 1 }] });
+    expect(received!.method).toBe('POST');
+    expect(received!.url).toBe('/api/echo.php');
+    expect(received!.headers.find(([name]) => name === 'content-type')?.[1]).toBe('application/json');
+    expect(sentHeaders().at(-1)).toEqual(['content-type', 'application/json']);
+    expect(received!.body).toEqual(Buffer.from('{"name":"Zoë €","price":10.0,"count":2,"agree":true,"items":[{"id":1}]}', 'utf8'));
+  });
+
+  test('a POST without a body sends the empty object; a GET sends no content type', async () => {
+    await client().post('echo.php');
+    expect(received!.body.toString('utf8')).toBe('{}');
+    await client().get('echo.php');
+    expect(received!.method).toBe('GET');
+    expect(received!.headers.some(([name]) => name === 'content-type')).toBe(false);
+  });
+});
+
+describe('decodeUtf8', () => {
+  test.each<[string, number[], string]>([
+    ['one to four byte forms', [0x7a, 0xc3, 0xa9, 0xe2, 0x82, 0xac, 0xf0, 0x9f, 0x98, 0x80], 'zé€😀'],
+    ['a leading byte-order mark', [0xef, 0xbb, 0xbf, 0x7b, 0x7d], '{}'],
+    ['nothing', [], ''],
+  ])('decodes %s', (_name, bytes, expected) => {
+    expect(decodeUtf8(Uint8Array.from(bytes))).toBe(expected);
+  });
+
+  test('decodes a long text', () => {
+    const text = 'é😀'.repeat(5000);
+    expect(decodeUtf8(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text);
+  });
+
+  test.each<[string, number[]]>([
+    ['a lead byte without its continuation', [0xc3, 0x28]],
+    ['a cut sequence at the end', [0xe2, 0x82]],
+    ['a stray continuation byte', [0x80]],
+    ['an overlong two-byte form', [0xc0, 0xaf]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0xaf]],
+    ['an overlong four-byte form', [0xf0, 0x80, 0x80, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a point beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a byte never used', [0xff]],
+  ])('rejects %s', (_name, bytes) => {
+    expect(() => decodeUtf8(Uint8Array.from(bytes))).toThrow();
+  });
+});
