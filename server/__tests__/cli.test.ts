@@ -1,0 +1,57 @@
+/** @jest-environment node */
+// The command line the browser tests start: its one line names the address it listens on.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { fetch } from './support';
+
+const repo = path.resolve(__dirname, '../..');
+let child: ChildProcess | undefined;
+
+afterEach(() => {
+  child?.kill('SIGTERM');
+  child = undefined;
+});
+
+function firstLine(process: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    process.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('\n')) resolve(out.split('\n')[0]);
+    });
+    process.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    process.on('exit', (code) => reject(new Error(`exited with ${code}: ${err}`)));
+  });
+}
+
+test('PORT=0 prints the real address, and MIN_APP_BUILD reaches the configuration', async () => {
+  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: repo,
+    env: { ...process.env, PORT: '0', MIN_APP_BUILD: '12', WEB_ROOT: mkdtempSync(path.join(tmpdir(), 'tarvena-cli-')) },
+  });
+  const line = await firstLine(child);
+  const match = /^Tarvena demo shop: (http:\/\/127\.0\.0\.1:(\d+)\/)$/.exec(line);
+  expect(match).not.toBeNull();
+  expect(Number(match![2])).toBeGreaterThan(0);
+
+  const health = await fetch(new URL('esim/api/mobile/v2/health.php', match![1]));
+  expect(((await health.json()) as { data: { min_app_build: number } }).data.min_app_build).toBe(12);
+
+  const stopped = new Promise<number | null>((resolve) => child!.on('exit', resolve));
+  child.kill('SIGTERM');
+  expect(await stopped).toBe(0);
+}, 30_000);
+
+test('a PORT that is not a number stops the server with a message', async () => {
+  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: repo, env: { ...process.env, PORT: 'eighty' } });
+  let err = '';
+  child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  const code = await new Promise<number | null>((resolve) => child!.on('exit', resolve));
+  expect(code).not.toBe(0);
+  expect(err).toContain('PORT');
+}, 30_000);

@@ -1,0 +1,320 @@
+// The demo shop's HTTP service: the JSON API, the shop's web pages, invoice files and the
+// exported web app, on one port.
+
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { timingSafeEqual } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { endpoints, type Call } from './api';
+import { invoicePdf } from './invoice';
+import { pickLang, t, type Lang } from './messages';
+import { isCurrencyCode, type CurrencyCode } from './money';
+import {
+  confirmPayment,
+  documentPage,
+  notBuiltPage,
+  notFoundPage,
+  payPage,
+  paymentCancelPage,
+  paymentSuccessPage,
+  portalPage,
+  sitePage,
+  type PageContext,
+  type PageResult,
+  type SitePage,
+} from './pages';
+import { Signer } from './security';
+import { Shop, type Customer } from './shop';
+import { findStatic, hasIndex } from './static_files';
+import { ApiError } from './validate';
+
+export const apiBasePath = '/esim/api/mobile/v2/';
+
+const repoRoot = path.resolve(__dirname, '..');
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  webRoot?: string;
+  /** Time between the steps of a paid order (paid, fulfilling, completed). */
+  fulfilmentStepMs?: number;
+  /** Delay of the support team's automatic answer to a ticket. */
+  supportReplyMs?: number;
+  minAppBuild?: number;
+  /** Address under which the shop is published, for the shop directory; defaults to the request's own. */
+  publicUrl?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+const corsHeaders = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'Accept, Content-Type, Authorization, X-API-Token, X-App-Language, X-App-Currency',
+  'access-control-max-age': '600',
+};
+
+function header(req: FastifyRequest, name: string): string | undefined {
+  const value = req.headers[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function tokenOf(req: FastifyRequest): string | undefined {
+  const bearer = /^Bearer\s+(\S+)\s*$/i.exec(header(req, 'authorization') ?? '');
+  const token = bearer?.[1] ?? header(req, 'x-api-token')?.trim();
+  return token && token.length <= 200 ? token : undefined;
+}
+
+const hostPattern = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function queryOf(req: FastifyRequest): Record<string, unknown> {
+  return (req.query as Record<string, unknown> | undefined) ?? {};
+}
+
+function textParam(req: FastifyRequest, key: string): string {
+  const value = queryOf(req)[key];
+  return typeof value === 'string' ? value : '';
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const webRoot = path.resolve(options.webRoot ?? path.join(repoRoot, 'dist'));
+  const minAppBuild = options.minAppBuild ?? 0;
+  const shop = await Shop.create({
+    fulfilmentStepMs: options.fulfilmentStepMs ?? 2500,
+    supportReplyMs: options.supportReplyMs ?? 6000,
+  });
+  const signer = new Signer();
+  let ownOrigin = '';
+
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, exposeHeadRoutes: false });
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  function originOf(req: FastifyRequest): string {
+    const requested = header(req, 'host');
+    return requested && hostPattern.test(requested) ? `${req.protocol}://${requested}` : ownOrigin;
+  }
+
+  function customerOf(token: string | undefined): Customer | undefined {
+    return token ? shop.customerForToken(token) : undefined;
+  }
+
+  function displayCurrency(req: FastifyRequest, customer: Customer | undefined): CurrencyCode {
+    const asked = header(req, 'x-app-currency')?.trim().toUpperCase();
+    if (isCurrencyCode(asked)) return asked;
+    return customer?.currency ?? 'EUR';
+  }
+
+  function pageContext(req: FastifyRequest, lang?: Lang): PageContext {
+    const chosen =
+      lang ?? pickLang(textParam(req, 'lang') || header(req, 'x-app-language') || header(req, 'accept-language'));
+    const customer = customerOf(tokenOf(req));
+    return { shop, signer, lang: chosen, currency: displayCurrency(req, customer), origin: originOf(req) };
+  }
+
+  function sendPage(reply: FastifyReply, result: PageResult) {
+    reply.header('cache-control', 'no-store');
+    if (result.redirect) return reply.code(result.status).header('location', result.redirect).send();
+    return reply.code(result.status).type('text/html; charset=utf-8').send(result.html);
+  }
+
+  function sendError(reply: FastifyReply, lang: Lang, error: ApiError) {
+    return reply
+      .code(error.status)
+      .headers(corsHeaders)
+      .header('cache-control', 'no-store')
+      .send({ success: false, error: { message: error.messageIn(lang), code: error.code, fields: error.fields } });
+  }
+
+  function parseBody(raw: unknown): Record<string, unknown> {
+    if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) return {};
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(String(raw));
+    } catch {
+      throw new ApiError(400, 'invalid_json', 'invalid_json');
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      throw new ApiError(400, 'invalid_body', 'invalid_body');
+    }
+    return parsed as Record<string, unknown>;
+  }
+
+  // ---------------------------------------------------------------------------
+  // JSON API and the two pages that live beside it
+
+  app.route({
+    method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS', 'HEAD'],
+    url: `${apiBasePath}*`,
+    handler: async (req, reply) => {
+      const name = (req.params as Record<string, string>)['*'] ?? '';
+      const lang = pickLang(header(req, 'x-app-language'));
+      if (req.method === 'OPTIONS') return reply.code(204).headers(corsHeaders).send();
+
+      if (name === 'pay.php' || name === 'web.php') {
+        if (req.method !== 'GET') return sendError(reply, lang, new ApiError(405, 'method_not_allowed', 'method_not_allowed', { method: req.method }));
+        const ctx = pageContext(req);
+        const viewer = customerOf(tokenOf(req));
+        return sendPage(
+          reply,
+          name === 'pay.php'
+            ? payPage(ctx, textParam(req, 'ref'), textParam(req, 'method'), viewer)
+            : portalPage(ctx, textParam(req, 'target'), viewer),
+        );
+      }
+
+      try {
+        const candidates = endpoints[name];
+        if (!candidates) throw new ApiError(404, 'endpoint_not_found', 'endpoint_not_found');
+        const endpoint = candidates.find((e) => e.method === req.method);
+        if (!endpoint) {
+          reply.header('allow', candidates.map((e) => e.method).join(', '));
+          throw new ApiError(405, 'method_not_allowed', 'method_not_allowed', { method: req.method });
+        }
+        const token = tokenOf(req);
+        const customer = customerOf(token);
+        if (endpoint.customer && !customer) throw new ApiError(401, 'unauthorized', 'unauthorized');
+        const call: Call = {
+          shop,
+          lang,
+          currency: displayCurrency(req, customer),
+          origin: originOf(req),
+          query: queryOf(req),
+          body: endpoint.method === 'POST' ? parseBody(req.body) : {},
+          token,
+          customer,
+          minAppBuild,
+          publicUrl: options.publicUrl?.replace(/\/+$/, ''),
+        };
+        const data = await endpoint.run(call);
+        return reply.code(200).headers(corsHeaders).header('cache-control', 'no-store').send({ success: true, data });
+      } catch (error) {
+        if (error instanceof ApiError) return sendError(reply, lang, error);
+        throw error;
+      }
+    },
+  });
+
+  // ---------------------------------------------------------------------------
+  // Pages that end a payment, and the shop's plain pages
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/payment_success.php',
+    handler: async (req, reply) => {
+      if (req.method === 'POST') {
+        const form = Object.fromEntries(new URLSearchParams(typeof req.body === 'string' ? req.body : ''));
+        return sendPage(reply, confirmPayment(pageContext(req, pickLang(form.lang)), form));
+      }
+      return sendPage(reply, paymentSuccessPage(pageContext(req), textParam(req, 'ref')));
+    },
+  });
+  app.get('/payment_cancel.php', async (req, reply) => sendPage(reply, paymentCancelPage(pageContext(req), false)));
+  app.get('/paypal_cancel.php', async (req, reply) => sendPage(reply, paymentCancelPage(pageContext(req), true)));
+  const sitePages: Record<string, SitePage> = {
+    '/checkout.php': 'checkout',
+    '/orders.php': 'orders',
+    '/login.php': 'login',
+    '/shop.php': 'shop',
+    '/my_esim.php': 'my_esim',
+  };
+  for (const [url, kind] of Object.entries(sitePages)) {
+    app.get(url, async (req, reply) => sendPage(reply, sitePage(pageContext(req), kind)));
+  }
+  for (const kind of ['terms', 'privacy', 'guide'] as const) {
+    app.get(`/${kind}.php`, async (req, reply) => sendPage(reply, documentPage(pageContext(req), kind)));
+  }
+
+  app.get('/invoices/:file', async (req, reply) => {
+    const file = (req.params as Record<string, string>).file ?? '';
+    const key = textParam(req, 'key');
+    const invoice = shop.invoices.find((i) => `${i.number}.pdf` === file);
+    const keyMatches =
+      invoice !== undefined && key.length === invoice.key.length && timingSafeEqual(Buffer.from(key), Buffer.from(invoice.key));
+    if (!invoice || !keyMatches || !shop.customers.has(invoice.customerId)) {
+      return sendPage(reply, notFoundPage(pageContext(req)));
+    }
+    return reply
+      .code(200)
+      .type('application/pdf')
+      .header('cache-control', 'private, no-store')
+      .header('content-disposition', `inline; filename="${invoice.number}.pdf"`)
+      .send(invoicePdf(shop, invoice));
+  });
+
+  const logoFile = [path.join(repoRoot, 'assets/brand/logo-horizontal.png'), path.join(repoRoot, 'assets/icon.png')].find((f) =>
+    existsSync(f),
+  );
+  const logo = logoFile ? readFileSync(logoFile) : undefined;
+  app.get('/logo.png', async (req, reply) => {
+    if (!logo) return sendPage(reply, notFoundPage(pageContext(req)));
+    return reply.code(200).type('image/png').header('cache-control', 'public, max-age=3600').send(logo);
+  });
+
+  // ---------------------------------------------------------------------------
+  // The web app
+
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/*',
+    handler: async (req, reply) => {
+      const urlPath = req.url.split('?')[0];
+      const file = await findStatic(webRoot, urlPath);
+      if (file) {
+        reply.code(200).type(file.type).header('content-length', file.size).header('cache-control', file.cache);
+        if (req.method === 'HEAD') {
+          file.stream.destroy();
+          return reply.send();
+        }
+        return reply.send(file.stream);
+      }
+      if (urlPath === '/' && !(await hasIndex(webRoot))) {
+        return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(notBuiltPage());
+      }
+      return sendPage(reply, notFoundPage(pageContext(req)));
+    },
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith(apiBasePath)) {
+      return sendError(reply, pickLang(header(req, 'x-app-language')), new ApiError(404, 'endpoint_not_found', 'endpoint_not_found'));
+    }
+    return sendPage(reply, notFoundPage(pageContext(req)));
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
+    const lang = pickLang(header(req, 'x-app-language'));
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      // The message only: request data (tokens, passwords) stays out of the log.
+      console.error(`Unexpected error on ${req.method} ${req.url.split('?')[0]}: ${error.stack ?? error.message}`);
+    }
+    const apiError =
+      status === 413
+        ? new ApiError(413, 'body_too_large', 'body_too_large')
+        : status >= 400 && status < 500
+          ? new ApiError(400, 'invalid_body', 'invalid_body')
+          : new ApiError(500, 'server_error', 'server_error');
+    if (req.url.startsWith(apiBasePath)) return sendError(reply, lang, apiError);
+    return reply.code(apiError.status).type('text/plain; charset=utf-8').send(t(lang, apiError.messageKey));
+  });
+
+  await app.listen({ port: options.port ?? 8080, host });
+  const { port } = app.server.address() as AddressInfo;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  ownOrigin = `http://${shownHost}:${port}`;
+
+  return {
+    url: `${ownOrigin}/`,
+    close: async () => {
+      shop.close();
+      await app.close();
+    },
+  };
+}

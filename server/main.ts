@@ -1,0 +1,41 @@
+// Runs the demo shop: `npx tsx server/main.ts`, configured through PORT, HOST, WEB_ROOT and
+// MIN_APP_BUILD. The first line printed names the address; scripts wait for it.
+
+import { startServer } from './app';
+
+function wholeNumber(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (!/^\d+$/.test(raw.trim())) {
+    console.error(`${name} must be a whole number, not "${raw}".`);
+    process.exit(2);
+  }
+  return Number(raw);
+}
+
+async function main() {
+  const server = await startServer({
+    port: wholeNumber('PORT', process.env.PORT, 8080),
+    host: process.env.HOST || '127.0.0.1',
+    webRoot: process.env.WEB_ROOT || undefined,
+    minAppBuild: wholeNumber('MIN_APP_BUILD', process.env.MIN_APP_BUILD, 0),
+    publicUrl: process.env.PUBLIC_URL || undefined,
+  });
+  console.log(`Tarvena demo shop: ${server.url}`);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`The demo shop could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
