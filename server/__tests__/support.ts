@@ -9,21 +9,9 @@ import { ApiClient } from '../../src/core/api';
 import { JsonRead, type JsonMap } from '../../src/core/json';
 import { startServer, type RunningServer, type ServerOptions } from '../app';
 
-// The jest-expo setup swaps the web streams for a polyfill and leaves out
-// performance.markResourceTiming; undici needs the real ones, so they go back before it loads.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const streams = require('node:stream/web') as typeof import('node:stream/web');
-Object.assign(globalThis, {
-  ReadableStream: streams.ReadableStream,
-  WritableStream: streams.WritableStream,
-  TransformStream: streams.TransformStream,
-});
-const timing = performance as { markResourceTiming?: () => void };
-timing.markResourceTiming ??= () => {};
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const undici = require('undici') as typeof import('undici');
+import { fetch } from '../../src/testing/node_fetch';
 
-export const fetch = undici.fetch;
+export { fetch };
 
 export const demo = {
   giulia: { email: 'giulia.demo@example.com', password: 'Viaggio-2025!' },

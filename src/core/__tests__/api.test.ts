@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { fetch } from './undici_fetch';
+import { fetch } from '../../testing/node_fetch';
 
 import { ApiClient, ApiException, decodeUtf8, type ApiClientOptions, type HttpClient } from '../api';
 import { JsonNumber, JsonRead } from '../json';

@@ -1,4 +1,4 @@
-// undici's fetch, made to work inside Jest's sandbox. Both gaps must be filled before undici loads:
+// undici's fetch, for tests that need real sockets from inside Jest. Both gaps must be filled before undici loads:
 // - the React Native setup replaces the web streams with a polyfill that Node's stream helpers do
 //   not recognise, so a body cut by the network never fails and the read hangs;
 // - the sandbox's `performance` has no markResourceTiming, which fetch calls when a request ends.
