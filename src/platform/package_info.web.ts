@@ -1,10 +1,11 @@
-import Constants from 'expo-constants';
+import appConfig from '../../app.json';
 
-// A web build has no installed package: its version is the app config's.
+// A web build has no installed package, and the web manifest leaves out the Android section:
+// the version and build number come from the app config itself.
 export function appVersion(): string {
-  return Constants.expoConfig?.version ?? '';
+  return appConfig.expo.version;
 }
 
 export function buildNumber(): string {
-  return String(Constants.expoConfig?.android?.versionCode ?? '');
+  return String(appConfig.expo.android.versionCode);
 }

@@ -1,0 +1,99 @@
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+
+import { startShopServer, type ShopServer } from './shop_server';
+
+export const API_PATH = 'esim/api/mobile/v2/';
+
+export interface Customer {
+  email: string;
+  password: string;
+}
+
+/** A demo customer of the seeded shop. */
+export const giulia: Customer = { email: 'giulia.demo@example.com', password: 'Viaggio-2025!' };
+
+export interface ConsoleErrors {
+  /** Errors the page logged or threw so far, apart from the allowed ones. */
+  readonly messages: string[];
+  /** Lets through console errors the test itself provokes, such as a refused request. */
+  allow(pattern: RegExp): void;
+}
+
+interface TestFixtures {
+  /** The shared demo shop's address, ending in "/". */
+  shopUrl: string;
+  /** Fails the test when the page logged an error or threw. */
+  consoleErrors: ConsoleErrors;
+}
+
+interface WorkerFixtures {
+  /** Starts a demo shop of its own, e.g. with a minimum app build; stopped with the worker. */
+  startShop: (env: Record<string, string>) => Promise<ShopServer>;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+  shopUrl: async ({}, provide) => {
+    const url = process.env.TARVENA_SHOP_URL;
+    if (!url) throw new Error('TARVENA_SHOP_URL is not set: the global setup did not run.');
+    await provide(url);
+  },
+
+  consoleErrors: [
+    async ({ page }, provide) => {
+      const logged: string[] = [];
+      const allowed: RegExp[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') logged.push(message.text());
+      });
+      page.on('pageerror', (error) => logged.push(`${error.name}: ${error.message}`));
+      const errors: ConsoleErrors = {
+        get messages() {
+          return logged.filter((text) => !allowed.some((pattern) => pattern.test(text)));
+        },
+        allow: (pattern) => allowed.push(pattern),
+      };
+      await provide(errors);
+      expect(errors.messages, 'errors in the browser console').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  startShop: [
+    // eslint-disable-next-line no-empty-pattern -- see shopUrl
+    async ({}, provide) => {
+      const started: ShopServer[] = [];
+      await provide(async (env) => {
+        const server = await startShopServer(env);
+        started.push(server);
+        return server;
+      });
+      await Promise.all(started.map((server) => server.stop()));
+    },
+    { scope: 'worker' },
+  ],
+});
+
+export { expect };
+
+/** Signs in through the API, as the app would, and returns the access token. */
+export async function accessToken(request: APIRequestContext, shopUrl: string, customer: Customer): Promise<string> {
+  const response = await request.post(`${shopUrl}${API_PATH}auth_login.php`, {
+    data: { ...customer, device_name: 'Tarvena Android' },
+  });
+  expect(response.ok()).toBe(true);
+  const body = (await response.json()) as { data?: { access_token?: string } };
+  const token = body.data?.access_token;
+  if (!token) throw new Error('auth_login.php gave no access token');
+  return token;
+}
+
+/** Places the token where the web build keeps it, before the app starts. */
+export async function storeToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript((value) => window.localStorage.setItem('app_token', value), token);
+}
+
+/** A destination of the bottom navigation. */
+export function tab(page: Page, label: string) {
+  return page.getByRole('tab', { name: label, exact: true });
+}

@@ -1,0 +1,51 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { defineConfig, type ReporterDescription } from '@playwright/test';
+
+function chromiumPath(): string | undefined {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  return undefined;
+}
+
+// A comma-separated list, e.g. PLAYWRIGHT_REPORTER=list,json; the command line's --reporter wins.
+const reporter = (process.env.PLAYWRIGHT_REPORTER ?? 'list')
+  .split(',')
+  .map((name: string) => [name.trim()] as ReporterDescription);
+
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: '*.test.ts',
+  globalSetup: './e2e/global_setup.ts',
+  outputDir: './test-results',
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  fullyParallel: true,
+  workers: 2,
+  retries: 0,
+  reporter,
+  use: {
+    viewport: { width: 412, height: 915 },
+    screenshot: 'only-on-failure',
+    locale: 'en-US',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    },
+  },
+  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+});

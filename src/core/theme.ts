@@ -1,0 +1,192 @@
+import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+import {
+  DarkTheme as NavigationDarkTheme,
+  DefaultTheme as NavigationLightTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export type Brightness = 'light' | 'dark';
+
+export const seedColor = '#1E88E5';
+
+/** The app's own colour roles, beside Material's. */
+export interface AppColors {
+  screen: string;
+  appBar: string;
+  onAppBar: string;
+  card: string;
+  inputFill: string;
+  inputBorder: string;
+  success: string;
+  warning: string;
+  danger: string;
+}
+
+export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & AppColors };
+
+const table: Record<Brightness, AppColors & { primary: string }> = {
+  light: {
+    primary: '#1E88E5',
+    screen: '#F4F7FB',
+    appBar: '#FFFFFF',
+    onAppBar: '#0B2C57',
+    card: '#FFFFFF',
+    inputFill: '#FFFFFF',
+    inputBorder: '#DCE3EB',
+    success: '#1B8E4B',
+    warning: '#B7791F',
+    danger: '#C62828',
+  },
+  dark: {
+    primary: '#4FB3F6',
+    screen: '#0E1621',
+    appBar: '#15202D',
+    onAppBar: '#FFFFFF',
+    card: '#1A2633',
+    inputFill: '#1A2633',
+    inputBorder: '#2B3A4A',
+    success: '#1B8E4B',
+    warning: '#B7791F',
+    danger: '#C62828',
+  },
+};
+
+/** Shapes and sizes shared by the wrapper components in widgets/common. */
+export const shapes = {
+  cardRadius: 18,
+  inputRadius: 14,
+  inputPaddingHorizontal: 16,
+  inputPaddingVertical: 14,
+  buttonRadius: 14,
+  primaryButtonHeight: 52,
+  outlineButtonHeight: 48,
+} as const;
+
+/** `color` (#RRGGBB) with an alpha of `alpha` out of 255, as #RRGGBBAA. */
+export function withAlpha(color: string, alpha: number): string {
+  const a = Math.max(0, Math.min(255, Math.round(alpha)));
+  return color.slice(0, 7) + a.toString(16).padStart(2, '0').toUpperCase();
+}
+
+function hex(argb: number): string {
+  return hexFromArgb(argb).toUpperCase();
+}
+
+export function buildTheme(brightness: Brightness): AppTheme {
+  const dark = brightness === 'dark';
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedColor)), dark, 0);
+  const own = table[brightness];
+  const base = dark ? MD3DarkTheme : MD3LightTheme;
+  const onSurface = hex(scheme.onSurface);
+  return {
+    ...base,
+    dark,
+    colors: {
+      ...base.colors,
+      primary: own.primary,
+      onPrimary: hex(scheme.onPrimary),
+      primaryContainer: hex(scheme.primaryContainer),
+      onPrimaryContainer: hex(scheme.onPrimaryContainer),
+      secondary: hex(scheme.secondary),
+      onSecondary: hex(scheme.onSecondary),
+      secondaryContainer: hex(scheme.secondaryContainer),
+      onSecondaryContainer: hex(scheme.onSecondaryContainer),
+      tertiary: hex(scheme.tertiary),
+      onTertiary: hex(scheme.onTertiary),
+      tertiaryContainer: hex(scheme.tertiaryContainer),
+      onTertiaryContainer: hex(scheme.onTertiaryContainer),
+      error: hex(scheme.error),
+      onError: hex(scheme.onError),
+      errorContainer: hex(scheme.errorContainer),
+      onErrorContainer: hex(scheme.onErrorContainer),
+      background: own.screen,
+      onBackground: hex(scheme.onBackground),
+      surface: hex(scheme.surface),
+      onSurface,
+      surfaceVariant: hex(scheme.surfaceVariant),
+      onSurfaceVariant: hex(scheme.onSurfaceVariant),
+      surfaceDisabled: withAlpha(onSurface, 0.12 * 255),
+      onSurfaceDisabled: withAlpha(onSurface, 0.38 * 255),
+      outline: hex(scheme.outline),
+      outlineVariant: hex(scheme.outlineVariant),
+      inverseSurface: hex(scheme.inverseSurface),
+      inverseOnSurface: hex(scheme.inverseOnSurface),
+      inversePrimary: hex(scheme.inversePrimary),
+      shadow: hex(scheme.shadow),
+      scrim: hex(scheme.scrim),
+      backdrop: withAlpha(hex(scheme.scrim), 0.32 * 255),
+      // Material 3 now tells raised surfaces apart by their container tones, not by a tint.
+      elevation: {
+        level0: 'transparent',
+        level1: hex(scheme.surfaceContainerLow),
+        level2: hex(scheme.surfaceContainer),
+        level3: hex(scheme.surfaceContainerHigh),
+        level4: hex(scheme.surfaceContainerHigh),
+        level5: hex(scheme.surfaceContainerHighest),
+      },
+      screen: own.screen,
+      appBar: own.appBar,
+      onAppBar: own.onAppBar,
+      card: own.card,
+      inputFill: own.inputFill,
+      inputBorder: own.inputBorder,
+      success: own.success,
+      warning: own.warning,
+      danger: own.danger,
+    },
+  };
+}
+
+/** The navigation container's theme, matching `theme`: its header and screen colours. */
+export function buildNavigationTheme(theme: AppTheme): NavigationTheme {
+  const base = theme.dark ? NavigationDarkTheme : NavigationLightTheme;
+  return {
+    ...base,
+    dark: theme.dark,
+    colors: {
+      primary: theme.colors.primary,
+      background: theme.colors.screen,
+      card: theme.colors.appBar,
+      text: theme.colors.onAppBar,
+      border: theme.colors.inputBorder,
+      notification: theme.colors.danger,
+    },
+  };
+}
+
+function parseHex(color: string): [number, number, number, number] | undefined {
+  const match = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
+  if (!match) return undefined;
+  const rgb = Number.parseInt(match[1], 16);
+  const alpha = match[2] === undefined ? 255 : Number.parseInt(match[2], 16);
+  return [(rgb >> 16) & 255, (rgb >> 8) & 255, rgb & 255, alpha];
+}
+
+/** The colour at `t` (0 to 1) of the way from `from` to `to`; non-hex colours switch at once. */
+export function lerpColor(from: string, to: string, t: number): string {
+  const a = parseHex(from);
+  const b = parseHex(to);
+  if (!a || !b || t >= 1) return to;
+  const mixed = a.map((channel, i) => Math.round(channel + (b[i] - channel) * t));
+  const hexOf = (value: number) => value.toString(16).padStart(2, '0').toUpperCase();
+  const [r, g, bl, alpha] = mixed;
+  return `#${hexOf(r)}${hexOf(g)}${hexOf(bl)}${alpha === 255 ? '' : hexOf(alpha)}`;
+}
+
+/** The theme at `t` of a change from `from` to `to`: every colour blended, the rest `to`'s. */
+export function lerpTheme(from: AppTheme, to: AppTheme, t: number): AppTheme {
+  if (t >= 1) return to;
+  const colors = { ...to.colors } as Record<string, unknown>;
+  const source = from.colors as unknown as Record<string, unknown>;
+  for (const [key, value] of Object.entries(to.colors)) {
+    if (typeof value === 'string' && typeof source[key] === 'string') {
+      colors[key] = lerpColor(source[key] as string, value, t);
+    }
+  }
+  const elevation = { ...to.colors.elevation };
+  for (const level of Object.keys(elevation) as (keyof typeof elevation)[]) {
+    elevation[level] = lerpColor(from.colors.elevation[level], to.colors.elevation[level], t);
+  }
+  return { ...to, colors: { ...(colors as unknown as AppTheme['colors']), elevation } };
+}

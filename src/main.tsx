@@ -1,0 +1,57 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppState } from './core/app_state';
+import { AppStateProvider, useAppState } from './core/app_state_context';
+import { buildNavigationTheme } from './core/theme';
+import { settleDismissedResults } from './navigation/results';
+import { RootStack } from './navigation/root_stack';
+import { lockPortrait } from './platform/orientation';
+import { SnackHost } from './widgets/common/snack';
+import { useThemeTransition } from './widgets/common/theme_transition';
+
+/** The root view: themes that follow the device, the page title, the navigation stack. */
+export function TarvenaApp() {
+  const state = useAppState();
+  const brightness = useColorScheme() === 'dark' ? 'dark' : 'light';
+  const theme = useThemeTransition(brightness);
+  const navigationTheme = useMemo(() => buildNavigationTheme(theme), [theme]);
+  const title = state.shopName;
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={theme}>
+        <StatusBar style={theme.dark ? 'light' : 'dark'} />
+        <SnackHost>
+          <NavigationContainer
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => title }}
+            onStateChange={settleDismissedResults}
+          >
+            <RootStack />
+          </NavigationContainer>
+        </SnackHost>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The program's entry: portrait only, one state for the run, initialised in the background. */
+export function start(): void {
+  lockPortrait();
+  const state = new AppState();
+  void state.init();
+  function Root() {
+    return (
+      <AppStateProvider state={state}>
+        <TarvenaApp />
+      </AppStateProvider>
+    );
+  }
+  registerRootComponent(Root);
+}

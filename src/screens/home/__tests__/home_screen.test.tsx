@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { AppState } from '../../../core/app_state';
+import { AppStateProvider } from '../../../core/app_state_context';
+import { TarvenaApp } from '../../../main';
+import { buildNumber } from '../../../platform/package_info';
+import { demoUser, FakeBackend, makeTestState } from '../../../testing/fake_backend';
+import { homeTab } from '../home_tab';
+
+// The safe area needs the native side; its own mock gives fixed insets.
+jest.mock('../../../platform/package_info', () => ({
+  appVersion: () => '1.0.0',
+  buildNumber: jest.fn(() => '12'),
+}));
+
+const updateText = 'A new version of the app is available. Please update to continue.';
+
+function backendWith(config: object = {}) {
+  return new FakeBackend().reply('health.php', { shop: { name: 'Tarvena' }, ...config });
+}
+
+function renderApp(state: AppState) {
+  return render(
+    <AppStateProvider state={state}>
+      <TarvenaApp />
+    </AppStateProvider>,
+  );
+}
+
+/** The bar takes touches only once laid out, which the test renderer never does by itself. */
+async function layOutBar() {
+  const bar = await screen.findByTestId('bottom-navigation-bar-content');
+  fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } } });
+}
+
+/** A destination of the bottom navigation, by its label. */
+const tab = (label: string) => screen.getByLabelText(label);
+
+/** The title of the tab on screen; the hidden tabs are out of the accessibility tree. */
+const visibleTitle = (name: string) => screen.queryByRole('header', { name });
+
+beforeEach(() => {
+  homeTab.set(0);
+  jest.mocked(buildNumber).mockReturnValue('12');
+});
+
+describe('start-up', () => {
+  test('the splash screen gives way to the home shell on the shop tab', async () => {
+    const backend = backendWith();
+    const health = backend.hold('health.php');
+    const state = makeTestState({ backend });
+    renderApp(state);
+    void state.init();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+
+    await act(async () => health.release({ status: 200, body: { success: true, data: {} } }));
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+    expect(homeTab.get()).toBe(0);
+    expect(screen.getByLabelText('Tarvena')).toBeTruthy();
+    expect(visibleTitle('My eSIMs')).toBeNull();
+    for (const label of ['My eSIMs', 'Support', 'Account']) expect(tab(label)).not.toBeSelected();
+    expect(tab('Shop')).toBeSelected();
+  });
+
+  test('a signed-in start opens on the eSIM tab', async () => {
+    const backend = backendWith().reply('GET me.php', { user: demoUser() });
+    const state = makeTestState({ backend, token: 'stored-token' });
+    await state.init();
+    renderApp(state);
+    expect(await screen.findByRole('header', { name: 'My eSIMs' })).toBeTruthy();
+    expect(homeTab.get()).toBe(1);
+  });
+
+  test('a stored token the back end no longer accepts starts signed out, on the shop tab', async () => {
+    const backend = backendWith().fail('GET me.php', 401, 'Sessione scaduta');
+    const state = makeTestState({ backend, token: 'old-token' });
+    await state.init();
+    renderApp(state);
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+    expect(homeTab.get()).toBe(0);
+    expect(visibleTitle('My eSIMs')).toBeNull();
+  });
+});
+
+describe('tabs', () => {
+  test('choosing a destination shows its tab; the others stay mounted', async () => {
+    const state = makeTestState({ backend: backendWith() });
+    await state.init();
+    renderApp(state);
+    await layOutBar();
+    fireEvent.press(await screen.findByLabelText('Support'));
+    expect(homeTab.get()).toBe(2);
+    expect(visibleTitle('Support')).toBeTruthy();
+    // Hidden, not gone: every tab keeps its state while another is shown.
+    expect(screen.getByText('My account', { includeHiddenElements: true })).toBeTruthy();
+    act(() => homeTab.set(3));
+    expect(visibleTitle('My account')).toBeTruthy();
+    expect(visibleTitle('Support')).toBeNull();
+  });
+
+  test('a language change retitles the tabs and keeps the selected one', async () => {
+    const state = makeTestState({ backend: backendWith() });
+    await state.init();
+    renderApp(state);
+    await layOutBar();
+    fireEvent.press(await screen.findByLabelText('Support'));
+    await act(() => state.setLanguage('de'));
+    expect(tab('Konto')).toBeTruthy();
+    expect(screen.queryByLabelText('Account')).toBeNull();
+    expect(tab(state.tr.t('nav_support'))).toBeSelected();
+    expect(homeTab.get()).toBe(2);
+    expect(visibleTitle(state.tr.t('support_title'))).toBeTruthy();
+  });
+});
+
+describe('required update', () => {
+  test.each([
+    ['absent', {}, '12'],
+    ['0', { min_app_build: 0 }, '12'],
+    ['not a number', { min_app_build: 'x' }, '12'],
+    ['at the build', { min_app_build: 12 }, '12'],
+  ])('min_app_build %s: no dialog', async (_, config, build) => {
+    jest.mocked(buildNumber).mockReturnValue(build);
+    const state = makeTestState({ backend: backendWith(config) });
+    await state.init();
+    renderApp(state);
+    await screen.findByLabelText('Shop');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText(updateText)).toBeNull();
+  });
+
+  test('a newer required build shows the dialog once; OK closes it and the app stays usable', async () => {
+    const backend = backendWith({ min_app_build: 13 });
+    const state = makeTestState({ backend });
+    await state.init();
+    renderApp(state);
+    await layOutBar();
+    expect(await screen.findByText(updateText)).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(screen.queryByText(updateText)).toBeNull());
+
+    backend.reply('health.php', { min_app_build: 99 });
+    await act(() => state.loadConfig());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText(updateText)).toBeNull();
+    fireEvent.press(tab('Account'));
+    expect(visibleTitle('My account')).toBeTruthy();
+  });
+
+  test('a build number that is not a whole number counts as 0; a tap outside closes the dialog', async () => {
+    jest.mocked(buildNumber).mockReturnValue('1.2.3');
+    const state = makeTestState({ backend: backendWith({ min_app_build: 1 }) });
+    await state.init();
+    renderApp(state);
+    expect(await screen.findByText(updateText)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('update-dialog-backdrop'));
+    await waitFor(() => expect(screen.queryByText(updateText)).toBeNull());
+  });
+});

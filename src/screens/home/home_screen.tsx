@@ -1,0 +1,128 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { BottomNavigation, Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
+
+import { useAppState, useAppStateOnce } from '../../core/app_state_context';
+import type { RootNavigation } from '../../navigation/routes';
+import { buildNumber } from '../../platform/package_info';
+import { AppDialog } from '../../widgets/common/app_dialog';
+import { useIsMounted } from '../../widgets/common/use_mounted';
+import { AccountTab } from '../account/account_tab';
+import { EsimsTab } from '../esims/esims_tab';
+import { ShopTab } from '../shop/shop_tab';
+import { SupportTab } from '../support/support_tab';
+import { checkVersion } from './check_version';
+import { esimsTabIndex, homeTab, useHomeTab } from './home_tab';
+
+type TabKey = 'shop' | 'esims' | 'support' | 'account';
+
+const tabs: readonly { key: TabKey; label: string; icon: string; selectedIcon: string }[] = [
+  { key: 'shop', label: 'nav_shop', icon: 'compass-outline', selectedIcon: 'compass' },
+  { key: 'esims', label: 'nav_esims', icon: 'sim-outline', selectedIcon: 'sim' },
+  { key: 'support', label: 'nav_support', icon: 'account-tie-voice-outline', selectedIcon: 'account-tie-voice' },
+  { key: 'account', label: 'nav_account', icon: 'account-outline', selectedIcon: 'account' },
+];
+
+function renderTab({ route }: { route: { key: string } }) {
+  switch (route.key as TabKey) {
+    case 'shop':
+      return <ShopTab />;
+    case 'esims':
+      return <EsimsTab />;
+    case 'support':
+      return <SupportTab />;
+    case 'account':
+      return <AccountTab />;
+  }
+}
+
+/** The shell of the four tabs; all stay mounted so each keeps its state and scroll. */
+export function HomeScreen() {
+  const state = useAppState();
+  // Once, before the first read of the tab, so a signed-in start draws the eSIM tab at once.
+  useState(() => {
+    if (state.loggedIn) homeTab.set(esimsTabIndex);
+    return true;
+  });
+  const tab = useHomeTab();
+  const tr = state.tr;
+  const routes = tabs.map((t) => ({
+    key: t.key,
+    title: tr.t(t.label),
+    accessibilityLabel: tr.t(t.label),
+    focusedIcon: t.selectedIcon,
+    unfocusedIcon: t.icon,
+  }));
+
+  const navigation = useNavigation<RootNavigation>();
+  const title = routes[tab]?.title;
+  useEffect(() => {
+    // Names the back button of screens pushed above the shell.
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  const updateRequired = useVersionCheck();
+
+  return (
+    <>
+      <BottomNavigation
+        navigationState={{ index: tab, routes }}
+        onIndexChange={(index) => homeTab.set(index)}
+        renderScene={renderTab}
+        getLazy={() => false}
+        renderTouchable={({ key, ...props }) => (
+          // The web build reads the selection from aria-selected only.
+          <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected ?? false} />
+        )}
+        style={styles.shell}
+      />
+      <UpdateDialog {...updateRequired} message={tr.t('update_required')} okLabel={tr.t('ok')} />
+    </>
+  );
+}
+
+/**
+ * The once-per-shell check for a required update, run after the first frame. The app
+ * stays usable: the dialog only informs.
+ */
+function useVersionCheck(): { visible: boolean; onDismiss: () => void } {
+  const state = useAppStateOnce();
+  const versionChecked = useRef(false);
+  const isMounted = useIsMounted();
+  const [visible, setVisible] = useState(false);
+
+  useEffect(() => {
+    if (versionChecked.current) return;
+    versionChecked.current = true;
+    requestAnimationFrame(() => {
+      if (isMounted() && checkVersion(state.config, buildNumber)) setVisible(true);
+    });
+  }, [state, isMounted]);
+
+  return { visible, onDismiss: () => setVisible(false) };
+}
+
+interface UpdateDialogProps {
+  visible: boolean;
+  onDismiss: () => void;
+  message: string;
+  okLabel: string;
+}
+
+function UpdateDialog({ visible, onDismiss, message, okLabel }: UpdateDialogProps) {
+  return (
+    <AppDialog visible={visible} onDismiss={onDismiss} testID="update-dialog">
+      <Dialog.Content>
+        <Text variant="bodyMedium">{message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onDismiss}>{okLabel}</Button>
+      </Dialog.Actions>
+    </AppDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+});

@@ -1,0 +1,140 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { JsonMap } from '../../../core/json';
+import { buildTheme } from '../../../core/theme';
+import { setClipboardText } from '../../../platform/clipboard';
+import { FakeBackend, makeTestState } from '../../../testing/fake_backend';
+import { BusyButton } from '../busy_button';
+import { InfoRow } from '../info_row';
+import { ShopLogo } from '../shop_logo';
+import { showSnack } from '../snack';
+import { toneColor } from '../status_chip';
+import { UsageBar, usageShare } from '../usage_bar';
+import { renderWithState } from '../../../testing/render_app';
+
+jest.mock('../../../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => undefined) }));
+
+async function readyState(config: JsonMap = {}) {
+  const backend = new FakeBackend().reply('health.php', config);
+  const state = makeTestState({ backend, deviceLanguage: 'en' });
+  await state.init();
+  return state;
+}
+
+describe('UsageBar', () => {
+  test.each([
+    [95, 0.05, 'danger'],
+    [80, 0.2, 'warning'],
+    [75, 0.25, 'primary'],
+    [50, 0.5, 'primary'],
+    [undefined, 1, 'primary'],
+    [null, 1, 'primary'],
+    [150, 0, 'danger'],
+    [-20, 1, 'primary'],
+    [Number.NaN, 1, 'primary'],
+  ])('%s %% used leaves %s in %s', (percent, left, tone) => {
+    const share = usageShare(percent);
+    expect(share.left).toBeCloseTo(left);
+    expect(share.tone).toBe(tone);
+  });
+
+  test('draws what remains in the tone colour on a faint track', async () => {
+    renderWithState(<UsageBar percentUsed={95} />, await readyState());
+    expect(screen.getByTestId('usage-bar-fill')).toHaveStyle({ backgroundColor: '#C62828' });
+    expect(screen.getByTestId('usage-bar-fill')).toHaveStyle({ width: '5%' });
+    expect(screen.getByTestId('usage-bar')).toHaveStyle({ backgroundColor: '#C6282823' });
+  });
+});
+
+describe('StatusChip tones', () => {
+  const theme = buildTheme('light');
+  test.each([
+    ['success', '#1B8E4B'],
+    ['warning', '#B7791F'],
+    ['danger', '#C62828'],
+    ['neutral', theme.colors.primary],
+    ['', theme.colors.primary],
+    ['Success', theme.colors.primary],
+  ])('%j is %s', (tone, color) => {
+    expect(toneColor(tone, theme)).toBe(color);
+  });
+});
+
+describe('InfoRow', () => {
+  test('an empty value shows "-" and no copy button, even when copyable', async () => {
+    renderWithState(<InfoRow label="ICCID" value="" copyable />, await readyState());
+    expect(screen.getByText('-')).toBeTruthy();
+    expect(screen.queryByLabelText('Copy')).toBeNull();
+  });
+
+  test('the copy button puts the value on the clipboard and confirms', async () => {
+    renderWithState(<InfoRow label="ICCID" value="8939000000000000001" copyable />, await readyState());
+    fireEvent.press(screen.getByLabelText('Copy'));
+    await waitFor(() => expect(screen.getByText('Copied to clipboard')).toBeTruthy());
+    expect(setClipboardText).toHaveBeenCalledWith('8939000000000000001');
+  });
+
+  test('no confirmation when the row has gone by the time the clipboard answers', async () => {
+    let finish: () => void = () => undefined;
+    jest.mocked(setClipboardText).mockImplementationOnce(
+      () => new Promise<void>((resolve) => (finish = resolve)),
+    );
+    const view = renderWithState(<InfoRow label="ICCID" value="123" copyable />, await readyState());
+    fireEvent.press(screen.getByLabelText('Copy'));
+    view.rerender(<Text>another screen</Text>);
+    await act(async () => finish());
+    expect(screen.queryByText('Copied to clipboard')).toBeNull();
+  });
+
+  test('without copyable there is no copy button', async () => {
+    renderWithState(<InfoRow label="ICCID" value="123" />, await readyState());
+    expect(screen.getByText('123')).toBeTruthy();
+    expect(screen.queryByLabelText('Copy')).toBeNull();
+  });
+});
+
+describe('BusyButton', () => {
+  test('while busy it cannot be pressed and shows a spinner instead of the label', async () => {
+    const onPressed = jest.fn();
+    const state = await readyState();
+    const view = renderWithState(<BusyButton label="Send" busy onPressed={onPressed} />, state);
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(screen.queryByText('Send')).toBeNull();
+    expect(screen.getByTestId('busy-spinner')).toBeTruthy();
+
+    view.rerender(<BusyButton label="Send" busy={false} onPressed={onPressed} />);
+    fireEvent.press(screen.getByText('Send'));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('showSnack', () => {
+  test('a second snack replaces the first at once', async () => {
+    renderWithState(<Text>screen</Text>, await readyState());
+    act(() => showSnack('First message'));
+    expect(screen.getByText('First message')).toBeTruthy();
+    act(() => showSnack('Second message', true));
+    expect(screen.queryByText('First message')).toBeNull();
+    expect(screen.getByText('Second message')).toBeTruthy();
+  });
+});
+
+describe('ShopLogo', () => {
+  test('a shop that is not a reseller shows the product logo even with a logo URL', async () => {
+    const state = await readyState({ shop: { name: 'Viaggi Rossi', is_reseller: false, logo_url: 'https://x.test/logo.png' } });
+    renderWithState(<ShopLogo height={36} />, state);
+    const image = screen.getByLabelText('Viaggi Rossi');
+    expect(image.props.source).not.toEqual({ uri: 'https://x.test/logo.png' });
+  });
+
+  test("a reseller's logo that fails to load gives way to the shop name at 45 % of the height", async () => {
+    const state = await readyState({ shop: { name: 'Viaggi Rossi', is_reseller: true, logo_url: 'https://x.test/logo.png' } });
+    renderWithState(<ShopLogo height={40} />, state);
+    const image = screen.getByLabelText('Viaggi Rossi');
+    expect(image.props.source).toEqual({ uri: 'https://x.test/logo.png' });
+    fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.getByText('Viaggi Rossi')).toHaveStyle({ fontSize: 18, color: '#0B2C57' });
+  });
+});

@@ -1,0 +1,43 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { Button } from 'react-native-paper';
+
+import { useAppTheme } from './app_theme';
+import { PrimaryButton } from './controls';
+import { Spinner } from './spinner';
+
+interface BusyButtonProps {
+  label: string;
+  busy: boolean;
+  onPressed: () => void;
+  icon?: ComponentProps<typeof Button>['icon'];
+  testID?: string;
+}
+
+/** The submit button of a form: while `busy` it cannot be pressed and shows a spinner. */
+export function BusyButton({ label, busy, onPressed, icon, testID }: BusyButtonProps) {
+  const theme = useAppTheme();
+  return (
+    <PrimaryButton
+      testID={testID}
+      disabled={busy}
+      onPress={busy ? undefined : onPressed}
+      icon={busy ? undefined : icon}
+      accessibilityLabel={label}
+      // Keeps the filled look while busy so that the white spinner stays visible.
+      style={busy ? { backgroundColor: theme.colors.primary } : undefined}
+    >
+      {busy ? (
+        <View style={styles.spinner} testID="busy-spinner">
+          <Spinner size={22} strokeWidth={2.5} color="#FFFFFF" />
+        </View>
+      ) : (
+        label
+      )}
+    </PrimaryButton>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { width: 22, height: 22 },
+});

@@ -1,0 +1,29 @@
+import { useCallback } from 'react';
+
+import { useAppStateOnce } from '../../core/app_state_context';
+import { setClipboardText } from '../../platform/clipboard';
+import { showSnack } from './snack';
+import { useIsMounted } from './use_mounted';
+
+/**
+ * Puts `text` on the clipboard, then confirms with the `copied` snack when the screen
+ * that asked (`isShown`) is still on screen.
+ */
+export async function copyText(
+  text: string,
+  copiedMessage: () => string,
+  isShown: () => boolean,
+): Promise<void> {
+  await setClipboardText(text);
+  if (isShown()) showSnack(copiedMessage());
+}
+
+/** `copyText` bound to the calling view and the current language. */
+export function useCopyText(): (text: string) => Promise<void> {
+  const state = useAppStateOnce();
+  const isMounted = useIsMounted();
+  return useCallback(
+    (text: string) => copyText(text, () => state.tr.t('copied'), isMounted),
+    [state, isMounted],
+  );
+}

@@ -1,0 +1,80 @@
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+
+import { useAppState } from '../../core/app_state_context';
+import { withAlpha } from '../../core/theme';
+import { useAppTheme } from './app_theme';
+import { OutlineButton } from './controls';
+
+type IconName = ComponentProps<typeof Icon>['source'];
+
+export function LoadingView() {
+  const state = useAppState();
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator accessibilityLabel={state.tr.t('loading')} />
+    </View>
+  );
+}
+
+interface ErrorViewProps {
+  message: string;
+  onRetry: () => void;
+}
+
+export function ErrorView({ message, onRetry }: ErrorViewProps) {
+  const state = useAppState();
+  const theme = useAppTheme();
+  return (
+    <View style={styles.error}>
+      <Icon source="cloud-off-outline" size={56} color={theme.colors.outline} />
+      <Text variant="bodyLarge" style={styles.errorMessage}>
+        {message}
+      </Text>
+      <OutlineButton icon="refresh" onPress={onRetry} style={styles.retry}>
+        {state.tr.t('retry')}
+      </OutlineButton>
+    </View>
+  );
+}
+
+interface EmptyViewProps {
+  icon: IconName;
+  title: string;
+  message?: string;
+  /** A filled button, usually a `PrimaryButton`. */
+  action?: ReactNode;
+}
+
+export function EmptyView({ icon, title, message, action }: EmptyViewProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.empty}>
+      <View style={[styles.emptyBadge, { backgroundColor: withAlpha(theme.colors.primary, 25) }]}>
+        <Icon source={icon} size={44} color={theme.colors.primary} />
+      </View>
+      <Text variant="titleLarge" style={styles.emptyTitle}>
+        {title}
+      </Text>
+      {message ? (
+        <Text variant="bodyMedium" style={styles.emptyMessage}>
+          {message}
+        </Text>
+      ) : null}
+      {action ? <View style={styles.emptyAction}>{action}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { margin: 32, alignItems: 'center', justifyContent: 'center' },
+  error: { margin: 28, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  errorMessage: { marginTop: 14, textAlign: 'center' },
+  retry: { marginTop: 18 },
+  empty: { margin: 32, alignItems: 'center', justifyContent: 'center' },
+  emptyBadge: { padding: 22, borderRadius: 999 },
+  emptyTitle: { marginTop: 18, textAlign: 'center', fontWeight: '800' },
+  emptyMessage: { marginTop: 8, textAlign: 'center' },
+  emptyAction: { marginTop: 20, alignSelf: 'stretch' },
+});

@@ -1,0 +1,18 @@
+export { AppBar, useScrolledUnder } from './app_bar';
+export { AppDialog } from './app_dialog';
+export { useAppTheme } from './app_theme';
+export { BusyButton } from './busy_button';
+export { AppCard, AppTextInput, OutlineButton, PrimaryButton } from './controls';
+export { copyText, useCopyText } from './copy_text';
+export { EmptyView, ErrorView, LoadingView } from './feedback_views';
+export { InfoRow } from './info_row';
+export { LanguagePicker } from './language_picker';
+export { SectionTitle } from './section_title';
+export { ShopLogo } from './shop_logo';
+export { SnackHost, showSnack } from './snack';
+export { Spinner } from './spinner';
+export { StatusChip, toneColor } from './status_chip';
+export { UsageBar, usageShare } from './usage_bar';
+export { useLoader, type Loader, type LoaderOptions } from './use_loader';
+export { useIsMounted } from './use_mounted';
+export { themeChangeMillis, useThemeTransition } from './theme_transition';

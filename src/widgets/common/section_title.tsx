@@ -1,0 +1,20 @@
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+export function SectionTitle({ title }: { title: string }) {
+  return (
+    <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    alignSelf: 'stretch',
+    fontWeight: '800',
+    paddingHorizontal: 4,
+    paddingTop: 18,
+    paddingBottom: 10,
+  },
+});

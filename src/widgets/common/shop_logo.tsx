@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import { Image, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppState } from '../../core/app_state_context';
+
+const productLogo = require('../../../assets/brand/logo-horizontal.png');
+const productLogoRatio = 960 / 240;
+
+/** The shop's logo: a reseller's own picture when it has one, else the product's. */
+export function ShopLogo({ height }: { height: number }) {
+  const state = useAppState();
+  const logoUrl = state.logoUrl;
+  const own = state.isReseller && logoUrl !== '';
+  // Remembered per address, so a new logo URL gets its own chance to load.
+  const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
+  const failed = failedUrl === logoUrl;
+  // Until the picture has loaded its proportions are unknown; a wide logo is the usual case.
+  const [ratio, setRatio] = useState(productLogoRatio);
+
+  if (own && failed) {
+    return (
+      <Text
+        numberOfLines={1}
+        style={[styles.name, { fontSize: height * 0.45 }]}
+        accessibilityRole="header"
+      >
+        {state.shopName}
+      </Text>
+    );
+  }
+  if (own) {
+    return (
+      <Image
+        source={{ uri: logoUrl }}
+        style={{ height, width: height * ratio }}
+        resizeMode="contain"
+        accessibilityLabel={state.shopName}
+        onLoad={(event) => {
+          const { width, height: h } = event.nativeEvent.source ?? {};
+          if (width > 0 && h > 0) setRatio(width / h);
+        }}
+        onError={() => setFailedUrl(logoUrl)}
+      />
+    );
+  }
+  return (
+    <Image
+      source={productLogo}
+      style={{ height, width: height * productLogoRatio }}
+      resizeMode="contain"
+      accessibilityLabel={state.shopName}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { color: '#0B2C57', fontWeight: '900' },
+});

@@ -1,0 +1,40 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { AppTheme } from '../../core/theme';
+import { withAlpha } from '../../core/theme';
+import { useAppTheme } from './app_theme';
+
+/** The colour of a status tone; any tone but the three known ones is neutral. */
+export function toneColor(tone: string, theme: AppTheme): string {
+  switch (tone) {
+    case 'success':
+      return theme.colors.success;
+    case 'warning':
+      return theme.colors.warning;
+    case 'danger':
+      return theme.colors.danger;
+    default:
+      return theme.colors.primary;
+  }
+}
+
+export function StatusChip({ label, tone }: { label: string; tone: string }) {
+  const theme = useAppTheme();
+  const color = toneColor(tone, theme);
+  return (
+    <View style={[styles.pill, { backgroundColor: withAlpha(color, 30) }]}>
+      <Text style={[styles.label, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'flex-start',
+    borderRadius: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  label: { fontSize: 12, fontWeight: '700' },
+});

@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+
+import { withAlpha } from '../../core/theme';
+import { useAppTheme } from './app_theme';
+
+export type UsageTone = 'danger' | 'warning' | 'primary';
+
+/** What the bar shows: the share left (0 to 1) and its colour. */
+export function usageShare(percentUsed: number | null | undefined): { left: number; tone: UsageTone } {
+  const raw = typeof percentUsed === 'number' && Number.isFinite(percentUsed) ? percentUsed : 0;
+  const used = Math.min(1, Math.max(0, raw / 100));
+  const left = 1 - used;
+  const tone: UsageTone = left < 0.1 ? 'danger' : left < 0.25 ? 'warning' : 'primary';
+  return { left, tone };
+}
+
+export function UsageBar({ percentUsed }: { percentUsed?: number | null }) {
+  const theme = useAppTheme();
+  const { left, tone } = usageShare(percentUsed);
+  const color = tone === 'primary' ? theme.colors.primary : theme.colors[tone];
+  return (
+    <View
+      style={[styles.track, { backgroundColor: withAlpha(color, 35) }]}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(left * 100) }}
+      testID="usage-bar"
+    >
+      <View style={[styles.fill, { width: `${Math.round(left * 1000) / 10}%`, backgroundColor: color }]} testID="usage-bar-fill" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { height: 10, borderRadius: 8, overflow: 'hidden', alignSelf: 'stretch' },
+  fill: { height: 10, borderRadius: 8 },
+});
