@@ -52,6 +52,12 @@ test('switching the language retitles the tabs and keeps the selected tab', asyn
   await expect(tab(page, 'Account')).toHaveCount(0);
   for (const label of ['Shop', 'Meine eSIMs', 'Support']) await expect(tab(page, label)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sprache: Deutsch' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+
+  // The choice is kept for the next start.
+  await page.reload();
+  await expect(tab(page, 'Konto')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
 });
 
 test('a signed-in start opens on the eSIM tab', async ({ page, shopUrl, request }) => {

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { AppStateProvider, useAppState } from './core/app_state_context';
 import { buildNavigationTheme } from './core/theme';
 import { settleDismissedResults } from './navigation/results';
 import { RootStack } from './navigation/root_stack';
+import { setDocumentLanguage } from './platform/document_language';
 import { lockPortrait } from './platform/orientation';
 import { SnackHost } from './widgets/common/snack';
 import { useThemeTransition } from './widgets/common/theme_transition';
@@ -22,6 +23,8 @@ export function TarvenaApp() {
   const theme = useThemeTransition(brightness);
   const navigationTheme = useMemo(() => buildNavigationTheme(theme), [theme]);
   const title = state.shopName;
+  const language = state.language;
+  useEffect(() => setDocumentLanguage(language), [language]);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
