@@ -59,14 +59,15 @@ function planType(call: Call): boolean {
 
 export function healthData(call: Call): Data {
   const { origin, lang } = call;
+  const { profile } = call.shop;
   return {
     shop: {
       name: shopInfo.name,
       legal_name: shopInfo.legalName,
       address: shopInfo.address,
       vat_number: shopInfo.vatNumber,
-      is_reseller: shopInfo.isReseller,
-      sales_open: shopInfo.salesOpen,
+      is_reseller: profile.isReseller,
+      sales_open: profile.salesOpen,
       logo_url: `${origin}/logo.png`,
       support_email: shopInfo.supportEmail,
       support_phone: shopInfo.supportPhone,
@@ -77,7 +78,7 @@ export function healthData(call: Call): Data {
       privacy: `${origin}/privacy.php?lang=${lang}`,
       guide: `${origin}/guide.php?lang=${lang}`,
     },
-    features: { registration: shopInfo.registration, wallet: true, promo_codes: true, topups: true, invoices: true },
+    features: { registration: profile.registration, wallet: true, promo_codes: true, topups: true, invoices: true },
     currencies: currencyCodes.map((code) => ({ code, symbol: currencySymbols[code], name: currencyName(code, lang) })),
     default_currency: 'EUR',
     languages: ['it', 'en', 'es', 'fr', 'de'],
@@ -245,6 +246,8 @@ export const endpoints: Record<string, Endpoint[]> = {
       method: 'POST',
       customer: false,
       run: async (call) => {
+        // The app hides the button; this refuses anyone who posts anyway.
+        if (!call.shop.profile.registration) throw new ApiError(403, 'registration_closed', 'registration_closed');
         const session = await call.shop.register(readRegistration(call));
         if (!session) throw new ApiError(422, 'validation_failed', 'email_taken', {}, { email: t(call.lang, 'email_taken') });
         return { access_token: session.token, token_type: 'Bearer', user: userView(session.customer) };
@@ -389,6 +392,8 @@ export const endpoints: Record<string, Endpoint[]> = {
       customer: true,
       run: (call) => {
         const { plan, promo } = planFromBody(call, bodyFields(call));
+        // Top-ups of eSIMs already sold stay possible: only new purchases stop.
+        if (call.shop.salesClosed) throw new ApiError(409, 'sales_closed', 'sales_closed');
         const quote = call.shop.quote(plan, promo, call.currency, call.lang);
         if (!quote.valid) throw new ApiError(422, 'promo_invalid', 'promo_invalid', {}, { promo_code: quote.message }, quote.message);
         return orderReply(call, call.shop.createOrder(me(call), plan, quote, 'purchase'), 'notice_purchase');

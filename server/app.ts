@@ -26,6 +26,7 @@ import {
   type SitePage,
 } from './pages';
 import { Signer } from './security';
+import { shop as shopInfo } from './seed';
 import { Shop, type Customer } from './shop';
 import { findStatic, hasIndex } from './static_files';
 import { ApiError } from './validate';
@@ -43,6 +44,10 @@ export interface ServerOptions {
   /** Delay of the support team's automatic answer to a ticket. */
   supportReplyMs?: number;
   minAppBuild?: number;
+  /** The shop as health.php describes it; sales_open counts only for a reseller. */
+  reseller?: boolean;
+  salesOpen?: boolean;
+  registration?: boolean;
   /** Address under which the shop is published, for the shop directory; defaults to the request's own. */
   publicUrl?: string;
 }
@@ -88,6 +93,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const shop = await Shop.create({
     fulfilmentStepMs: options.fulfilmentStepMs ?? 2500,
     supportReplyMs: options.supportReplyMs ?? 6000,
+    profile: {
+      isReseller: options.reseller ?? shopInfo.isReseller,
+      salesOpen: options.salesOpen ?? shopInfo.salesOpen,
+      registration: options.registration ?? shopInfo.registration,
+    },
   });
   const signer = new Signer();
   let ownOrigin = '';

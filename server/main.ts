@@ -1,5 +1,5 @@
-// Runs the demo shop: `npx tsx server/main.ts`, configured through PORT, HOST, WEB_ROOT and
-// MIN_APP_BUILD. The first line printed names the address; scripts wait for it.
+// Runs the demo shop: `npx tsx server/main.ts`, configured through the variables listed in
+// README.md. The first line printed names the address; scripts wait for it.
 
 import { startServer } from './app';
 
@@ -12,6 +12,15 @@ function wholeNumber(name: string, raw: string | undefined, fallback: number): n
   return Number(raw);
 }
 
+function flag(name: string, raw: string | undefined): boolean | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const value = raw.trim().toLowerCase();
+  if (value === '1' || value === 'true') return true;
+  if (value === '0' || value === 'false') return false;
+  console.error(`${name} must be 1 or 0, not "${raw}".`);
+  process.exit(2);
+}
+
 async function main() {
   const server = await startServer({
     port: wholeNumber('PORT', process.env.PORT, 8080),
@@ -19,6 +28,9 @@ async function main() {
     webRoot: process.env.WEB_ROOT || undefined,
     minAppBuild: wholeNumber('MIN_APP_BUILD', process.env.MIN_APP_BUILD, 0),
     publicUrl: process.env.PUBLIC_URL || undefined,
+    reseller: flag('RESELLER', process.env.RESELLER),
+    salesOpen: flag('SALES_OPEN', process.env.SALES_OPEN),
+    registration: flag('REGISTRATION', process.env.REGISTRATION),
   });
   console.log(`Tarvena demo shop: ${server.url}`);
 

@@ -205,6 +205,13 @@ const messages = {
     fr: 'Adresse e-mail ou mot de passe incorrect.',
     de: 'E-Mail-Adresse oder Passwort ist falsch.',
   },
+  registration_closed: {
+    it: 'Questo negozio non accetta nuove registrazioni.',
+    en: 'This shop does not take new registrations.',
+    es: 'Esta tienda no admite nuevos registros.',
+    fr: 'Cette boutique n’accepte pas de nouvelles inscriptions.',
+    de: 'Dieser Shop nimmt keine neuen Registrierungen an.',
+  },
   password_wrong: {
     it: 'La password non è corretta.',
     en: 'The password is not correct.',
@@ -281,6 +288,13 @@ const messages = {
   },
 
   // Orders and payment
+  sales_closed: {
+    it: 'Le vendite di questo negozio sono chiuse al momento.',
+    en: 'This shop is not selling at the moment.',
+    es: 'Esta tienda no está vendiendo en este momento.',
+    fr: 'Cette boutique ne vend pas pour le moment.',
+    de: 'Dieser Shop verkauft im Moment nicht.',
+  },
   order_not_found: {
     it: 'Ordine non trovato.',
     en: 'Order not found.',

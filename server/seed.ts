@@ -328,7 +328,7 @@ export const customers: SeedCustomer[] = [
 // Order history. `plan` is a plan's bundle code (see catalogue.ts); a completed purchase
 // carries the eSIM it created. Amounts follow from the plan's price in `currency`.
 
-export type SeedEsimStatus = 'to_install' | 'installed' | 'active' | 'expired' | 'exhausted' | 'deleted';
+export type SeedEsimStatus = 'created' | 'to_install' | 'installed' | 'active' | 'expired' | 'exhausted' | 'deleted';
 
 export interface SeedOrder {
   key: string;
@@ -336,7 +336,17 @@ export interface SeedOrder {
   plan: string;
   type: 'purchase' | 'topup';
   parent?: string; // for a top-up: the purchase whose eSIM it tops up
-  status: 'completed' | 'pending_payment' | 'payment_failed' | 'payment_expired' | 'cancelled' | 'refunded';
+  status:
+    | 'completed'
+    | 'pending_payment'
+    | 'processing'
+    | 'paid'
+    | 'paid_wholesale_hold'
+    | 'api_failed'
+    | 'payment_failed'
+    | 'payment_expired'
+    | 'cancelled'
+    | 'refunded';
   method?: 'stripe' | 'paypal' | 'wallet';
   currency: string;
   promo?: string;
@@ -350,7 +360,8 @@ export interface SeedOrder {
 }
 
 export const orders: SeedOrder[] = [
-  // Giulia: thirteen orders, so the order list has a second page.
+  // Giulia: nineteen orders, so the order list has a second page, with every status an order
+  // can rest in (the two steps after a payment pass by themselves in a few seconds).
   {
     key: 'g-japan', customer: 'giulia', plan: 'JPN-5GB-30D', type: 'purchase', status: 'completed',
     method: 'stripe', currency: 'EUR', daysAgo: 12,
@@ -388,6 +399,33 @@ export const orders: SeedOrder[] = [
   {
     key: 'g-japan-topup', customer: 'giulia', plan: 'JPN-3GB-15D', type: 'topup', parent: 'g-japan',
     status: 'completed', method: 'wallet', currency: 'EUR', daysAgo: 4,
+  },
+  {
+    key: 'g-uk', customer: 'giulia', plan: 'GBR-5GB-30D', type: 'purchase', status: 'completed',
+    method: 'stripe', currency: 'EUR', daysAgo: 2,
+    // On the phone already; its days start at the first connection in London.
+    esim: { status: 'installed', usedMb: 0, syncedHoursAgo: 30 },
+  },
+  {
+    key: 'g-albania', customer: 'giulia', plan: 'ALB-3GB-15D', type: 'purchase', status: 'completed',
+    method: 'paypal', currency: 'EUR', daysAgo: 0.08,
+    esim: { status: 'created' },
+  },
+  {
+    key: 'g-vietnam', customer: 'giulia', plan: 'VNM-3GB-15D', type: 'purchase', status: 'processing',
+    method: 'paypal', currency: 'EUR', daysAgo: 0.04,
+  },
+  {
+    key: 'g-singapore', customer: 'giulia', plan: 'SGP-1GB-7D', type: 'purchase', status: 'paid',
+    method: 'stripe', currency: 'EUR', daysAgo: 0.3,
+  },
+  {
+    key: 'g-china', customer: 'giulia', plan: 'CHN-5GB-30D', type: 'purchase', status: 'paid_wholesale_hold',
+    method: 'stripe', currency: 'EUR', daysAgo: 0.5,
+  },
+  {
+    key: 'g-korea', customer: 'giulia', plan: 'KOR-3GB-15D', type: 'purchase', status: 'api_failed',
+    method: 'paypal', currency: 'EUR', daysAgo: 3,
   },
   {
     key: 'g-morocco', customer: 'giulia', plan: 'MAR-3GB-15D', type: 'purchase', status: 'pending_payment',

@@ -44,8 +44,12 @@ export interface WalletEntry {
 
 export type OrderStatus =
   | 'pending_payment'
+  | 'processing' // the payment provider has not confirmed yet
+  | 'paid'
   | 'paid_pending_esim'
+  | 'paid_wholesale_hold' // paid; the network operator holds the order for a check
   | 'fulfilling'
+  | 'api_failed' // paid; the operator refused the order and support has to step in
   | 'completed'
   | 'payment_failed'
   | 'payment_expired'
@@ -68,14 +72,19 @@ export interface Order {
   total: number;
   promoCode: string;
   status: OrderStatus;
-  paymentStatus: 'unpaid' | 'paid' | 'failed' | 'refunded';
+  paymentStatus: 'unpaid' | 'pending' | 'paid' | 'failed' | 'refunded';
   paymentMethod?: PaymentMethodId;
   createdAt: number;
   paidAt?: number;
   completedAt?: number;
 }
 
-export type EsimStatus = 'to_install' | 'installed' | 'active' | 'expired' | 'exhausted' | 'deleted';
+export type EsimStatus = 'created' | 'to_install' | 'installed' | 'active' | 'expired' | 'exhausted' | 'deleted';
+
+/** Not yet connected to a network: the validity of its packages has not started. */
+export function notStarted(status: EsimStatus): boolean {
+  return status === 'created' || status === 'to_install' || status === 'installed';
+}
 
 export interface EsimPackage {
   orderId: number;
@@ -138,9 +147,17 @@ export interface Quote {
   promoCode: string;
 }
 
+/** What health.php says about the shop; a reseller may close its sales. */
+export interface ShopProfile {
+  isReseller: boolean;
+  salesOpen: boolean;
+  registration: boolean;
+}
+
 export interface ShopOptions {
   fulfilmentStepMs: number;
   supportReplyMs: number;
+  profile: ShopProfile;
 }
 
 export class Shop {
@@ -159,6 +176,15 @@ export class Shop {
   private closed = false;
 
   private constructor(private readonly options: ShopOptions) {}
+
+  get profile(): ShopProfile {
+    return this.options.profile;
+  }
+
+  /** As the app reads the profile: only a reseller can stop selling. */
+  get salesClosed(): boolean {
+    return this.profile.isReseller && !this.profile.salesOpen;
+  }
 
   static async create(options: ShopOptions): Promise<Shop> {
     const shop = new Shop(options);
@@ -386,7 +412,7 @@ export class Shop {
     } else {
       const esim = this.esims.get(order.parentOrderId);
       if (esim) {
-        const started = esim.status !== 'to_install';
+        const started = !notStarted(esim.status);
         esim.packages.push({
           orderId: order.id,
           planId: plan.id,
@@ -449,7 +475,7 @@ export class Shop {
 
   canTopUp(esim: Esim): boolean {
     const plan = this.catalogue.plan(esim.planId)!;
-    return ['to_install', 'installed', 'active', 'exhausted'].includes(esim.status) && this.catalogue.topupsFor(plan).length > 0;
+    return ['created', 'to_install', 'installed', 'active', 'exhausted'].includes(esim.status) && this.catalogue.topupsFor(plan).length > 0;
   }
 
   /**
@@ -460,7 +486,7 @@ export class Shop {
     if (esim.status === 'expired' || esim.status === 'deleted') return { refreshed: false, reason: 'ended' };
     const now = Date.now();
     const plan = this.catalogue.plan(esim.planId)!;
-    if (esim.status === 'to_install' || esim.status === 'installed') {
+    if (notStarted(esim.status)) {
       for (const pack of esim.packages) {
         const packPlan = this.catalogue.plan(pack.planId)!;
         pack.activatedAt = now;
@@ -569,14 +595,13 @@ export class Shop {
       orderByKey.set(s.key, order);
       order.status = s.status;
       order.paymentMethod = s.method;
-      order.paymentStatus =
-        s.status === 'completed' ? 'paid' : s.status === 'refunded' ? 'refunded' : s.status === 'payment_failed' ? 'failed' : 'unpaid';
+      order.paymentStatus = seedPaymentStatus[s.status];
       if (order.paymentStatus === 'paid' || order.paymentStatus === 'refunded') order.paidAt = at + 60_000;
       if (s.status !== 'completed') continue;
       order.completedAt = at + 3 * 60_000;
       this.issueInvoice(order, order.completedAt);
       if (s.type === 'purchase' && s.esim) {
-        const started = s.esim.status !== 'to_install';
+        const started = !notStarted(s.esim.status);
         const activatedAt = at + 2 * hour;
         this.esims.set(order.id, {
           id: order.id,
@@ -653,8 +678,23 @@ export class Shop {
 // eSIM arithmetic
 
 function statusRank(status: EsimStatus): number {
-  return ['active', 'installed', 'to_install', 'exhausted', 'expired', 'deleted'].indexOf(status);
+  return ['active', 'installed', 'to_install', 'created', 'exhausted', 'expired', 'deleted'].indexOf(status);
 }
+
+const seedPaymentStatus: Record<OrderStatus, Order['paymentStatus']> = {
+  pending_payment: 'unpaid',
+  processing: 'pending',
+  paid: 'paid',
+  paid_pending_esim: 'paid',
+  paid_wholesale_hold: 'paid',
+  fulfilling: 'paid',
+  api_failed: 'paid',
+  completed: 'paid',
+  payment_failed: 'failed',
+  payment_expired: 'unpaid',
+  cancelled: 'unpaid',
+  refunded: 'refunded',
+};
 
 export function expiryOf(esim: Esim): number | undefined {
   const dates = esim.packages.map((p) => p.expiresAt).filter((d): d is number => d !== undefined);

@@ -141,6 +141,7 @@ export function paymentMethodsView(order: Order, customer: Customer, shop: Shop)
 }
 
 const statusTones: Record<EsimStatus, string> = {
+  created: 'warning',
   to_install: 'warning',
   installed: 'success',
   active: 'success',

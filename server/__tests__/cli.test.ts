@@ -29,10 +29,18 @@ function firstLine(process: ChildProcess): Promise<string> {
   });
 }
 
-test('PORT=0 prints the real address, and MIN_APP_BUILD reaches the configuration', async () => {
+test('PORT=0 prints the real address, and MIN_APP_BUILD and the shop flags reach the configuration', async () => {
   child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: repo,
-    env: { ...process.env, PORT: '0', MIN_APP_BUILD: '12', WEB_ROOT: mkdtempSync(path.join(tmpdir(), 'tarvena-cli-')) },
+    env: {
+      ...process.env,
+      PORT: '0',
+      MIN_APP_BUILD: '12',
+      RESELLER: '1',
+      SALES_OPEN: 'false',
+      REGISTRATION: '0',
+      WEB_ROOT: mkdtempSync(path.join(tmpdir(), 'tarvena-cli-')),
+    },
   });
   const line = await firstLine(child);
   const match = /^Tarvena demo shop: (http:\/\/127\.0\.0\.1:(\d+)\/)$/.exec(line);
@@ -40,18 +48,24 @@ test('PORT=0 prints the real address, and MIN_APP_BUILD reaches the configuratio
   expect(Number(match![2])).toBeGreaterThan(0);
 
   const health = await fetch(new URL('esim/api/mobile/v2/health.php', match![1]));
-  expect(((await health.json()) as { data: { min_app_build: number } }).data.min_app_build).toBe(12);
+  const { data } = (await health.json()) as {
+    data: { min_app_build: number; shop: Record<string, unknown>; features: Record<string, unknown> };
+  };
+  expect([data.min_app_build, data.shop.is_reseller, data.shop.sales_open, data.features.registration]).toEqual([12, true, false, false]);
 
   const stopped = new Promise<number | null>((resolve) => child!.on('exit', resolve));
   child.kill('SIGTERM');
   expect(await stopped).toBe(0);
 }, 30_000);
 
-test('a PORT that is not a number stops the server with a message', async () => {
-  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: repo, env: { ...process.env, PORT: 'eighty' } });
+test.each([
+  ['PORT', 'eighty'],
+  ['RESELLER', 'maybe'],
+])('a %s of %s stops the server with a message', async (name, value) => {
+  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: repo, env: { ...process.env, PORT: '0', [name]: value } });
   let err = '';
   child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
   const code = await new Promise<number | null>((resolve) => child!.on('exit', resolve));
   expect(code).not.toBe(0);
-  expect(err).toContain('PORT');
+  expect(err).toContain(name);
 }, 30_000);

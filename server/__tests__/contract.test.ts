@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The demo shop as the app sees it: every request goes through the app's own ApiClient.
 
-import { ApiException } from '../../src/core/api';
+import { ApiException, type ApiClient } from '../../src/core/api';
 import type { JsonMap } from '../../src/core/json';
 import type { RunningServer } from '../app';
 import { apiClient, demo, fetch, read, signIn, startShop, until } from './support';
@@ -110,6 +110,60 @@ describe('browsing the catalogue', () => {
     expect(read.s(quote, 'currency')).toBe('CHF');
     const guest = read.l(await apiClient(server, { currency: 'XYZ' }).get('plans.php', { country: 'ITA' }), 'items');
     expect(read.s(guest[0], 'currency')).toBe('EUR');
+  });
+});
+
+describe('what the demo data lets every screen show', () => {
+  async function allOrders(api: ApiClient): Promise<JsonMap[]> {
+    const orders: JsonMap[] = [];
+    for (let page = 1; ; page++) {
+      const reply = await api.get('orders.php', { page: String(page) });
+      orders.push(...read.l(reply, 'items'));
+      if (!read.b(reply, 'has_more')) return orders;
+    }
+  }
+
+  test('Giulia’s orders rest in every status the orders list colours, paid or not as the result screen reads it', async () => {
+    const { api } = await signIn(server, demo.giulia);
+    const paymentOf = Object.fromEntries((await allOrders(api)).map((o) => [read.s(o, 'status'), read.s(o, 'payment_status')]));
+    // paid_pending_esim and fulfilling are left out: every payment passes through them in seconds.
+    expect(paymentOf).toEqual({
+      completed: 'paid',
+      pending_payment: 'unpaid',
+      processing: 'pending',
+      paid: 'paid',
+      paid_wholesale_hold: 'paid',
+      api_failed: 'paid',
+      payment_failed: 'failed',
+      payment_expired: 'unpaid',
+      cancelled: 'unpaid',
+      refunded: 'refunded',
+    });
+  });
+
+  test.each([
+    // status, tone, LPA given, usage known, expiry known, can top up
+    ['created', 'warning', true, false, false, true],
+    ['to_install', 'warning', true, false, false, true],
+    ['installed', 'success', true, true, false, true],
+    ['active', 'success', true, true, true, true],
+    ['exhausted', 'danger', true, true, true, true],
+    ['expired', 'danger', false, true, true, false],
+    ['deleted', 'neutral', true, true, true, false],
+  ])('Giulia has a %s eSIM (tone %s)', async (status, tone, lpaGiven, known, expiryKnown, canTopup) => {
+    const { api } = await signIn(server, demo.giulia);
+    const summary = read.l(await api.get('esims.php'), 'items').find((e) => read.s(e, 'status') === status);
+    expect(summary).toBeDefined();
+    expect(read.s(summary!, 'status_tone')).toBe(tone);
+    expect(read.b(read.m(summary!, 'usage'), 'known')).toBe(known);
+    expect(read.date(summary!, 'expiry_date') !== null).toBe(expiryKnown);
+
+    const detail = await api.get('esim.php', { id: read.s(summary!, 'id') });
+    const install = read.m(detail, 'install');
+    expect(read.s(install, 'lpa') !== '').toBe(lpaGiven);
+    // Without an LPA text the app shows the activation code given apart.
+    expect(read.s(install, 'activation_code')).not.toBe('');
+    expect(read.b(detail, 'can_topup')).toBe(canTopup);
   });
 });
 
@@ -228,15 +282,17 @@ describe('buying', () => {
 
   test('orders come in pages of ten, newest first', async () => {
     const { api } = await signIn(server, demo.giulia);
-    const first = await api.get('orders.php', { page: '1' });
-    const second = await api.get('orders.php', { page: '2' });
-    expect(read.l(first, 'items')).toHaveLength(10);
-    expect(read.b(first, 'has_more')).toBe(true);
-    const all = [...read.l(first, 'items'), ...read.l(second, 'items')];
-    expect(all.length).toBe(read.i(first, 'total'));
-    expect(all.length).toBeGreaterThan(10);
-    expect(read.b(second, 'has_more', true)).toBe(false);
-    expect(read.l(await api.get('orders.php', { page: '3' }), 'items')).toEqual([]);
+    const pages: JsonMap[] = [];
+    do pages.push(await api.get('orders.php', { page: String(pages.length + 1) }));
+    while (read.b(pages[pages.length - 1], 'has_more') && pages.length < 10);
+    expect(pages.length).toBeGreaterThan(1);
+    const last = pages.length - 1;
+    pages.slice(0, last).forEach((page) => expect(read.l(page, 'items')).toHaveLength(10));
+    expect(read.l(pages[last], 'items').length).toBeGreaterThan(0);
+    expect(read.b(pages[last], 'has_more', true)).toBe(false);
+    const all = pages.flatMap((page) => read.l(page, 'items'));
+    expect(all.length).toBe(read.i(pages[0], 'total'));
+    expect(read.l(await api.get('orders.php', { page: String(pages.length + 1) }), 'items')).toEqual([]);
     expect(new Set(all.map((o) => read.s(o, 'reference'))).size).toBe(all.length);
     const dates = all.map((o) => read.date(o, 'created_at')!.getTime());
     expect([...dates].sort((a, b) => b - a)).toEqual(dates);
@@ -414,6 +470,52 @@ describe('accounts', () => {
     const unknown = await api.post('auth_forgot.php', { email: 'nobody@example.com' });
     expect(known).toEqual(unknown);
     expect((await failure(api.post('auth_forgot.php', { email: 'nobody' }))).fields).toHaveProperty('email');
+  });
+});
+
+describe('the shop’s profile', () => {
+  test.each([
+    // options, is_reseller, sales_open, registration, a purchase is taken
+    [{}, false, true, true, true],
+    [{ reseller: true, salesOpen: false }, true, false, true, false],
+    [{ reseller: true }, true, true, true, true],
+    // Only a reseller's flag counts, in the app and here.
+    [{ salesOpen: false }, false, false, true, true],
+    [{ registration: false }, false, true, false, true],
+  ])('%j', async (options, reseller, salesOpen, registration, buying) => {
+    const shop = await startShop(options);
+    try {
+      const config = await apiClient(shop).get('health.php');
+      const profile = read.m(config, 'shop');
+      expect([read.b(profile, 'is_reseller'), read.b(profile, 'sales_open', true), read.b(read.m(config, 'features'), 'registration', true)]).toEqual([
+        reseller,
+        salesOpen,
+        registration,
+      ]);
+
+      const { api } = await signIn(shop, demo.giulia, { language: 'de' });
+      const purchase = api.post('order_create.php', { bundle_id: 1, promo_code: '' });
+      if (buying) await expect(purchase).resolves.toHaveProperty('order');
+      else expect(await failure(purchase)).toMatchObject({ status: 409, message: 'Dieser Shop verkauft im Moment nicht.' });
+      // eSIMs already sold can still be topped up.
+      const japan = read.l(await api.get('esims.php'), 'items').find((e) => read.s(e, 'country_iso2') === 'JP')!;
+      const topup = await api.post('topup_create.php', { esim_id: read.i(japan, 'id'), bundle_code: 'TOPUP-JPN-3GB-15D', promo_code: '' });
+      expect(read.s(read.m(topup, 'order'), 'status')).toBe('pending_payment');
+
+      const joining = apiClient(shop).post('auth_register.php', {
+        first_name: 'Nuovo',
+        last_name: 'Cliente',
+        email: 'nuovo@example.com',
+        city: 'Roma',
+        country_code: 'IT',
+        password: 'abbastanza-lunga',
+        accept_terms: true,
+      });
+      if (registration) await expect(joining).resolves.toHaveProperty('access_token');
+      else expect((await failure(joining)).status).toBe(403);
+    } finally {
+      await shop.close();
+    }
   });
 });
 
