@@ -260,7 +260,8 @@ export function payPage(ctx: PageContext, ref: string, method: string, viewer: C
   }
 
   const amount = formatMoney(order.total, order.currency, lang);
-  const owner = ctx.shop.customers.get(order.customerId);
+  // Only the signed-in owner sees their name; the bare reference reveals no personal data.
+  const owner = viewer && viewer.id === order.customerId ? viewer : undefined;
   const cancelPath = method === 'paypal' ? '/paypal_cancel.php' : '/payment_cancel.php';
   const signature = ctx.signer.sign('pay', order.reference, method);
   const summary = html`<section class="card">

@@ -128,6 +128,17 @@ describe('the payment page', () => {
     expect(linkTargets(wallet.html).some((href) => href.split('?')[0].endsWith('/checkout.php'))).toBe(true);
   });
 
+  test("the bare reference pays the order but shows nobody's name; the signed-in owner sees theirs", async () => {
+    const giulia = await signIn(server, demo.giulia);
+    const ref = await newOrder(giulia.api);
+    const bare = await fetch(at(`${apiPath}pay.php?ref=${ref}&method=stripe`));
+    const html = await bare.text();
+    expect(bare.status).toBe(200);
+    expect(formOf(html).action).toBe('/payment_success.php');
+    expect(html).not.toContain('Giulia');
+    expect((await openPage(giulia.api, 'pay.php', { ref, method: 'stripe' })).html).toContain('Giulia');
+  });
+
   test('every value the page prints is escaped', async () => {
     const hostile = '<img src=x onerror=alert(1)>';
     const reply = await apiClient(server).post('auth_register.php', {
