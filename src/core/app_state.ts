@@ -314,6 +314,34 @@ export class AppState {
     this.bumpData();
   }
 
+  /** Links the app to the shop that the directory names for `code`, signing out when the back end changes. */
+  async selectShopByCode(code: string): Promise<void> {
+    const entered = code.trim().toUpperCase();
+    // The directory lives at the product's own back end and is asked anonymously.
+    const directory = new ApiClient({
+      baseUrl: this.platform.apiBase,
+      client: this.platform.client,
+      languageProvider: () => this.language,
+    });
+    const data = await directory.get('shop_lookup.php', { code: entered });
+    const url = JsonRead.s(data, 'api_url');
+    if (!url.startsWith('https://')) throw new ApiException(this.tr.t('code_not_found'));
+
+    // A token belongs to the back end that issued it.
+    if (url !== this.apiBase) await this._clearSession();
+    this.apiBase = url;
+    this.shopCode = JsonRead.s(data, 'code', entered);
+    this.savedShopName = JsonRead.s(data, 'name', 'Tarvena');
+    this.api.baseUrl = url;
+    this.config = {};
+    await this.writePref('app_api_base', url);
+    await this.writePref('app_shop_code', this.shopCode);
+    await this.writePref('app_shop_name', this.savedShopName);
+    this.shopSelected = true;
+    await this.loadConfig();
+    this.bumpData();
+  }
+
   async _saveToken(token: string): Promise<void> {
     this.token = token;
     try {

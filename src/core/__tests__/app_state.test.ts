@@ -367,3 +367,82 @@ describe('language and currency', () => {
     expect(state.effectiveCurrency).toBe(expected);
   });
 });
+
+describe('selectShopByCode', () => {
+  const base = 'https://shop.test/esim/api/mobile/v2/';
+  const other = 'https://other.test/api/';
+
+  async function chosenCurrencyState() {
+    const prefs = new MemoryPrefs({ app_currency: 'USD' });
+    const backend = backendWithShop();
+    const storage = new MemoryStorage();
+    const state = makeTestState({ backend, prefs, storage, token: 'tok' });
+    await state.init();
+    return { state, backend, prefs, storage };
+  }
+
+  test('asks the directory anonymously with the code in capitals', async () => {
+    const { state, backend } = await chosenCurrencyState();
+    backend.reply('shop_lookup.php', { api_url: base, code: 'ABC1', name: 'Rossi' });
+    await state.selectShopByCode('  abc1 ');
+    const lookup = backend.lastRequest('shop_lookup.php');
+    expect(lookup?.query).toEqual({ code: 'ABC1' });
+    expect(lookup?.url.startsWith(base)).toBe(true);
+    expect(lookup?.headers.authorization).toBeUndefined();
+    expect(lookup?.headers['x-api-token']).toBeUndefined();
+    expect(lookup?.headers['x-app-currency']).toBeUndefined();
+    expect(lookup?.headers['x-app-language']).toBe('en');
+  });
+
+  test.each([
+    ['an http address', 'http://other.test/api/'],
+    ['an empty address', ''],
+    ['HTTPS in capitals', 'HTTPS://other.test/api/'],
+  ])('refuses %s with code_not_found and changes nothing', async (_case, url) => {
+    const { state, backend } = await chosenCurrencyState();
+    backend.reply('shop_lookup.php', { api_url: url, code: 'ABCD' });
+    const versionBefore = state.dataVersion;
+    await expect(state.selectShopByCode('abcd')).rejects.toMatchObject({
+      message: state.tr.t('code_not_found'),
+      status: 0,
+      fields: {},
+    });
+    expect(state.apiBase).toBe(base);
+    expect(state.loggedIn).toBe(true);
+    expect(state.dataVersion).toBe(versionBefore);
+  });
+
+  test('a directory failure reaches the caller unchanged', async () => {
+    const { state, backend } = await chosenCurrencyState();
+    backend.fail('shop_lookup.php', 404, 'Codice sconosciuto');
+    await expect(state.selectShopByCode('ZZZZ')).rejects.toMatchObject({ message: 'Codice sconosciuto', status: 404 });
+    expect(state.loggedIn).toBe(true);
+  });
+
+  test('the same back end keeps the sign-in', async () => {
+    const { state, backend } = await chosenCurrencyState();
+    backend.reply('shop_lookup.php', { api_url: base, code: 'ROSSI', name: 'Rossi' });
+    await state.selectShopByCode('rossi');
+    expect(state.loggedIn).toBe(true);
+    expect(state.shopCode).toBe('ROSSI');
+  });
+
+  test('another back end signs out, switches every request to it and saves the shop', async () => {
+    const { state, backend, prefs, storage } = await chosenCurrencyState();
+    backend.reply('shop_lookup.php', { api_url: other, code: 'VERDI' });
+    backend.reply('health.php', {});
+    const seen = watch(state);
+
+    await state.selectShopByCode('verdi');
+
+    expect(state.loggedIn).toBe(false);
+    expect(storage.values.app_token).toBeUndefined();
+    expect(state.apiBase).toBe(other);
+    // No name from the directory nor from the new configuration: the product's name.
+    expect(state.shopName).toBe('Tarvena');
+    expect(prefs.values).toMatchObject({ app_api_base: other, app_shop_code: 'VERDI', app_shop_name: 'Tarvena' });
+    expect(backend.lastRequest('health.php')?.url).toBe(`${other}health.php`);
+    expect(state.shopSelected).toBe(true);
+    expect(seen.bumps).toBe(1);
+  });
+});
