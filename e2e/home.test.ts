@@ -21,6 +21,21 @@ test('the splash screen gives way to the home shell on the shop tab', async ({ p
   await expect(page).toHaveTitle('Tarvena');
 });
 
+test('the splash screen stays white, with the logo drawn 240 wide, in the dark theme too', async ({ page, shopUrl }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  // No answer to the configuration request: start-up stays on the splash screen.
+  await page.route('**/health.php', () => undefined);
+  await page.goto(shopUrl);
+  const splash = page.getByTestId('splash');
+  await expect(splash).toBeVisible();
+  expect(await splash.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe('rgb(255, 255, 255)');
+  // The box keeps the picture's proportions (820 by 240), so the drawn logo is the full 240.
+  const logo = await splash.locator('img').boundingBox();
+  expect(logo?.width).toBeCloseTo(240, 0);
+  expect(logo?.height).toBeCloseTo((240 * 240) / 820, 0);
+  await expect(splash.getByRole('progressbar')).toBeVisible();
+});
+
 test('the tabs switch and each keeps its view while hidden', async ({ page, shopUrl }) => {
   await page.goto(shopUrl);
   const shopTitle = page.getByRole('img', { name: 'Tarvena' });

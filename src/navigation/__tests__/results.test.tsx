@@ -78,7 +78,10 @@ describe('pushForResult', () => {
   test('a screen put in place of the pushed one answers for it', async () => {
     await renderStack();
     fireEvent.press(screen.getByText('register instead'));
-    fireEvent.press(await screen.findByText('create account'));
+    // A screen without a title has an empty app bar, not its route's name.
+    expect(await screen.findByText('create account')).toBeTruthy();
+    expect(screen.queryByText('Register')).toBeNull();
+    fireEvent.press(screen.getByText('create account'));
     expect(await screen.findByText('result: registered')).toBeTruthy();
   });
 

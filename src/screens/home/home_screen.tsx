@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { BottomNavigation, Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
@@ -7,6 +7,7 @@ import { useAppState, useAppStateOnce } from '../../core/app_state_context';
 import type { RootNavigation } from '../../navigation/routes';
 import { buildNumber } from '../../platform/package_info';
 import { AppDialog } from '../../widgets/common/app_dialog';
+import { useSnackClearance } from '../../widgets/common/snack';
 import { useIsMounted } from '../../widgets/common/use_mounted';
 import { AccountTab } from '../account/account_tab';
 import { EsimsTab } from '../esims/esims_tab';
@@ -14,6 +15,9 @@ import { ShopTab } from '../shop/shop_tab';
 import { SupportTab } from '../support/support_tab';
 import { checkVersion } from './check_version';
 import { esimsTabIndex, homeTab, useHomeTab } from './home_tab';
+
+/** Paper's Material 3 navigation bar, above the bottom inset. */
+const navigationBarHeight = 80;
 
 type TabKey = 'shop' | 'esims' | 'support' | 'account';
 
@@ -61,6 +65,9 @@ export function HomeScreen() {
     // Names the back button of screens pushed above the shell.
     navigation.setOptions({ title });
   }, [navigation, title]);
+
+  // Snack messages float above the navigation bar while the shell is on top.
+  useSnackClearance(useIsFocused() ? navigationBarHeight : 0);
 
   const updateRequired = useVersionCheck();
 

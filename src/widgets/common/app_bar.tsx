@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -7,7 +7,7 @@ import { useAppTheme } from './app_theme';
 interface AppBarProps {
   /** A text, or a view such as the shop's logo. */
   title: ReactNode;
-  /** Raised by one step while content scrolls under the bar. */
+  /** Raised to elevation 1 while content scrolls under the bar. */
   elevated?: boolean;
   /** Shows a back arrow that runs this; `backLabel` names it for screen readers. */
   onBack?: () => void;
@@ -23,8 +23,8 @@ export function AppBar({ title, elevated = false, onBack, backLabel, actions }: 
   return (
     <Appbar.Header
       mode="small"
-      elevated={elevated}
-      style={{ backgroundColor: theme.colors.appBar }}
+      // Paper's own raised bar is elevation 2 on another colour; the app's stays on its colour.
+      style={{ backgroundColor: theme.colors.appBar, elevation: elevated ? 1 : 0 }}
     >
       {onBack ? (
         <Appbar.BackAction
@@ -35,13 +35,24 @@ export function AppBar({ title, elevated = false, onBack, backLabel, actions }: 
         />
       ) : null}
       {typeof title === 'string' ? (
-        <Appbar.Content title={title} color={color} titleStyle={{ fontWeight: '700' }} />
+        <Appbar.Content title={title} color={color} />
       ) : (
         <Appbar.Content title={title} />
       )}
       {actions}
     </Appbar.Header>
   );
+}
+
+type AppBarActionProps = Omit<ComponentProps<typeof Appbar.Action>, 'color' | 'accessibilityLabel'> & {
+  /** An icon alone says nothing to a screen reader. */
+  accessibilityLabel: string;
+};
+
+/** An icon button of the app bar, in the bar's text and icon colour. */
+export function AppBarAction(props: AppBarActionProps) {
+  const theme = useAppTheme();
+  return <Appbar.Action {...props} color={theme.colors.onAppBar} />;
 }
 
 /** Tracks whether a scroll view's content has moved under the app bar. */

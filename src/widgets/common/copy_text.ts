@@ -18,12 +18,15 @@ export async function copyText(
   if (isShown()) showSnack(copiedMessage());
 }
 
-/** `copyText` bound to the calling view and the current language. */
+/**
+ * `copyText` bound to the calling view and the current language, for a button's press.
+ * A clipboard the platform refuses (a browser without the permission) confirms nothing.
+ */
 export function useCopyText(): (text: string) => Promise<void> {
   const state = useAppStateOnce();
   const isMounted = useIsMounted();
   return useCallback(
-    (text: string) => copyText(text, () => state.tr.t('copied'), isMounted),
+    (text: string) => copyText(text, () => state.tr.t('copied'), isMounted).catch(() => undefined),
     [state, isMounted],
   );
 }

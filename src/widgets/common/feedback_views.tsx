@@ -67,12 +67,14 @@ export function EmptyView({ icon, title, message, action }: EmptyViewProps) {
   );
 }
 
+// Each view fills the room its screen leaves it and centres its content there, like the
+// body of an empty screen; inside a scrolling list it takes only its own height.
 const styles = StyleSheet.create({
-  loading: { margin: 32, alignItems: 'center', justifyContent: 'center' },
-  error: { margin: 28, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  loading: { flexGrow: 1, margin: 32, alignItems: 'center', justifyContent: 'center' },
+  error: { flexGrow: 1, margin: 28, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   errorMessage: { marginTop: 14, textAlign: 'center' },
   retry: { marginTop: 18 },
-  empty: { margin: 32, alignItems: 'center', justifyContent: 'center' },
+  empty: { flexGrow: 1, margin: 32, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   emptyBadge: { padding: 22, borderRadius: 999 },
   emptyTitle: { marginTop: 18, textAlign: 'center', fontWeight: '800' },
   emptyMessage: { marginTop: 8, textAlign: 'center' },

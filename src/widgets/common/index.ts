@@ -1,4 +1,4 @@
-export { AppBar, useScrolledUnder } from './app_bar';
+export { AppBar, AppBarAction, useScrolledUnder } from './app_bar';
 export { AppDialog } from './app_dialog';
 export { useAppTheme } from './app_theme';
 export { BusyButton } from './busy_button';
@@ -9,7 +9,7 @@ export { InfoRow } from './info_row';
 export { LanguagePicker } from './language_picker';
 export { SectionTitle } from './section_title';
 export { ShopLogo } from './shop_logo';
-export { SnackHost, showSnack } from './snack';
+export { SnackHost, showSnack, useSnackClearance } from './snack';
 export { Spinner } from './spinner';
 export { StatusChip, toneColor } from './status_chip';
 export { UsageBar, usageShare } from './usage_bar';

@@ -56,7 +56,6 @@ export function LanguagePicker() {
           compact
           onPress={open}
           accessibilityLabel={`${state.tr.t('language')}: ${isLanguageCode(current) ? languageNames[current] : current}`}
-          textStyle={styles.chipText}
         >
           {current.toUpperCase()}
         </Chip>
@@ -87,7 +86,6 @@ export function LanguagePicker() {
 }
 
 const styles = StyleSheet.create({
-  chipText: { fontWeight: '700' },
   menu: { position: 'absolute', borderRadius: 4, paddingVertical: 8, minWidth: 180 },
   item: { height: 48, maxWidth: undefined },
 });

@@ -4,8 +4,9 @@ import { Text } from 'react-native-paper';
 
 import { useAppState } from '../../core/app_state_context';
 
-const productLogo = require('../../../assets/brand/logo-horizontal.png');
-const productLogoRatio = 960 / 240;
+export const productLogo = require('../../../assets/brand/logo-horizontal.png');
+/** Width over height of the product's logo picture (820 by 240). */
+export const productLogoRatio = 820 / 240;
 
 /** The shop's logo: a reseller's own picture when it has one, else the product's. */
 export function ShopLogo({ height }: { height: number }) {

@@ -13,6 +13,7 @@ interface Snack {
 type Show = (message: string, error: boolean) => void;
 
 let hostShow: Show | undefined;
+let hostClearance: ((height: number) => void) | undefined;
 let nextId = 1;
 
 /**
@@ -23,16 +24,30 @@ export function showSnack(message: string, error = false): void {
   hostShow?.(message, error);
 }
 
+/**
+ * Keeps snack messages above a bar of `height` at the bottom of the screen shown, as the
+ * home shell's navigation bar; 0 when the screen has none.
+ */
+export function useSnackClearance(height: number): void {
+  useEffect(() => {
+    hostClearance?.(height);
+    return () => hostClearance?.(0);
+  }, [height]);
+}
+
 /** Holds the one snack message of the app; mounted once, above every screen. */
 export function SnackHost({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
   const [snack, setSnack] = useState<Snack | undefined>(undefined);
+  const [clearance, setClearance] = useState(0);
 
   useEffect(() => {
     const show: Show = (message, error) => setSnack({ id: nextId++, message, error });
     hostShow = show;
+    hostClearance = setClearance;
     return () => {
       if (hostShow === show) hostShow = undefined;
+      if (hostClearance === setClearance) hostClearance = undefined;
     };
   }, []);
 
@@ -45,6 +60,7 @@ export function SnackHost({ children }: { children: ReactNode }) {
           key={snack.id}
           visible
           onDismiss={() => setSnack((current) => (current?.id === snack.id ? undefined : current))}
+          wrapperStyle={{ bottom: clearance }}
           style={snack.error ? { backgroundColor: theme.colors.danger } : undefined}
           theme={snack.error ? { colors: { inverseOnSurface: '#FFFFFF' } } : undefined}
           accessibilityLiveRegion="polite"

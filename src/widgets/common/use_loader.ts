@@ -66,7 +66,11 @@ export function useLoader<T>(request: () => Promise<T>, options: LoaderOptions<T
     return receive(call);
   }, [receive, initialData]);
 
+  const created = useRef(false);
   useEffect(() => {
+    // Strict mode runs a new view's effects twice; the view is still created only once.
+    if (created.current) return;
+    created.current = true;
     // The first load of a new view; it starts in the loading state already.
     if (loadOnCreate) void receive(++latest.current);
     // Only the creation loads by itself; later loads are the screen's choice.

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useState } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StrictMode, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { AppState } from '../../../core/app_state';
@@ -41,6 +41,19 @@ describe('useLoader', () => {
     expect(shown('loading')).toBe('true');
     await waitFor(() => expect(shown('data')).toBe('Italia 5 GB,Europa 10 GB'));
     expect(shown('loading')).toBe('false');
+    expect(backend.requestsTo('GET plans.php')).toHaveLength(1);
+  });
+
+  test('a view created under strict mode still loads once', async () => {
+    const { backend, state } = setUp();
+    backend.reply('plans.php', { plans: [{ name: 'Italia 5 GB' }] });
+    // Strict mode at the root, as an app turns it on; it runs a new view's effects twice.
+    render(
+      <StrictMode>
+        <Plans state={state} />
+      </StrictMode>,
+    );
+    await waitFor(() => expect(shown('data')).toBe('Italia 5 GB'));
     expect(backend.requestsTo('GET plans.php')).toHaveLength(1);
   });
 

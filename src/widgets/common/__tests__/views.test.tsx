@@ -87,6 +87,14 @@ describe('InfoRow', () => {
     expect(screen.queryByText('Copied to clipboard')).toBeNull();
   });
 
+  test('a clipboard the platform refuses confirms nothing and raises nothing', async () => {
+    jest.mocked(setClipboardText).mockRejectedValueOnce(new Error('NotAllowedError'));
+    renderWithState(<InfoRow label="ICCID" value="123" copyable />, await readyState());
+    await act(async () => fireEvent.press(screen.getByLabelText('Copy')));
+    expect(setClipboardText).toHaveBeenCalledWith('123');
+    expect(screen.queryByText('Copied to clipboard')).toBeNull();
+  });
+
   test('without copyable there is no copy button', async () => {
     renderWithState(<InfoRow label="ICCID" value="123" />, await readyState());
     expect(screen.getByText('123')).toBeTruthy();
@@ -127,6 +135,8 @@ describe('ShopLogo', () => {
     renderWithState(<ShopLogo height={36} />, state);
     const image = screen.getByLabelText('Viaggi Rossi');
     expect(image.props.source).not.toEqual({ uri: 'https://x.test/logo.png' });
+    // The box keeps the picture's own proportions (820 by 240), so no empty margin beside it.
+    expect(image).toHaveStyle({ height: 36, width: (36 * 820) / 240 });
   });
 
   test("a reseller's logo that fails to load gives way to the shop name at 45 % of the height", async () => {
