@@ -42,14 +42,34 @@ function formatDate(formatter: Intl.DateTimeFormat | null, date: Date): string |
   return formatter ? attempt(() => formatter.format(date)) : null;
 }
 
+let narrowSymbolSupport: boolean | undefined;
+
+function supportsNarrowSymbol(): boolean {
+  if (narrowSymbolSupport === undefined) {
+    try {
+      new Intl.NumberFormat('en-GB', { style: 'currency', currency: 'EUR', currencyDisplay: 'narrowSymbol' });
+      narrowSymbolSupport = true;
+    } catch {
+      narrowSymbolSupport = false;
+    }
+  }
+  return narrowSymbolSupport;
+}
+
 /** `amount` in the currency `currency` with its narrow symbol and usual decimals, e.g. "9,90 €". */
 export function money(amount: number, currency: string, language: string): string {
   const locale = localeFor(language);
   const code = currency.toUpperCase();
-  const formatter = cached(
-    `money|${locale}|${code}`,
-    () => new Intl.NumberFormat(locale, { style: 'currency', currency: code, currencyDisplay: 'narrowSymbol' }),
-  );
+  const formatter = cached(`money|${locale}|${code}`, () => {
+    try {
+      return new Intl.NumberFormat(locale, { style: 'currency', currency: code, currencyDisplay: 'narrowSymbol' });
+    } catch (error) {
+      // Engines with an older Intl (Hermes on some phones) refuse the narrow symbol but
+      // know the locale's own symbol, which still beats the bare code; a bad code fails both.
+      if (!supportsNarrowSymbol()) return new Intl.NumberFormat(locale, { style: 'currency', currency: code });
+      throw error;
+    }
+  });
   return formatNumber(formatter, amount) ?? `${amount.toFixed(2)} ${currency}`;
 }
 

@@ -92,6 +92,24 @@ describe('when Intl cannot format', () => {
     expect(text).toBe('12.50 eur');
   });
 
+  test('money falls back to the locale symbol where the engine refuses the narrow one', () => {
+    const RealNumberFormat = Intl.NumberFormat;
+    const spy = jest.spyOn(Intl, 'NumberFormat').mockImplementation((locale, options) => {
+      if (options?.currencyDisplay === 'narrowSymbol') throw new RangeError('invalid currencyDisplay');
+      return new RealNumberFormat(locale, options);
+    });
+    try {
+      jest.isolateModules(() => {
+        const format: typeof import('../format') = jest.requireActual('../format');
+        expect(format.money(9.9, 'eur', 'it')).toBe('9,90\u00a0€');
+        // A code no engine can format still takes the plain fallback.
+        expect(format.money(3, 'e$', 'it')).toBe('3.00 e$');
+      });
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   test('shortDate writes day/month/year without leading zeros', () => {
     const text = withBrokenIntl('DateTimeFormat', (format) => format.shortDate(new Date(2024, 2, 5, 14, 30), 'de'));
     expect(text).toBe('5/3/2024');
