@@ -18,6 +18,12 @@ import {
 const hour = 3_600_000;
 const day = 24 * hour;
 
+/** What a new account is made from: the profile as typed and the password in the clear. */
+export type Registration = Pick<
+  Customer,
+  'email' | 'firstName' | 'lastName' | 'phone' | 'city' | 'countryCode' | 'language' | 'currency'
+> & { password: string };
+
 export interface Customer {
   id: number;
   email: string;
@@ -238,28 +244,12 @@ export class Shop {
     return { token: this.openSession(customer), customer };
   }
 
-  async register(fields: {
-    email: string;
-    password: string;
-    firstName: string;
-    lastName: string;
-    phone: string;
-    city: string;
-    countryCode: string;
-    language: Lang;
-    currency: CurrencyCode;
-  }): Promise<{ token: string; customer: Customer } | undefined> {
+  async register({ password, ...profile }: Registration): Promise<{ token: string; customer: Customer } | undefined> {
     const customer: Customer = {
+      ...profile,
       id: this.nextCustomerId++,
-      email: fields.email.toLowerCase(),
-      password: await hashPassword(fields.password),
-      firstName: fields.firstName,
-      lastName: fields.lastName,
-      phone: fields.phone,
-      city: fields.city,
-      countryCode: fields.countryCode,
-      language: fields.language,
-      currency: fields.currency,
+      email: profile.email.toLowerCase(),
+      password: await hashPassword(password),
       walletEnabled: false,
       walletBalanceEur: 0,
       walletEntries: [],
