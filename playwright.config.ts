@@ -1,20 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
 import { defineConfig, type ReporterDescription } from '@playwright/test';
-
-function chromiumPath(): string | undefined {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  return undefined;
-}
 
 // A comma-separated list, e.g. PLAYWRIGHT_REPORTER=list,json; the command line's --reporter wins.
 const reporter = (process.env.PLAYWRIGHT_REPORTER ?? 'list')
@@ -37,7 +21,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     locale: 'en-US',
     launchOptions: {
-      executablePath: chromiumPath(),
+      // Found (or installed) by scripts/lib.mjs, which every test script runs first.
+      executablePath: process.env.CHROMIUM_PATH,
       args: [
         '--disable-background-networking',
         '--disable-component-update',

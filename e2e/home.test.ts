@@ -7,8 +7,9 @@ import { root } from './shop_server';
 const updateText = 'A new version of the app is available. Please update to continue.';
 
 /** The build number the web build reports: the app config's Android version code. */
-const appBuild = (JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')) as { expo: { android: { versionCode: number } } })
-  .expo.android.versionCode;
+const appBuild = (
+  JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')) as { expo: { android: { versionCode: number } } }
+).expo.android.versionCode;
 
 test('the splash screen gives way to the home shell on the shop tab', async ({ page, shopUrl }) => {
   await page.goto(shopUrl);
@@ -21,7 +22,10 @@ test('the splash screen gives way to the home shell on the shop tab', async ({ p
   await expect(page).toHaveTitle('Tarvena');
 });
 
-test('the splash screen stays white, with the logo drawn 240 wide, in the dark theme too', async ({ page, shopUrl }) => {
+test('the splash screen stays white, with the logo drawn 240 wide, in the dark theme too', async ({
+  page,
+  shopUrl,
+}) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   // No answer to the configuration request: start-up stays on the splash screen.
   await page.route('**/health.php', () => undefined);
@@ -102,7 +106,10 @@ test('the theme follows the device between dark and light, also while the app ru
 });
 
 test.describe('required update', () => {
-  test('a minimum build above the app shows the update dialog once; the app stays usable', async ({ page, startShop }) => {
+  test('a minimum build above the app shows the update dialog once; the app stays usable', async ({
+    page,
+    startShop,
+  }) => {
     const shop = await startShop({ MIN_APP_BUILD: String(appBuild + 1) });
     await page.goto(shop.url);
     const dialog = page.getByRole('dialog');

@@ -51,7 +51,12 @@ if (!jest || (jestStatus !== 0 && jest.numFailedTests === 0 && jest.numRuntimeEr
   problems.push('unit tests');
 }
 
-check('Android bundle (Hermes)', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(outputDir, 'android')], { CI: '1' });
+check(
+  'Android bundle (Hermes)',
+  'npx',
+  ['expo', 'export', '--platform', 'android', '--output-dir', join(outputDir, 'android')],
+  { CI: '1' },
+);
 
 if (existsSync(join(root, 'playwright.config.ts'))) {
   console.log('\n== browser tests');

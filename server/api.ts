@@ -249,7 +249,8 @@ export const endpoints: Record<string, Endpoint[]> = {
         // The app hides the button; this refuses anyone who posts anyway.
         if (!call.shop.profile.registration) throw new ApiError(403, 'registration_closed', 'registration_closed');
         const session = await call.shop.register(readRegistration(call));
-        if (!session) throw new ApiError(422, 'validation_failed', 'email_taken', {}, { email: t(call.lang, 'email_taken') });
+        if (!session)
+          throw new ApiError(422, 'validation_failed', 'email_taken', {}, { email: t(call.lang, 'email_taken') });
         return { access_token: session.token, token_type: 'Bearer', user: userView(session.customer) };
       },
     },
@@ -290,7 +291,8 @@ export const endpoints: Record<string, Endpoint[]> = {
         const password = fields.text('password', { required: true, trim: false, max: 200 });
         fields.done();
         // Not 401: a wrong password must not sign the customer out.
-        if (!(await call.shop.deleteAccount(me(call), password))) throw new ApiError(403, 'wrong_password', 'password_wrong');
+        if (!(await call.shop.deleteAccount(me(call), password)))
+          throw new ApiError(403, 'wrong_password', 'password_wrong');
         return { deleted: true };
       },
     },
@@ -395,7 +397,8 @@ export const endpoints: Record<string, Endpoint[]> = {
         // Top-ups of eSIMs already sold stay possible: only new purchases stop.
         if (call.shop.salesClosed) throw new ApiError(409, 'sales_closed', 'sales_closed');
         const quote = call.shop.quote(plan, promo, call.currency, call.lang);
-        if (!quote.valid) throw new ApiError(422, 'promo_invalid', 'promo_invalid', {}, { promo_code: quote.message }, quote.message);
+        if (!quote.valid)
+          throw new ApiError(422, 'promo_invalid', 'promo_invalid', {}, { promo_code: quote.message }, quote.message);
         return orderReply(call, call.shop.createOrder(me(call), plan, quote, 'purchase'), 'notice_purchase');
       },
     },
@@ -418,10 +421,17 @@ export const endpoints: Record<string, Endpoint[]> = {
           .topupsFor(esimPlan)
           .find((p) => `TOPUP-${p.bundleCode}` === bundleCode.toUpperCase());
         if (!offer) {
-          throw new ApiError(422, 'validation_failed', 'topup_bundle_unknown', {}, { bundle_code: t(call.lang, 'topup_bundle_unknown') });
+          throw new ApiError(
+            422,
+            'validation_failed',
+            'topup_bundle_unknown',
+            {},
+            { bundle_code: t(call.lang, 'topup_bundle_unknown') },
+          );
         }
         const quote = call.shop.quote(offer, promo, call.currency, call.lang);
-        if (!quote.valid) throw new ApiError(422, 'promo_invalid', 'promo_invalid', {}, { promo_code: quote.message }, quote.message);
+        if (!quote.valid)
+          throw new ApiError(422, 'promo_invalid', 'promo_invalid', {}, { promo_code: quote.message }, quote.message);
         return orderReply(call, call.shop.createOrder(me(call), offer, quote, 'topup', esim.id), 'notice_topup');
       },
     },
@@ -439,7 +449,8 @@ export const endpoints: Record<string, Endpoint[]> = {
         const order = findOrder(call, reference);
         if (order.status !== 'pending_payment') throw new ApiError(409, 'order_not_payable', 'order_not_payable');
         if (!customer.walletEnabled) throw new ApiError(409, 'wallet_disabled', 'wallet_disabled');
-        if (!call.shop.walletCovers(customer, order)) throw new ApiError(402, 'wallet_insufficient', 'wallet_insufficient');
+        if (!call.shop.walletCovers(customer, order))
+          throw new ApiError(402, 'wallet_insufficient', 'wallet_insufficient');
         call.shop.payWithWallet(customer, order);
         return { order: orderView(order, call), user: userView(customer) };
       },
@@ -486,7 +497,11 @@ export const endpoints: Record<string, Endpoint[]> = {
   ],
 
   'esims.php': [
-    { method: 'GET', customer: true, run: (call) => ({ items: call.shop.esimsOf(me(call)).map((esim) => esimSummaryView(esim, call)) }) },
+    {
+      method: 'GET',
+      customer: true,
+      run: (call) => ({ items: call.shop.esimsOf(me(call)).map((esim) => esimSummaryView(esim, call)) }),
+    },
   ],
 
   'esim.php': [
@@ -552,7 +567,11 @@ export const endpoints: Record<string, Endpoint[]> = {
         const subject = fields.text('subject', { required: true, min: 3, max: 190 });
         const message = fields.text('message', { required: true, min: 5, max: 5000 });
         const orderId = fields.integer('order_id', { min: 0 }) ?? 0;
-        if (orderId > 0 && !call.shop.esimOf(customer, orderId) && call.shop.orders.get(orderId)?.customerId !== customer.id) {
+        if (
+          orderId > 0 &&
+          !call.shop.esimOf(customer, orderId) &&
+          call.shop.orders.get(orderId)?.customerId !== customer.id
+        ) {
           fields.fail('order_id', 'related_esim_unknown');
         }
         fields.done();

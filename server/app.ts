@@ -168,7 +168,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (req.method === 'OPTIONS') return reply.code(204).headers(corsHeaders).send();
 
       if (name === 'pay.php' || name === 'web.php') {
-        if (req.method !== 'GET') return sendError(reply, lang, new ApiError(405, 'method_not_allowed', 'method_not_allowed', { method: req.method }));
+        if (req.method !== 'GET')
+          return sendError(
+            reply,
+            lang,
+            new ApiError(405, 'method_not_allowed', 'method_not_allowed', { method: req.method }),
+          );
         const ctx = pageContext(req);
         const viewer = customerOf(tokenOf(req));
         return sendPage(
@@ -246,7 +251,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const key = textParam(req, 'key');
     const invoice = shop.invoices.find((i) => `${i.number}.pdf` === file);
     const keyMatches =
-      invoice !== undefined && key.length === invoice.key.length && timingSafeEqual(Buffer.from(key), Buffer.from(invoice.key));
+      invoice !== undefined &&
+      key.length === invoice.key.length &&
+      timingSafeEqual(Buffer.from(key), Buffer.from(invoice.key));
     if (!invoice || !keyMatches || !shop.customers.has(invoice.customerId)) {
       return sendPage(reply, notFoundPage(pageContext(req)));
     }
@@ -258,9 +265,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       .send(invoicePdf(shop, invoice));
   });
 
-  const logoFile = [path.join(repoRoot, 'assets/brand/logo-horizontal.png'), path.join(repoRoot, 'assets/icon.png')].find((f) =>
-    existsSync(f),
-  );
+  const logoFile = [
+    path.join(repoRoot, 'assets/brand/logo-horizontal.png'),
+    path.join(repoRoot, 'assets/icon.png'),
+  ].find((f) => existsSync(f));
   const logo = logoFile ? readFileSync(logoFile) : undefined;
   app.get('/logo.png', async (req, reply) => {
     if (!logo) return sendPage(reply, notFoundPage(pageContext(req)));
@@ -285,7 +293,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return reply.send(file.stream);
       }
       if (urlPath === '/' && !(await hasIndex(webRoot))) {
-        return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(notBuiltPage());
+        return reply
+          .code(200)
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-store')
+          .send(notBuiltPage());
       }
       return sendPage(reply, notFoundPage(pageContext(req)));
     },
@@ -293,7 +305,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith(apiBasePath)) {
-      return sendError(reply, pickLang(header(req, 'x-app-language')), new ApiError(404, 'endpoint_not_found', 'endpoint_not_found'));
+      return sendError(
+        reply,
+        pickLang(header(req, 'x-app-language')),
+        new ApiError(404, 'endpoint_not_found', 'endpoint_not_found'),
+      );
     }
     return sendPage(reply, notFoundPage(pageContext(req)));
   });

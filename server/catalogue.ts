@@ -72,11 +72,20 @@ export class Catalogue {
       for (const pack of region.unlimited) this.add(scope, prefix, true, 0, pack.days, pack.price, true);
     }
     const world: Scope = { kind: 'global' };
-    for (const pack of globalPackages.standard) this.add(world, 'GLOBAL', false, pack.mb, pack.days, pack.price, pack.mb > 1024);
+    for (const pack of globalPackages.standard)
+      this.add(world, 'GLOBAL', false, pack.mb, pack.days, pack.price, pack.mb > 1024);
     for (const pack of globalPackages.unlimited) this.add(world, 'GLOBAL', true, 0, pack.days, pack.price, true);
   }
 
-  private add(scope: Scope, prefix: string, unlimited: boolean, mb: number, days: number, priceEur: number, topup: boolean) {
+  private add(
+    scope: Scope,
+    prefix: string,
+    unlimited: boolean,
+    mb: number,
+    days: number,
+    priceEur: number,
+    topup: boolean,
+  ) {
     const plan: Plan = {
       id: this.plans.length + 1,
       bundleCode: `${prefix}-${unlimited ? 'UNL' : sizeCode(mb)}-${days}D`,
@@ -114,7 +123,9 @@ export class Catalogue {
 
   /** Offers that can be loaded onto an eSIM bought from `plan`: the same destination and kind of data. */
   topupsFor(plan: Plan): Plan[] {
-    return this.plans.filter((p) => sameScope(p.scope, plan.scope) && p.unlimited === plan.unlimited && p.topupAvailable);
+    return this.plans.filter(
+      (p) => sameScope(p.scope, plan.scope) && p.unlimited === plan.unlimited && p.topupAvailable,
+    );
   }
 
   covered(scope: Scope): SeedCountry[] {

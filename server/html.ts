@@ -83,7 +83,13 @@ const logo = new SafeHtml(
     '<rect x="8.5" y="8" width="7" height="7" rx="1.5" fill="#fff"/></svg>',
 );
 
-export function page(options: { lang: string; title: string; subtitle?: string; body: SafeHtml; shopName: string }): string {
+export function page(options: {
+  lang: string;
+  title: string;
+  subtitle?: string;
+  body: SafeHtml;
+  shopName: string;
+}): string {
   return `<!doctype html>
 <html lang="${escapeHtml(options.lang)}">
 <head>

@@ -14,9 +14,21 @@ const labels: Record<string, Record<Lang, string>> = {
   amount: { it: 'Importo', en: 'Amount', es: 'Importe', fr: 'Montant', de: 'Betrag' },
   subtotal: { it: 'Subtotale', en: 'Subtotal', es: 'Subtotal', fr: 'Sous-total', de: 'Zwischensumme' },
   discount: { it: 'Sconto', en: 'Discount', es: 'Descuento', fr: 'Remise', de: 'Rabatt' },
-  vat: { it: 'di cui IVA {rate}%', en: 'VAT {rate}% included', es: 'IVA {rate}% incluido', fr: 'dont TVA {rate} %', de: 'inkl. {rate} % MwSt.' },
+  vat: {
+    it: 'di cui IVA {rate}%',
+    en: 'VAT {rate}% included',
+    es: 'IVA {rate}% incluido',
+    fr: 'dont TVA {rate} %',
+    de: 'inkl. {rate} % MwSt.',
+  },
   total: { it: 'Totale', en: 'Total', es: 'Total', fr: 'Total', de: 'Gesamt' },
-  paid: { it: 'Pagato il {date}', en: 'Paid on {date}', es: 'Pagado el {date}', fr: 'Payé le {date}', de: 'Bezahlt am {date}' },
+  paid: {
+    it: 'Pagato il {date}',
+    en: 'Paid on {date}',
+    es: 'Pagado el {date}',
+    fr: 'Payé le {date}',
+    de: 'Bezahlt am {date}',
+  },
   thanks: {
     it: 'Grazie per aver viaggiato con Tarvena.',
     en: 'Thank you for travelling with Tarvena.',
@@ -50,7 +62,12 @@ export function invoicePdf(shop: Shop, invoice: Invoice): Buffer {
     { x: 50, y: 690, size: 10, bold: true, text: label(lang, 'billed_to') },
     { x: 50, y: 675, size: 10, text: `${customer.firstName} ${customer.lastName}`.trim() },
     { x: 50, y: 661, size: 10, text: customer.email },
-    { x: 50, y: 647, size: 10, text: `${customer.city}, ${countryName(customer.countryCode, lang, customer.countryCode)}` },
+    {
+      x: 50,
+      y: 647,
+      size: 10,
+      text: `${customer.city}, ${countryName(customer.countryCode, lang, customer.countryCode)}`,
+    },
     { x: 50, y: 600, size: 10, bold: true, text: label(lang, 'description') },
     { x: right, y: 600, size: 10, bold: true, align: 'right', text: label(lang, 'amount') },
     { x: 50, y: 578, size: 11, text: bundleName(order, { shop, lang, currency: order.currency, origin: '' }) },
@@ -58,7 +75,10 @@ export function invoicePdf(shop: Shop, invoice: Invoice): Buffer {
   ];
   let y = 540;
   const row = (text: string, value: string, bold = false) => {
-    texts.push({ x: 330, y, size: bold ? 12 : 10, bold, text }, { x: right, y, size: bold ? 12 : 10, bold, align: 'right', text: value });
+    texts.push(
+      { x: 330, y, size: bold ? 12 : 10, bold, text },
+      { x: right, y, size: bold ? 12 : 10, bold, align: 'right', text: value },
+    );
     y -= bold ? 22 : 16;
   };
   row(label(lang, 'subtotal'), money(order.subtotal));

@@ -10,7 +10,10 @@ export function isLang(value: unknown): value is Lang {
 /** The language of a header or query value: "it", "IT" and "it-IT" all give Italian; anything else English. */
 export function pickLang(value: unknown): Lang {
   if (typeof value !== 'string') return 'en';
-  const code = value.trim().toLowerCase().split(/[-_,;]/)[0];
+  const code = value
+    .trim()
+    .toLowerCase()
+    .split(/[-_,;]/)[0];
   return isLang(code) ? code : 'en';
 }
 
@@ -437,9 +440,7 @@ export function t(lang: Lang, key: MessageKey, params: Params = {}): string {
 }
 
 export function fill(text: string, params: Params): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in params ? String(params[name]) : whole,
-  );
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in params ? String(params[name]) : whole));
 }
 
 export function formatMoney(amount: number, currency: string, lang: Lang): string {

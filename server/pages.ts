@@ -11,19 +11,49 @@ import { bundleName, type ViewContext } from './views';
 type Texts = Record<Lang, string>;
 
 const texts = {
-  secure_payment: { it: 'Pagamento sicuro', en: 'Secure payment', es: 'Pago seguro', fr: 'Paiement sécurisé', de: 'Sichere Zahlung' },
+  secure_payment: {
+    it: 'Pagamento sicuro',
+    en: 'Secure payment',
+    es: 'Pago seguro',
+    fr: 'Paiement sécurisé',
+    de: 'Sichere Zahlung',
+  },
   order: { it: 'Ordine', en: 'Order', es: 'Pedido', fr: 'Commande', de: 'Bestellung' },
   item: { it: 'Prodotto', en: 'Item', es: 'Producto', fr: 'Article', de: 'Artikel' },
   amount_due: { it: 'Da pagare', en: 'Amount due', es: 'Importe a pagar', fr: 'Montant à payer', de: 'Zu zahlen' },
   discount: { it: 'Sconto', en: 'Discount', es: 'Descuento', fr: 'Remise', de: 'Rabatt' },
   vat_included: { it: 'di cui IVA', en: 'VAT included', es: 'IVA incluido', fr: 'dont TVA', de: 'inkl. MwSt.' },
   method: { it: 'Metodo', en: 'Method', es: 'Método', fr: 'Moyen de paiement', de: 'Zahlungsart' },
-  card: { it: 'Carta di credito o debito', en: 'Credit or debit card', es: 'Tarjeta de crédito o débito', fr: 'Carte bancaire', de: 'Kredit- oder Debitkarte' },
-  card_number: { it: 'Numero della carta', en: 'Card number', es: 'Número de tarjeta', fr: 'Numéro de carte', de: 'Kartennummer' },
+  card: {
+    it: 'Carta di credito o debito',
+    en: 'Credit or debit card',
+    es: 'Tarjeta de crédito o débito',
+    fr: 'Carte bancaire',
+    de: 'Kredit- oder Debitkarte',
+  },
+  card_number: {
+    it: 'Numero della carta',
+    en: 'Card number',
+    es: 'Número de tarjeta',
+    fr: 'Numéro de carte',
+    de: 'Kartennummer',
+  },
   card_expiry: { it: 'Scadenza', en: 'Expiry', es: 'Caducidad', fr: 'Expiration', de: 'Gültig bis' },
   card_holder: { it: 'Intestatario', en: 'Cardholder', es: 'Titular', fr: 'Titulaire', de: 'Karteninhaber' },
-  pay_button: { it: 'Paga {amount}', en: 'Pay {amount}', es: 'Pagar {amount}', fr: 'Payer {amount}', de: '{amount} bezahlen' },
-  paypal_button: { it: 'Paga con PayPal', en: 'Pay with PayPal', es: 'Pagar con PayPal', fr: 'Payer avec PayPal', de: 'Mit PayPal bezahlen' },
+  pay_button: {
+    it: 'Paga {amount}',
+    en: 'Pay {amount}',
+    es: 'Pagar {amount}',
+    fr: 'Payer {amount}',
+    de: '{amount} bezahlen',
+  },
+  paypal_button: {
+    it: 'Paga con PayPal',
+    en: 'Pay with PayPal',
+    es: 'Pagar con PayPal',
+    fr: 'Payer avec PayPal',
+    de: 'Mit PayPal bezahlen',
+  },
   paypal_text: {
     it: 'Confermerai il pagamento di {amount} nel tuo conto PayPal.',
     en: 'You will confirm the payment of {amount} in your PayPal account.',
@@ -39,7 +69,13 @@ const texts = {
     fr: 'Boutique de démonstration : rien n’est débité.',
     de: 'Demo-Shop: Es wird nichts abgebucht.',
   },
-  paid_title: { it: 'Pagamento ricevuto', en: 'Payment received', es: 'Pago recibido', fr: 'Paiement reçu', de: 'Zahlung erhalten' },
+  paid_title: {
+    it: 'Pagamento ricevuto',
+    en: 'Payment received',
+    es: 'Pago recibido',
+    fr: 'Paiement reçu',
+    de: 'Zahlung erhalten',
+  },
   paid_text: {
     it: 'L’ordine {ref} è pagato. Stiamo preparando la tua eSIM: puoi tornare all’app.',
     en: 'Order {ref} is paid. We are preparing your eSIM: you can go back to the app.',
@@ -47,7 +83,13 @@ const texts = {
     fr: 'La commande {ref} est payée. Nous préparons votre eSIM : vous pouvez revenir à l’application.',
     de: 'Bestellung {ref} ist bezahlt. Wir bereiten deine eSIM vor: Du kannst zur App zurückkehren.',
   },
-  cancelled_title: { it: 'Pagamento annullato', en: 'Payment cancelled', es: 'Pago cancelado', fr: 'Paiement annulé', de: 'Zahlung abgebrochen' },
+  cancelled_title: {
+    it: 'Pagamento annullato',
+    en: 'Payment cancelled',
+    es: 'Pago cancelado',
+    fr: 'Paiement annulé',
+    de: 'Zahlung abgebrochen',
+  },
   paypal_cancelled_title: {
     it: 'Pagamento PayPal annullato',
     en: 'PayPal payment cancelled',
@@ -62,7 +104,13 @@ const texts = {
     fr: 'Rien n’a été débité. Vous pourrez payer la commande plus tard depuis vos commandes.',
     de: 'Es wurde nichts abgebucht. Du kannst die Bestellung später in deinen Bestellungen bezahlen.',
   },
-  already_paid_title: { it: 'Ordine già pagato', en: 'Order already paid', es: 'Pedido ya pagado', fr: 'Commande déjà payée', de: 'Bestellung bereits bezahlt' },
+  already_paid_title: {
+    it: 'Ordine già pagato',
+    en: 'Order already paid',
+    es: 'Pedido ya pagado',
+    fr: 'Commande déjà payée',
+    de: 'Bestellung bereits bezahlt',
+  },
   already_paid_text: {
     it: 'Questo ordine non richiede altri pagamenti.',
     en: 'This order needs no further payment.',
@@ -77,7 +125,13 @@ const texts = {
     fr: 'Commande non payable',
     de: 'Bestellung nicht bezahlbar',
   },
-  order_missing_title: { it: 'Ordine non trovato', en: 'Order not found', es: 'Pedido no encontrado', fr: 'Commande introuvable', de: 'Bestellung nicht gefunden' },
+  order_missing_title: {
+    it: 'Ordine non trovato',
+    en: 'Order not found',
+    es: 'Pedido no encontrado',
+    fr: 'Commande introuvable',
+    de: 'Bestellung nicht gefunden',
+  },
   order_missing_text: {
     it: 'Il link di pagamento non è valido o è scaduto.',
     en: 'The payment link is not valid or has expired.',
@@ -113,13 +167,37 @@ const texts = {
     fr: 'Rouvrez la page de paiement depuis l’application.',
     de: 'Öffne die Zahlungsseite erneut in der App.',
   },
-  back_to_checkout: { it: 'Torna al checkout', en: 'Back to checkout', es: 'Volver al pago', fr: 'Retour au paiement', de: 'Zurück zur Kasse' },
+  back_to_checkout: {
+    it: 'Torna al checkout',
+    en: 'Back to checkout',
+    es: 'Volver al pago',
+    fr: 'Retour au paiement',
+    de: 'Zurück zur Kasse',
+  },
   to_orders: { it: 'I miei ordini', en: 'My orders', es: 'Mis pedidos', fr: 'Mes commandes', de: 'Meine Bestellungen' },
-  to_shop: { it: 'Vai al negozio', en: 'Go to the shop', es: 'Ir a la tienda', fr: 'Aller à la boutique', de: 'Zum Shop' },
+  to_shop: {
+    it: 'Vai al negozio',
+    en: 'Go to the shop',
+    es: 'Ir a la tienda',
+    fr: 'Aller à la boutique',
+    de: 'Zum Shop',
+  },
   wallet_title: { it: 'Portafoglio', en: 'Wallet', es: 'Monedero', fr: 'Portefeuille', de: 'Guthaben' },
-  balance: { it: 'Saldo disponibile', en: 'Available balance', es: 'Saldo disponible', fr: 'Solde disponible', de: 'Verfügbares Guthaben' },
+  balance: {
+    it: 'Saldo disponibile',
+    en: 'Available balance',
+    es: 'Saldo disponible',
+    fr: 'Solde disponible',
+    de: 'Verfügbares Guthaben',
+  },
   activity: { it: 'Movimenti', en: 'Activity', es: 'Movimientos', fr: 'Opérations', de: 'Umsätze' },
-  no_activity: { it: 'Nessun movimento.', en: 'No activity yet.', es: 'Sin movimientos.', fr: 'Aucune opération.', de: 'Noch keine Umsätze.' },
+  no_activity: {
+    it: 'Nessun movimento.',
+    en: 'No activity yet.',
+    es: 'Sin movimientos.',
+    fr: 'Aucune opération.',
+    de: 'Noch keine Umsätze.',
+  },
   wallet_note: {
     it: 'Usa il saldo al checkout scegliendo il portafoglio come metodo di pagamento.',
     en: 'Use the balance at checkout by choosing the wallet as payment method.',
@@ -142,7 +220,13 @@ const texts = {
     fr: 'Connectez-vous depuis l’application pour voir cette page.',
     de: 'Melde dich in der App an, um diese Seite zu sehen.',
   },
-  page_missing_title: { it: 'Pagina non trovata', en: 'Page not found', es: 'Página no encontrada', fr: 'Page introuvable', de: 'Seite nicht gefunden' },
+  page_missing_title: {
+    it: 'Pagina non trovata',
+    en: 'Page not found',
+    es: 'Página no encontrada',
+    fr: 'Page introuvable',
+    de: 'Seite nicht gefunden',
+  },
   page_missing_text: {
     it: 'La pagina che cerchi non esiste.',
     en: 'The page you are looking for does not exist.',
@@ -181,9 +265,27 @@ const texts = {
     fr: 'Le paiement n’a pas abouti. Revenez à l’application pour réessayer.',
     de: 'Die Zahlung wurde nicht abgeschlossen. Geh zurück zur App, um es erneut zu versuchen.',
   },
-  terms_title: { it: 'Termini e condizioni', en: 'Terms and conditions', es: 'Términos y condiciones', fr: 'Conditions générales', de: 'Allgemeine Geschäftsbedingungen' },
-  privacy_title: { it: 'Informativa sulla privacy', en: 'Privacy policy', es: 'Política de privacidad', fr: 'Politique de confidentialité', de: 'Datenschutzerklärung' },
-  guide_title: { it: 'Guida all’installazione', en: 'Installation guide', es: 'Guía de instalación', fr: 'Guide d’installation', de: 'Installationsanleitung' },
+  terms_title: {
+    it: 'Termini e condizioni',
+    en: 'Terms and conditions',
+    es: 'Términos y condiciones',
+    fr: 'Conditions générales',
+    de: 'Allgemeine Geschäftsbedingungen',
+  },
+  privacy_title: {
+    it: 'Informativa sulla privacy',
+    en: 'Privacy policy',
+    es: 'Política de privacidad',
+    fr: 'Politique de confidentialité',
+    de: 'Datenschutzerklärung',
+  },
+  guide_title: {
+    it: 'Guida all’installazione',
+    en: 'Installation guide',
+    es: 'Guía de instalación',
+    fr: 'Guide d’installation',
+    de: 'Installationsanleitung',
+  },
   english_only: {
     it: 'Questo documento è disponibile in inglese.',
     en: '',
@@ -214,7 +316,14 @@ function frame(ctx: PageContext, title: string, body: SafeHtml, subtitle?: strin
 type Tone = 'ok' | 'bad' | 'warn' | 'info';
 const glyphs: Record<Tone, string> = { ok: '✓', bad: '✕', warn: '!', info: 'i' };
 
-function message(ctx: PageContext, status: number, tone: Tone, title: string, text: string, actions: SafeHtml = html``): PageResult {
+function message(
+  ctx: PageContext,
+  status: number,
+  tone: Tone,
+  title: string,
+  text: string,
+  actions: SafeHtml = html``,
+): PageResult {
   const body = html`<section class="card" style="text-align:center">
   <div class="badge-icon ${tone}">${glyphs[tone]}</div>
   <h1>${title}</h1>
@@ -224,7 +333,8 @@ function message(ctx: PageContext, status: number, tone: Tone, title: string, te
   return { status, html: frame(ctx, title, body) };
 }
 
-const link = (href: string, label: string, kind = 'btn-ghost') => html`<a class="btn ${kind}" href="${href}">${label}</a>`;
+const link = (href: string, label: string, kind = 'btn-ghost') =>
+  html`<a class="btn ${kind}" href="${href}">${label}</a>`;
 const query = (params: Record<string, string>) => new URLSearchParams(params).toString();
 
 const payableMethods: PaymentMethodId[] = ['stripe', 'paypal'];
@@ -242,7 +352,14 @@ export function payPage(ctx: PageContext, ref: string, method: string, viewer: C
   const order = ctx.shop.orderByReferenceAnyone(ref);
   // A signed-in viewer sees only their own orders; without a token the reference is the payment link.
   if (!order || (viewer && order.customerId !== viewer.id)) {
-    return message(ctx, 404, 'warn', tx(lang, 'order_missing_title'), tx(lang, 'order_missing_text'), link('/shop.php', tx(lang, 'to_shop')));
+    return message(
+      ctx,
+      404,
+      'warn',
+      tx(lang, 'order_missing_title'),
+      tx(lang, 'order_missing_text'),
+      link('/shop.php', tx(lang, 'to_shop')),
+    );
   }
   if (order.status !== 'pending_payment') {
     const paid = order.paymentStatus === 'paid';
@@ -256,7 +373,14 @@ export function payPage(ctx: PageContext, ref: string, method: string, viewer: C
     );
   }
   if (!(payableMethods as string[]).includes(method)) {
-    return message(ctx, 400, 'warn', tx(lang, 'method_missing_title'), tx(lang, 'method_missing_text'), link(`/checkout.php?${query({ lang })}`, tx(lang, 'back_to_checkout')));
+    return message(
+      ctx,
+      400,
+      'warn',
+      tx(lang, 'method_missing_title'),
+      tx(lang, 'method_missing_text'),
+      link(`/checkout.php?${query({ lang })}`, tx(lang, 'back_to_checkout')),
+    );
   }
 
   const amount = formatMoney(order.total, order.currency, lang);
@@ -322,7 +446,14 @@ export function confirmPayment(ctx: PageContext, form: Record<string, unknown>):
     return message(ctx, 403, 'bad', tx(lang, 'request_invalid_title'), tx(lang, 'request_invalid_text'));
   }
   if (order.status !== 'pending_payment' && order.paymentStatus !== 'paid') {
-    return message(ctx, 409, 'warn', tx(lang, 'not_payable_title'), t(lang, 'order_not_payable'), link(`/orders.php?${query({ lang })}`, tx(lang, 'to_orders')));
+    return message(
+      ctx,
+      409,
+      'warn',
+      tx(lang, 'not_payable_title'),
+      t(lang, 'order_not_payable'),
+      link(`/orders.php?${query({ lang })}`, tx(lang, 'to_orders')),
+    );
   }
   ctx.shop.markPaid(order, method as PaymentMethodId);
   return { status: 303, redirect: `/payment_success.php?${query({ ref, lang })}` };
@@ -332,14 +463,27 @@ export function paymentSuccessPage(ctx: PageContext, ref: string): PageResult {
   const { lang } = ctx;
   const order: Order | undefined = ctx.shop.orderByReferenceAnyone(ref);
   if (!order || order.paymentStatus !== 'paid') {
-    return message(ctx, 404, 'warn', tx(lang, 'order_missing_title'), tx(lang, 'order_missing_text'), link('/shop.php', tx(lang, 'to_shop')));
+    return message(
+      ctx,
+      404,
+      'warn',
+      tx(lang, 'order_missing_title'),
+      tx(lang, 'order_missing_text'),
+      link('/shop.php', tx(lang, 'to_shop')),
+    );
   }
   return message(ctx, 200, 'ok', tx(lang, 'paid_title'), tx(lang, 'paid_text', { ref: order.reference }));
 }
 
 export function paymentCancelPage(ctx: PageContext, paypal: boolean): PageResult {
   const { lang } = ctx;
-  return message(ctx, 200, 'bad', tx(lang, paypal ? 'paypal_cancelled_title' : 'cancelled_title'), tx(lang, 'cancelled_text'));
+  return message(
+    ctx,
+    200,
+    'bad',
+    tx(lang, paypal ? 'paypal_cancelled_title' : 'cancelled_title'),
+    tx(lang, 'cancelled_text'),
+  );
 }
 
 // ---------------------------------------------------------------------------
@@ -351,7 +495,14 @@ export function portalPage(ctx: PageContext, target: string, viewer: Customer | 
     return message(ctx, 404, 'warn', tx(lang, 'page_missing_title'), tx(lang, 'page_missing_text'));
   }
   if (!viewer) {
-    return message(ctx, 401, 'warn', tx(lang, 'sign_in_title'), tx(lang, 'sign_in_text'), link(`/login.php?${query({ lang })}`, tx(lang, 'sign_in_title')));
+    return message(
+      ctx,
+      401,
+      'warn',
+      tx(lang, 'sign_in_title'),
+      tx(lang, 'sign_in_text'),
+      link(`/login.php?${query({ lang })}`, tx(lang, 'sign_in_title')),
+    );
   }
   if (!viewer.walletEnabled) {
     return message(ctx, 200, 'warn', tx(lang, 'wallet_title'), tx(lang, 'wallet_off_text'));
@@ -368,17 +519,21 @@ export function portalPage(ctx: PageContext, target: string, viewer: Customer | 
     entries.length === 0
       ? html`<p class="muted">${tx(lang, 'no_activity')}</p>`
       : html`<ul class="entries">${entries.map(
-          (entry) => html`<li><span>${entry.description[lang]}<br><span class="muted">${formatDate(new Date(entry.at).toISOString(), lang)}${
-            entry.orderReference ? ` · ${entry.orderReference}` : ''
-          }</span></span><span class="${entry.amountEur >= 0 ? 'plus' : 'minus'}">${entry.amountEur >= 0 ? '+' : '−'}${formatMoney(
-            Math.abs(entry.amountEur),
-            'EUR',
-            lang,
-          )}</span></li>`,
+          (entry) =>
+            html`<li><span>${entry.description[lang]}<br><span class="muted">${formatDate(new Date(entry.at).toISOString(), lang)}${
+              entry.orderReference ? ` · ${entry.orderReference}` : ''
+            }</span></span><span class="${entry.amountEur >= 0 ? 'plus' : 'minus'}">${entry.amountEur >= 0 ? '+' : '−'}${formatMoney(
+              Math.abs(entry.amountEur),
+              'EUR',
+              lang,
+            )}</span></li>`,
         )}</ul>`
   }
 </section>`;
-  return { status: 200, html: frame(ctx, tx(lang, 'wallet_title'), body, `${viewer.firstName} ${viewer.lastName}`.trim()) };
+  return {
+    status: 200,
+    html: frame(ctx, tx(lang, 'wallet_title'), body, `${viewer.firstName} ${viewer.lastName}`.trim()),
+  };
 }
 
 // ---------------------------------------------------------------------------

@@ -37,7 +37,8 @@ function encode(text: string): number[] {
   for (const char of text.normalize('NFC')) {
     const code = char.codePointAt(0)!;
     if (char in winAnsiExtras) bytes.push(winAnsiExtras[char]);
-    else if (code === 0x202f || code === 0x2009) bytes.push(0x20); // thin spaces in number formats
+    else if (code === 0x202f || code === 0x2009)
+      bytes.push(0x20); // thin spaces in number formats
     else if (code >= 0x20 && code <= 0xff && code !== 0x7f) bytes.push(code);
     else bytes.push(0x3f); // "?"
   }
@@ -73,7 +74,9 @@ export function buildPdf(texts: PdfText[], lines: PdfLine[] = [], title = 'Invoi
   for (const line of lines) ops.push(`${fmt(line.x1)} ${fmt(line.y1)} m ${fmt(line.x2)} ${fmt(line.y2)} l S`);
   for (const item of texts) {
     const x = item.align === 'right' ? item.x - approximateWidth(item.text, item.size, !!item.bold) : item.x;
-    ops.push(`BT /${item.bold ? 'F2' : 'F1'} ${fmt(item.size)} Tf ${fmt(x)} ${fmt(item.y)} Td ${literal(item.text)} Tj ET`);
+    ops.push(
+      `BT /${item.bold ? 'F2' : 'F1'} ${fmt(item.size)} Tf ${fmt(x)} ${fmt(item.y)} Td ${literal(item.text)} Tj ET`,
+    );
   }
   const content = ops.join('\n');
 

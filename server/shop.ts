@@ -283,7 +283,16 @@ export class Shop {
     const code = promoInput.trim().toUpperCase();
     const priced = (discount: number, valid: boolean, message: string): Quote => {
       const total = round2(subtotal - discount);
-      return { valid, message, currency, subtotal, discount, tax: includedVat(total), total, promoCode: valid ? code : '' };
+      return {
+        valid,
+        message,
+        currency,
+        subtotal,
+        discount,
+        tax: includedVat(total),
+        total,
+        promoCode: valid ? code : '',
+      };
     };
     if (code === '') return priced(0, true, '');
     const promo = seed.promoCodes.find((p) => p.code === code);
@@ -295,12 +304,20 @@ export class Shop {
       return priced(discount, true, t(lang, 'promo_applied', { code, discount: `${promo.percent}%` }));
     }
     const minimum = fromEuro(promo.minimumEur, currency);
-    if (subtotal < minimum) return priced(0, false, t(lang, 'promo_minimum', { amount: formatMoney(minimum, currency, lang) }));
+    if (subtotal < minimum)
+      return priced(0, false, t(lang, 'promo_minimum', { amount: formatMoney(minimum, currency, lang) }));
     const discount = fromEuro(promo.amountEur, currency);
     return priced(discount, true, t(lang, 'promo_applied', { code, discount: formatMoney(discount, currency, lang) }));
   }
 
-  createOrder(customer: Customer, plan: Plan, quote: Quote, type: Order['type'], parentOrderId = 0, at = Date.now()): Order {
+  createOrder(
+    customer: Customer,
+    plan: Plan,
+    quote: Quote,
+    type: Order['type'],
+    parentOrderId = 0,
+    at = Date.now(),
+  ): Order {
     const order: Order = {
       id: this.nextOrderId++,
       reference: `TRV-${randomCode(4)}-${randomCode(4)}`,
@@ -465,7 +482,10 @@ export class Shop {
 
   canTopUp(esim: Esim): boolean {
     const plan = this.catalogue.plan(esim.planId)!;
-    return ['created', 'to_install', 'installed', 'active', 'exhausted'].includes(esim.status) && this.catalogue.topupsFor(plan).length > 0;
+    return (
+      ['created', 'to_install', 'installed', 'active', 'exhausted'].includes(esim.status) &&
+      this.catalogue.topupsFor(plan).length > 0
+    );
   }
 
   /**
@@ -580,7 +600,14 @@ export class Shop {
       const currency = isCurrencyCode(s.currency) ? s.currency : 'EUR';
       const parent = s.parent ? orderByKey.get(s.parent) : undefined;
       const at = ago(s.daysAgo);
-      const order = this.createOrder(customer, plan, this.quote(plan, s.promo ?? '', currency, 'en'), s.type, parent?.id ?? 0, at);
+      const order = this.createOrder(
+        customer,
+        plan,
+        this.quote(plan, s.promo ?? '', currency, 'en'),
+        s.type,
+        parent?.id ?? 0,
+        at,
+      );
       this.nextOrderId += 2; // other customers' orders in between
       orderByKey.set(s.key, order);
       order.status = s.status;

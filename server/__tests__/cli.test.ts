@@ -51,7 +51,12 @@ test('PORT=0 prints the real address, and MIN_APP_BUILD and the shop flags reach
   const { data } = (await health.json()) as {
     data: { min_app_build: number; shop: Record<string, unknown>; features: Record<string, unknown> };
   };
-  expect([data.min_app_build, data.shop.is_reseller, data.shop.sales_open, data.features.registration]).toEqual([12, true, false, false]);
+  expect([data.min_app_build, data.shop.is_reseller, data.shop.sales_open, data.features.registration]).toEqual([
+    12,
+    true,
+    false,
+    false,
+  ]);
 
   const stopped = new Promise<number | null>((resolve) => child!.on('exit', resolve));
   child.kill('SIGTERM');
@@ -61,11 +66,18 @@ test('PORT=0 prints the real address, and MIN_APP_BUILD and the shop flags reach
 test.each([
   ['PORT', 'eighty'],
   ['RESELLER', 'maybe'],
-])('a %s of %s stops the server with a message', async (name, value) => {
-  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: repo, env: { ...process.env, PORT: '0', [name]: value } });
-  let err = '';
-  child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
-  const code = await new Promise<number | null>((resolve) => child!.on('exit', resolve));
-  expect(code).not.toBe(0);
-  expect(err).toContain(name);
-}, 30_000);
+])(
+  'a %s of %s stops the server with a message',
+  async (name, value) => {
+    child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: repo,
+      env: { ...process.env, PORT: '0', [name]: value },
+    });
+    let err = '';
+    child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => child!.on('exit', resolve));
+    expect(code).not.toBe(0);
+    expect(err).toContain(name);
+  },
+  30_000,
+);

@@ -66,7 +66,13 @@ describe('browsing the catalogue', () => {
     // Every count is what the plans list then shows.
     for (const [filter, count] of [
       [{ country: 'JPN' }, read.i(japan, 'plans')],
-      [{ region: 'europe' }, read.i(regions.find((r) => read.s(r, 'name') === 'europe')!, 'plans')],
+      [
+        { region: 'europe' },
+        read.i(
+          regions.find((r) => read.s(r, 'name') === 'europe')!,
+          'plans',
+        ),
+      ],
       [{ scope: 'global' }, read.i(data, 'global_plans')],
     ] as const) {
       const plans = read.l(await apiClient(server).get('plans.php', { ...filter, type: 'standard' }), 'items');
@@ -90,7 +96,10 @@ describe('browsing the catalogue', () => {
     const detail = await apiClient(server).get('plan.php', { id: read.s(items[0], 'id') });
     expect(read.l(detail, 'countries').length).toBeGreaterThan(20);
     expect(read.l(detail, 'networks').length).toBeGreaterThan(30);
-    expect(read.l(detail, 'networks')[0]).toEqual({ operator: expect.any(String), country_code: expect.stringMatching(/^[A-Z]{2}$/) });
+    expect(read.l(detail, 'networks')[0]).toEqual({
+      operator: expect.any(String),
+      country_code: expect.stringMatching(/^[A-Z]{2}$/),
+    });
   });
 
   test.each([
@@ -99,7 +108,10 @@ describe('browsing the catalogue', () => {
     ['GBP', 12.74],
     ['CHF', 14.39],
   ])('prices follow the display currency %s at the fixed rate', async (currency, price) => {
-    const plans = read.l(await apiClient(server, { currency }).get('plans.php', { country: 'JPN', type: 'standard' }), 'items');
+    const plans = read.l(
+      await apiClient(server, { currency }).get('plans.php', { country: 'JPN', type: 'standard' }),
+      'items',
+    );
     const fiveGb = plans.find((p) => read.s(p, 'data_label') === '5 GB')!;
     expect([read.d(fiveGb, 'price'), read.s(fiveGb, 'currency')]).toEqual([price, currency]);
   });
@@ -125,7 +137,9 @@ describe('what the demo data lets every screen show', () => {
 
   test('Giulia’s orders rest in every status the orders list colours, paid or not as the result screen reads it', async () => {
     const { api } = await signIn(server, demo.giulia);
-    const paymentOf = Object.fromEntries((await allOrders(api)).map((o) => [read.s(o, 'status'), read.s(o, 'payment_status')]));
+    const paymentOf = Object.fromEntries(
+      (await allOrders(api)).map((o) => [read.s(o, 'status'), read.s(o, 'payment_status')]),
+    );
     // paid_pending_esim and fulfilling are left out: every payment passes through them in seconds.
     expect(paymentOf).toEqual({
       completed: 'paid',
@@ -170,7 +184,10 @@ describe('what the demo data lets every screen show', () => {
 describe('buying', () => {
   async function planId(country: string, label: string): Promise<number> {
     const plans = read.l(await apiClient(server).get('plans.php', { country, type: 'standard' }), 'items');
-    return read.i(plans.find((p) => read.s(p, 'data_label') === label)!, 'id');
+    return read.i(
+      plans.find((p) => read.s(p, 'data_label') === label)!,
+      'id',
+    );
   }
 
   test('a quote with and without promo codes', async () => {
@@ -179,7 +196,14 @@ describe('buying', () => {
     const quote = async (code: string) => api.post('promo_check.php', { bundle_id: bundle, promo_code: code });
 
     const unquoted = await quote('');
-    expect(plain(unquoted)).toMatchObject({ valid: true, message: '', subtotal: 22.99, discount: 0, total: 22.99, currency: 'EUR' });
+    expect(plain(unquoted)).toMatchObject({
+      valid: true,
+      message: '',
+      subtotal: 22.99,
+      discount: 0,
+      total: 22.99,
+      currency: 'EUR',
+    });
     expect(read.d(unquoted, 'tax')).toBeCloseTo(4.15, 2);
 
     const percent = await quote(' welcome10 ');
@@ -198,9 +222,19 @@ describe('buying', () => {
   test('an order paid from the wallet completes on its own and creates the eSIM', async () => {
     const { api, user } = await signIn(server, demo.giulia);
     const balanceBefore = read.d(user, 'wallet_balance');
-    const created = await api.post('order_create.php', { bundle_id: await planId('THA', '3 GB'), promo_code: 'WELCOME10' });
+    const created = await api.post('order_create.php', {
+      bundle_id: await planId('THA', '3 GB'),
+      promo_code: 'WELCOME10',
+    });
     const order = read.m(created, 'order');
-    expect(plain(order)).toMatchObject({ status: 'pending_payment', type: 'purchase', currency: 'EUR', subtotal: 9.99, discount: 1, total: 8.99 });
+    expect(plain(order)).toMatchObject({
+      status: 'pending_payment',
+      type: 'purchase',
+      currency: 'EUR',
+      subtotal: 9.99,
+      discount: 1,
+      total: 8.99,
+    });
     expect(read.s(created, 'notice')).not.toBe('');
     const methods = read.l(created, 'payment_methods');
     expect(methods.map((m) => read.s(m, 'id'))).toEqual(['wallet', 'stripe', 'paypal']);
@@ -251,7 +285,11 @@ describe('buying', () => {
     expect(read.d(read.m(afterSecond, 'usage'), 'remaining_mb')).toBe(3072 - used(afterSecond));
 
     const invoices = read.l(await api.get('invoices.php'), 'items');
-    expect(plain(invoices[0])).toMatchObject({ order_reference: read.s(order, 'reference'), total: 8.99, currency: 'EUR' });
+    expect(plain(invoices[0])).toMatchObject({
+      order_reference: read.s(order, 'reference'),
+      total: 8.99,
+      currency: 'EUR',
+    });
   });
 
   test('a top-up is bought for an eSIM and adds a package to it', async () => {
@@ -265,7 +303,11 @@ describe('buying', () => {
     const offer = read.l(offers, 'items').find((o) => read.s(o, 'data_label') === '3 GB')!;
     expect(read.s(offer, 'bundle_code')).not.toBe('');
 
-    const created = await api.post('topup_create.php', { esim_id: id, bundle_code: read.s(offer, 'bundle_code'), promo_code: '' });
+    const created = await api.post('topup_create.php', {
+      esim_id: id,
+      bundle_code: read.s(offer, 'bundle_code'),
+      promo_code: '',
+    });
     const order = read.m(created, 'order');
     expect(plain(order)).toMatchObject({ type: 'topup', parent_order_id: id, total: read.d(offer, 'price') });
     await api.post('order_pay_wallet.php', { order_reference: read.s(order, 'reference') });
@@ -298,7 +340,9 @@ describe('buying', () => {
     expect([...dates].sort((a, b) => b - a)).toEqual(dates);
 
     const statuses = new Set(all.map((o) => read.s(o, 'status')));
-    expect([...statuses]).toEqual(expect.arrayContaining(['completed', 'pending_payment', 'payment_expired', 'cancelled', 'refunded']));
+    expect([...statuses]).toEqual(
+      expect.arrayContaining(['completed', 'pending_payment', 'payment_expired', 'cancelled', 'refunded']),
+    );
     const topup = all.find((o) => read.s(o, 'type') === 'topup' && read.s(o, 'status') === 'completed')!;
     expect(read.i(topup, 'parent_order_id')).toBeGreaterThan(0);
   });
@@ -317,7 +361,9 @@ describe('buying', () => {
     const plans = read.l(await api.get('plans.php', { scope: 'global', type: 'unlimited' }), 'items');
     const created = await api.post('order_create.php', { bundle_id: read.i(plans[0], 'id'), promo_code: '' });
     expect(plain(read.l(created, 'payment_methods')[0])).toMatchObject({ id: 'wallet', sufficient: false });
-    const refused = await failure(api.post('order_pay_wallet.php', { order_reference: read.s(read.m(created, 'order'), 'reference') }));
+    const refused = await failure(
+      api.post('order_pay_wallet.php', { order_reference: read.s(read.m(created, 'order'), 'reference') }),
+    );
     expect(refused.status).toBe(402);
   });
 });
@@ -377,11 +423,17 @@ describe('accounts', () => {
   });
 
   test('a wrong password is refused with a message, not a 401', async () => {
-    const refused = await failure(apiClient(server, { language: 'it' }).post('auth_login.php', { email: demo.giulia.email, password: 'nope nope' }));
+    const refused = await failure(
+      apiClient(server, { language: 'it' }).post('auth_login.php', { email: demo.giulia.email, password: 'nope nope' }),
+    );
     expect([refused.status, refused.message]).toEqual([401, 'E-mail o password non corretti.']);
     // An unknown address gets the same answer, so sign-in reveals no accounts.
-    const unknown = await failure(apiClient(server).post('auth_login.php', { email: 'nobody@example.com', password: 'whatever-123' }));
-    const wrong = await failure(apiClient(server).post('auth_login.php', { email: demo.giulia.email, password: 'whatever-123' }));
+    const unknown = await failure(
+      apiClient(server).post('auth_login.php', { email: 'nobody@example.com', password: 'whatever-123' }),
+    );
+    const wrong = await failure(
+      apiClient(server).post('auth_login.php', { email: demo.giulia.email, password: 'whatever-123' }),
+    );
     expect([unknown.status, unknown.message]).toEqual([wrong.status, wrong.message]);
   });
 
@@ -402,15 +454,32 @@ describe('accounts', () => {
   test('registering signs the new customer in; profile, language and currency can be changed', async () => {
     const reply = await apiClient(server).post('auth_register.php', { ...registration, email: 'ada.l@example.com' });
     const api = apiClient(server, { token: read.s(reply, 'access_token') });
-    expect(plain(read.m(reply, 'user'))).toMatchObject({ name: 'Ada Lovelace', currency: 'GBP', wallet_enabled: false });
+    expect(plain(read.m(reply, 'user'))).toMatchObject({
+      name: 'Ada Lovelace',
+      currency: 'GBP',
+      wallet_enabled: false,
+    });
 
-    const updated = read.m(await api.post('me.php', { first_name: ' Augusta ', city: 'Marylebone', country_code: 'IE' }), 'user');
-    expect(updated).toMatchObject({ first_name: 'Augusta', city: 'Marylebone', country_code: 'IE', email: 'ada.l@example.com' });
+    const updated = read.m(
+      await api.post('me.php', { first_name: ' Augusta ', city: 'Marylebone', country_code: 'IE' }),
+      'user',
+    );
+    expect(updated).toMatchObject({
+      first_name: 'Augusta',
+      city: 'Marylebone',
+      country_code: 'IE',
+      email: 'ada.l@example.com',
+    });
     const language = read.m(await api.post('me.php', { language: 'de' }), 'user');
     expect(read.s(language, 'language')).toBe('de');
-    expect(read.m(await api.post('me.php', { currency: 'CHF' }), 'user')).toMatchObject({ currency: 'CHF', first_name: 'Augusta' });
+    expect(read.m(await api.post('me.php', { currency: 'CHF' }), 'user')).toMatchObject({
+      currency: 'CHF',
+      first_name: 'Augusta',
+    });
     // The wallet is the shop's to give, not the customer's to set.
-    expect(plain(read.m(await api.post('me.php', { wallet_enabled: true, wallet_balance: 1000 }), 'user'))).toMatchObject({
+    expect(
+      plain(read.m(await api.post('me.php', { wallet_enabled: true, wallet_balance: 1000 }), 'user')),
+    ).toMatchObject({
       wallet_enabled: false,
       wallet_balance: 0,
     });
@@ -439,7 +508,9 @@ describe('accounts', () => {
     ['fr', 'Le mot de passe doit comporter au moins 10 caractères.'],
     ['de', 'Das Passwort braucht mindestens 10 Zeichen.'],
   ])('field messages are in the request’s language (%s)', async (language, text) => {
-    const refused = await failure(apiClient(server, { language }).post('auth_register.php', { ...registration, password: 'short' }));
+    const refused = await failure(
+      apiClient(server, { language }).post('auth_register.php', { ...registration, password: 'short' }),
+    );
     expect(refused.fields.password).toBe(text);
   });
 
@@ -460,7 +531,9 @@ describe('accounts', () => {
 
     await api.post('account_delete.php', { password: registration.password });
     expect((await failure(api.get('me.php'))).status).toBe(401);
-    const again = await failure(apiClient(server).post('auth_login.php', { email: 'leaving@example.com', password: registration.password }));
+    const again = await failure(
+      apiClient(server).post('auth_login.php', { email: 'leaving@example.com', password: registration.password }),
+    );
     expect(again.status).toBe(401);
   });
 
@@ -487,19 +560,27 @@ describe('the shop’s profile', () => {
     try {
       const config = await apiClient(shop).get('health.php');
       const profile = read.m(config, 'shop');
-      expect([read.b(profile, 'is_reseller'), read.b(profile, 'sales_open', true), read.b(read.m(config, 'features'), 'registration', true)]).toEqual([
-        reseller,
-        salesOpen,
-        registration,
-      ]);
+      expect([
+        read.b(profile, 'is_reseller'),
+        read.b(profile, 'sales_open', true),
+        read.b(read.m(config, 'features'), 'registration', true),
+      ]).toEqual([reseller, salesOpen, registration]);
 
       const { api } = await signIn(shop, demo.giulia, { language: 'de' });
       const purchase = api.post('order_create.php', { bundle_id: 1, promo_code: '' });
       if (buying) await expect(purchase).resolves.toHaveProperty('order');
-      else expect(await failure(purchase)).toMatchObject({ status: 409, message: 'Dieser Shop verkauft im Moment nicht.' });
+      else
+        expect(await failure(purchase)).toMatchObject({
+          status: 409,
+          message: 'Dieser Shop verkauft im Moment nicht.',
+        });
       // eSIMs already sold can still be topped up.
       const japan = read.l(await api.get('esims.php'), 'items').find((e) => read.s(e, 'country_iso2') === 'JP')!;
-      const topup = await api.post('topup_create.php', { esim_id: read.i(japan, 'id'), bundle_code: 'TOPUP-JPN-3GB-15D', promo_code: '' });
+      const topup = await api.post('topup_create.php', {
+        esim_id: read.i(japan, 'id'),
+        bundle_code: 'TOPUP-JPN-3GB-15D',
+        promo_code: '',
+      });
       expect(read.s(read.m(topup, 'order'), 'status')).toBe('pending_payment');
 
       const joining = apiClient(shop).post('auth_register.php', {
@@ -539,7 +620,10 @@ describe('bad input and other customers’ records', () => {
       const { api } = await signIn(server, who);
       ids.esim = read.i(read.l(await api.get('esims.php'), 'items')[0], 'id');
       const orders = read.l(await api.get('orders.php', { page: '1' }), 'items');
-      ids.completedOrder = read.s(orders.find((o) => read.s(o, 'status') === 'completed')!, 'reference');
+      ids.completedOrder = read.s(
+        orders.find((o) => read.s(o, 'status') === 'completed')!,
+        'reference',
+      );
       const created = await api.post('order_create.php', { bundle_id: 1, promo_code: '' });
       ids.pendingOrder = read.s(read.m(created, 'order'), 'reference');
       ids.order = ids.pendingOrder;
@@ -555,22 +639,78 @@ describe('bad input and other customers’ records', () => {
     ['another customer’s eSIM', 'get', 'esim.php', () => ({ id: String(marcoIds.esim) }), 404, ''],
     ['another customer’s eSIM refresh', 'post', 'esim_refresh.php', () => ({ id: marcoIds.esim }), 404, ''],
     ['another customer’s eSIM top-ups', 'get', 'topups.php', () => ({ esim_id: String(marcoIds.esim) }), 404, ''],
-    ['a top-up of another customer’s eSIM', 'post', 'topup_create.php', () => ({ esim_id: marcoIds.esim, bundle_code: 'TOPUP-JPN-3GB-15D' }), 404, ''],
+    [
+      'a top-up of another customer’s eSIM',
+      'post',
+      'topup_create.php',
+      () => ({ esim_id: marcoIds.esim, bundle_code: 'TOPUP-JPN-3GB-15D' }),
+      404,
+      '',
+    ],
     ['another customer’s order', 'get', 'order.php', () => ({ ref: marcoIds.order }), 404, ''],
-    ['paying another customer’s order', 'post', 'order_pay_wallet.php', () => ({ order_reference: marcoIds.pendingOrder }), 404, ''],
+    [
+      'paying another customer’s order',
+      'post',
+      'order_pay_wallet.php',
+      () => ({ order_reference: marcoIds.pendingOrder }),
+      404,
+      '',
+    ],
     ['another customer’s ticket', 'get', 'ticket.php', () => ({ id: String(marcoIds.ticket) }), 404, ''],
-    ['replying to another customer’s ticket', 'post', 'ticket_reply.php', () => ({ id: marcoIds.ticket, message: 'hi there' }), 404, ''],
-    ['a ticket about another customer’s eSIM', 'post', 'ticket_create.php', () => ({ subject: 'Help', message: 'Help me please', order_id: marcoIds.esim }), 422, 'order_id'],
+    [
+      'replying to another customer’s ticket',
+      'post',
+      'ticket_reply.php',
+      () => ({ id: marcoIds.ticket, message: 'hi there' }),
+      404,
+      '',
+    ],
+    [
+      'a ticket about another customer’s eSIM',
+      'post',
+      'ticket_create.php',
+      () => ({ subject: 'Help', message: 'Help me please', order_id: marcoIds.esim }),
+      422,
+      'order_id',
+    ],
     ['an unknown eSIM', 'get', 'esim.php', () => ({ id: '999999' }), 404, ''],
     ['an eSIM id of letters', 'get', 'esim.php', () => ({ id: 'abc' }), 422, 'id'],
     ['an eSIM id missing', 'get', 'esim.php', () => ({}), 422, 'id'],
     ['an eSIM id sent as text', 'post', 'esim_refresh.php', () => ({ id: String(giuliaIds.esim) }), 422, 'id'],
     ['a fractional plan id', 'post', 'promo_check.php', () => ({ bundle_id: 1.5 }), 422, 'bundle_id'],
     ['an unknown plan', 'post', 'order_create.php', () => ({ bundle_id: 999999, promo_code: '' }), 404, ''],
-    ['an invalid promo code at ordering', 'post', 'order_create.php', () => ({ bundle_id: 1, promo_code: 'NOPE' }), 422, 'promo_code'],
-    ['a promo code that is a list', 'post', 'promo_check.php', () => ({ bundle_id: 1, promo_code: ['A'] }), 422, 'promo_code'],
-    ['an unknown top-up bundle', 'post', 'topup_create.php', () => ({ esim_id: giuliaIds.esim, bundle_code: 'TOPUP-NOWHERE' }), 422, 'bundle_code'],
-    ['paying a completed order again', 'post', 'order_pay_wallet.php', () => ({ order_reference: giuliaIds.completedOrder }), 409, ''],
+    [
+      'an invalid promo code at ordering',
+      'post',
+      'order_create.php',
+      () => ({ bundle_id: 1, promo_code: 'NOPE' }),
+      422,
+      'promo_code',
+    ],
+    [
+      'a promo code that is a list',
+      'post',
+      'promo_check.php',
+      () => ({ bundle_id: 1, promo_code: ['A'] }),
+      422,
+      'promo_code',
+    ],
+    [
+      'an unknown top-up bundle',
+      'post',
+      'topup_create.php',
+      () => ({ esim_id: giuliaIds.esim, bundle_code: 'TOPUP-NOWHERE' }),
+      422,
+      'bundle_code',
+    ],
+    [
+      'paying a completed order again',
+      'post',
+      'order_pay_wallet.php',
+      () => ({ order_reference: giuliaIds.completedOrder }),
+      409,
+      '',
+    ],
     ['an unknown order', 'get', 'order.php', () => ({ ref: 'TRV-NONE-NONE' }), 404, ''],
     ['a plans list without a destination', 'get', 'plans.php', () => ({ type: 'standard' }), 422, ''],
     ['a plans list for two destinations', 'get', 'plans.php', () => ({ country: 'JPN', region: 'asia' }), 422, ''],
@@ -580,8 +720,22 @@ describe('bad input and other customers’ records', () => {
     ['a language the shop does not speak', 'post', 'me.php', () => ({ language: 'pt' }), 422, 'language'],
     ['a currency the shop does not offer', 'post', 'me.php', () => ({ currency: 'JPY' }), 422, 'currency'],
     ['a first name that is a number', 'post', 'me.php', () => ({ first_name: 42 }), 422, 'first_name'],
-    ['a one-letter ticket reply', 'post', 'ticket_reply.php', () => ({ id: giuliaIds.ticket, message: 'x' }), 422, 'message'],
-    ['a ticket without subject', 'post', 'ticket_create.php', () => ({ subject: '', message: 'Something happened' }), 422, 'subject'],
+    [
+      'a one-letter ticket reply',
+      'post',
+      'ticket_reply.php',
+      () => ({ id: giuliaIds.ticket, message: 'x' }),
+      422,
+      'message',
+    ],
+    [
+      'a ticket without subject',
+      'post',
+      'ticket_create.php',
+      () => ({ subject: '', message: 'Something happened' }),
+      422,
+      'subject',
+    ],
     ['an empty delete password', 'post', 'account_delete.php', () => ({ password: '' }), 422, 'password'],
     ['a shop code of two letters', 'get', 'shop_lookup.php', () => ({ code: 'AB' }), 422, 'code'],
     ['an unknown shop code', 'get', 'shop_lookup.php', () => ({ code: 'NOSUCHSHOP' }), 404, ''],
@@ -616,7 +770,9 @@ describe('bad input and other customers’ records', () => {
     const { api } = await signIn(server, demo.marco);
     const reply = await api.get('order.php', { ref: marcoIds.pendingOrder });
     expect(read.l(reply, 'payment_methods').map((m) => read.s(m, 'id'))).toEqual(['stripe', 'paypal']);
-    expect((await failure(api.post('order_pay_wallet.php', { order_reference: marcoIds.pendingOrder }))).status).toBe(409);
+    expect((await failure(api.post('order_pay_wallet.php', { order_reference: marcoIds.pendingOrder }))).status).toBe(
+      409,
+    );
   });
 
   test('an unknown token is refused everywhere a customer is needed', async () => {

@@ -33,7 +33,8 @@ async function openPage(api: ApiClient, page: string, query: Record<string, stri
 function formOf(html: string): { action: string; fields: Record<string, string> } {
   const action = /<form method="post" action="([^"]+)"/.exec(html)?.[1] ?? '';
   const fields: Record<string, string> = {};
-  for (const match of html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)) fields[match[1]] = match[2];
+  for (const match of html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g))
+    fields[match[1]] = match[2];
   return { action, fields };
 }
 
@@ -66,7 +67,9 @@ describe('the payment page', () => {
     const page = await openPage(api, 'pay.php', { ref, method: 'stripe' });
     expect([page.status, page.type]).toEqual([200, 'text/html; charset=utf-8']);
     expect(page.html).toContain(ref);
-    expect(page.html).toContain(`Paga ${new Intl.NumberFormat('it-IT', { style: 'currency', currency: 'EUR' }).format(14.99)}`);
+    expect(page.html).toContain(
+      `Paga ${new Intl.NumberFormat('it-IT', { style: 'currency', currency: 'EUR' }).format(14.99)}`,
+    );
 
     const form = formOf(page.html);
     expect(new URL(form.action, server.url).pathname.endsWith('/payment_success.php')).toBe(true);
@@ -80,7 +83,10 @@ describe('the payment page', () => {
     expect(success.status).toBe(200);
     expect(await success.text()).toContain('Pagamento ricevuto');
 
-    await until(() => api.get('order.php', { ref }), (reply) => read.s(read.m(reply, 'order'), 'status') === 'completed');
+    await until(
+      () => api.get('order.php', { ref }),
+      (reply) => read.s(read.m(reply, 'order'), 'status') === 'completed',
+    );
     expect(read.s(read.m(await api.get('order.php', { ref }), 'order'), 'payment_method')).toBe('stripe');
 
     // Sending the form again changes nothing; the page for a paid order leads to the orders page.
@@ -163,13 +169,18 @@ describe('the payment page', () => {
     expect(reflected.html).not.toContain('"><b>');
   });
 
-  test.each(['/payment_cancel.php', '/paypal_cancel.php', '/checkout.php', '/orders.php', '/login.php', '/shop.php', '/my_esim.php'])(
-    'the page %s exists apart from the API',
-    async (page) => {
-      const response = await fetch(at(page));
-      expect([response.status, response.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
-    },
-  );
+  test.each([
+    '/payment_cancel.php',
+    '/paypal_cancel.php',
+    '/checkout.php',
+    '/orders.php',
+    '/login.php',
+    '/shop.php',
+    '/my_esim.php',
+  ])('the page %s exists apart from the API', async (page) => {
+    const response = await fetch(at(page));
+    expect([response.status, response.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+  });
 
   test('the orders page and the orders endpoint are different addresses', async () => {
     const json = await fetch(at(`${apiPath}orders.php`));
@@ -266,7 +277,11 @@ describe('the web app folder', () => {
 
 describe('the API at the HTTP level', () => {
   const post = (endpoint: string, body: string, headers: Record<string, string> = {}) =>
-    fetch(at(`${apiPath}${endpoint}`), { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body });
+    fetch(at(`${apiPath}${endpoint}`), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body,
+    });
 
   test.each([
     ['not JSON', '{"email":', 400, 'invalid_json'],

@@ -50,7 +50,11 @@ export function apiClient(server: RunningServer, options: ClientOptions = {}): A
   });
 }
 
-export async function signIn(server: RunningServer, who: { email: string; password: string }, options: ClientOptions = {}) {
+export async function signIn(
+  server: RunningServer,
+  who: { email: string; password: string },
+  options: ClientOptions = {},
+) {
   const reply = await apiClient(server, options).post('auth_login.php', {
     email: who.email,
     password: who.password,
@@ -61,12 +65,17 @@ export async function signIn(server: RunningServer, who: { email: string; passwo
 }
 
 /** Asks again until `done` holds for the reply, or fails after `timeoutMs`. */
-export async function until(ask: () => Promise<JsonMap>, done: (reply: JsonMap) => boolean, timeoutMs = 3000): Promise<JsonMap> {
+export async function until(
+  ask: () => Promise<JsonMap>,
+  done: (reply: JsonMap) => boolean,
+  timeoutMs = 3000,
+): Promise<JsonMap> {
   const started = Date.now();
   for (;;) {
     const reply = await ask();
     if (done(reply)) return reply;
-    if (Date.now() - started > timeoutMs) throw new Error(`Still waiting after ${timeoutMs} ms: ${JSON.stringify(reply)}`);
+    if (Date.now() - started > timeoutMs)
+      throw new Error(`Still waiting after ${timeoutMs} ms: ${JSON.stringify(reply)}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }

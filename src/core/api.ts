@@ -84,7 +84,9 @@ function hasNetworkCause(error: unknown, depth = 0): boolean {
 function exchangeFailure(error: unknown, timedOut: boolean): unknown {
   if (timedOut) return new ApiException(TIMEOUT_MESSAGE);
   if (error instanceof TypeError) {
-    return new ApiException(NETWORK_MESSAGES.has(error.message) || hasNetworkCause(error) ? NETWORK_MESSAGE : CLIENT_MESSAGE);
+    return new ApiException(
+      NETWORK_MESSAGES.has(error.message) || hasNetworkCause(error) ? NETWORK_MESSAGE : CLIENT_MESSAGE,
+    );
   }
   const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
   if (name === 'AbortError' || name === 'TimeoutError') return new ApiException(CLIENT_MESSAGE);

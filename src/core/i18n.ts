@@ -122,7 +122,8 @@ const en = {
   esim_ready: 'Your eSIM is ready!',
   topup_ready: 'Top-up added to your eSIM!',
   payment_cancelled: 'Payment cancelled. You can try again anytime.',
-  payment_pending_long: 'This is taking longer than usual. You will receive an email when ready; you can check the status in Orders.',
+  payment_pending_long:
+    'This is taking longer than usual. You will receive an email when ready; you can check the status in Orders.',
   payment_failed: 'The payment was not successful.',
   view_esim: 'View eSIM',
   install_now: 'Install now',
@@ -151,7 +152,8 @@ const en = {
   details: 'Details',
   topup: 'Top up',
   install_title: 'Install the eSIM',
-  install_qr_hint: 'Scan the QR with Settings > Mobile network > Add eSIM. If you use this same phone, enter the codes manually.',
+  install_qr_hint:
+    'Scan the QR with Settings > Mobile network > Add eSIM. If you use this same phone, enter the codes manually.',
   install_manual: 'Manual installation',
   smdp: 'SM-DP+ address',
   activation_code: 'Activation code',
@@ -212,7 +214,8 @@ const en = {
   privacy: 'Privacy',
   terms: 'Terms of service',
   delete_account: 'Delete account',
-  delete_account_text: 'Your account will be deactivated and your personal data anonymised. Orders and invoices are kept for tax obligations. Installed eSIMs keep working until they expire.',
+  delete_account_text:
+    'Your account will be deactivated and your personal data anonymised. Orders and invoices are kept for tax obligations. Installed eSIMs keep working until they expire.',
   delete_confirm: 'Enter your password to confirm',
   account_deleted: 'Account deleted.',
   app_version: 'App version',
@@ -228,7 +231,8 @@ export type TranslationKey = keyof typeof en;
 
 const it: Record<TranslationKey, string> = {
   code_title: 'Codice negozio',
-  code_text: 'Inserisci il codice che ti ha dato il negozio. Lo trovi sullo scontrino o sul volantino, oppure chiedilo alla cassa.',
+  code_text:
+    'Inserisci il codice che ti ha dato il negozio. Lo trovi sullo scontrino o sul volantino, oppure chiedilo alla cassa.',
   code_hint: 'ES. NEGOZIOX',
   code_invalid: 'Il codice contiene solo lettere e numeri (da 4 a 20).',
   code_not_found: 'Codice negozio non trovato. Controlla il codice ricevuto dal negozio.',
@@ -330,14 +334,16 @@ const it: Record<TranslationKey, string> = {
   esim_ready: 'La tua eSIM è pronta!',
   topup_ready: 'Ricarica aggiunta alla tua eSIM!',
   payment_cancelled: 'Pagamento annullato. Puoi riprovare quando vuoi.',
-  payment_pending_long: "Ci vuole più del solito. Riceverai un'email quando sarà pronta; puoi controllare lo stato in Ordini.",
+  payment_pending_long:
+    "Ci vuole più del solito. Riceverai un'email quando sarà pronta; puoi controllare lo stato in Ordini.",
   payment_failed: 'Il pagamento non è andato a buon fine.',
   view_esim: 'Vedi eSIM',
   install_now: 'Installa ora',
   go_orders: 'Vai agli ordini',
   secure_payment: 'Pagamento sicuro',
   check_compat: 'Il mio telefono è compatibile?',
-  compat_text: "Componi *#06#: se compare un codice EID, il tuo telefono supporta l'eSIM. Deve anche essere sbloccato da operatore.",
+  compat_text:
+    "Componi *#06#: se compare un codice EID, il tuo telefono supporta l'eSIM. Deve anche essere sbloccato da operatore.",
   esims_title: 'Le mie eSIM',
   no_esims: 'Ancora nessuna eSIM',
   no_esims_text: 'Scegli la tua destinazione e connettiti in pochi minuti.',
@@ -359,7 +365,8 @@ const it: Record<TranslationKey, string> = {
   details: 'Dettagli',
   topup: 'Ricarica',
   install_title: "Installa l'eSIM",
-  install_qr_hint: 'Scansiona il QR da Impostazioni > Rete mobile > Aggiungi eSIM. Se usi questo stesso telefono, inserisci i codici manualmente.',
+  install_qr_hint:
+    'Scansiona il QR da Impostazioni > Rete mobile > Aggiungi eSIM. Se usi questo stesso telefono, inserisci i codici manualmente.',
   install_manual: 'Installazione manuale',
   smdp: 'Indirizzo SM-DP+',
   activation_code: 'Codice di attivazione',
@@ -420,7 +427,8 @@ const it: Record<TranslationKey, string> = {
   privacy: 'Privacy',
   terms: 'Termini di servizio',
   delete_account: 'Elimina account',
-  delete_account_text: 'Il tuo account verrà disattivato e i tuoi dati personali resi anonimi. Ordini e fatture vengono conservati per obblighi fiscali. Le eSIM installate continuano a funzionare fino alla scadenza.',
+  delete_account_text:
+    'Il tuo account verrà disattivato e i tuoi dati personali resi anonimi. Ordini e fatture vengono conservati per obblighi fiscali. Le eSIM installate continuano a funzionare fino alla scadenza.',
   delete_confirm: 'Inserisci la password per confermare',
   account_deleted: 'Account eliminato.',
   app_version: "Versione dell'app",
@@ -434,7 +442,8 @@ const it: Record<TranslationKey, string> = {
 
 const es: Record<TranslationKey, string> = {
   code_title: 'Código de tienda',
-  code_text: 'Introduce el código que te ha dado la tienda. Lo encontrarás en tu recibo o en el folleto, o pregunta en el mostrador.',
+  code_text:
+    'Introduce el código que te ha dado la tienda. Lo encontrarás en tu recibo o en el folleto, o pregunta en el mostrador.',
   code_hint: 'P. EJ. TIENDAX',
   code_invalid: 'El código solo contiene letras y números (de 4 a 20).',
   code_not_found: 'No se ha encontrado el código de tienda. Comprueba el código que te dio la tienda.',
@@ -536,14 +545,16 @@ const es: Record<TranslationKey, string> = {
   esim_ready: '¡Tu eSIM está lista!',
   topup_ready: '¡Recarga añadida a tu eSIM!',
   payment_cancelled: 'Pago cancelado. Puedes volver a intentarlo cuando quieras.',
-  payment_pending_long: 'Está tardando más de lo habitual. Recibirás un correo cuando esté lista; puedes consultar el estado en Pedidos.',
+  payment_pending_long:
+    'Está tardando más de lo habitual. Recibirás un correo cuando esté lista; puedes consultar el estado en Pedidos.',
   payment_failed: 'El pago no se ha podido completar.',
   view_esim: 'Ver eSIM',
   install_now: 'Instalar ahora',
   go_orders: 'Ir a pedidos',
   secure_payment: 'Pago seguro',
   check_compat: '¿Mi teléfono es compatible?',
-  compat_text: 'Marca *#06#: si aparece un código EID, tu teléfono es compatible con eSIM. También debe estar libre de operador.',
+  compat_text:
+    'Marca *#06#: si aparece un código EID, tu teléfono es compatible con eSIM. También debe estar libre de operador.',
   esims_title: 'Mis eSIM',
   no_esims: 'Aún no tienes eSIM',
   no_esims_text: 'Elige tu destino y conéctate en minutos.',
@@ -565,7 +576,8 @@ const es: Record<TranslationKey, string> = {
   details: 'Detalles',
   topup: 'Recargar',
   install_title: 'Instala la eSIM',
-  install_qr_hint: 'Escanea el QR desde Ajustes > Red móvil > Añadir eSIM. Si usas este mismo teléfono, introduce los códigos manualmente.',
+  install_qr_hint:
+    'Escanea el QR desde Ajustes > Red móvil > Añadir eSIM. Si usas este mismo teléfono, introduce los códigos manualmente.',
   install_manual: 'Instalación manual',
   smdp: 'Dirección SM-DP+',
   activation_code: 'Código de activación',
@@ -626,7 +638,8 @@ const es: Record<TranslationKey, string> = {
   privacy: 'Privacidad',
   terms: 'Condiciones del servicio',
   delete_account: 'Eliminar cuenta',
-  delete_account_text: 'Tu cuenta se desactivará y tus datos personales se anonimizarán. Los pedidos y las facturas se conservan por obligaciones fiscales. Las eSIM instaladas siguen funcionando hasta que caduquen.',
+  delete_account_text:
+    'Tu cuenta se desactivará y tus datos personales se anonimizarán. Los pedidos y las facturas se conservan por obligaciones fiscales. Las eSIM instaladas siguen funcionando hasta que caduquen.',
   delete_confirm: 'Introduce tu contraseña para confirmar',
   account_deleted: 'Cuenta eliminada.',
   app_version: 'Versión de la app',
@@ -640,11 +653,13 @@ const es: Record<TranslationKey, string> = {
 
 const fr: Record<TranslationKey, string> = {
   code_title: 'Code boutique',
-  code_text: 'Saisissez le code fourni par votre boutique. Vous le trouverez sur votre ticket ou votre dépliant, ou demandez-le au comptoir.',
+  code_text:
+    'Saisissez le code fourni par votre boutique. Vous le trouverez sur votre ticket ou votre dépliant, ou demandez-le au comptoir.',
   code_hint: 'EX. BOUTIQUEX',
   code_invalid: 'Le code ne contient que des lettres et des chiffres (4 à 20).',
   code_not_found: 'Code boutique introuvable. Vérifiez le code reçu de la boutique.',
-  code_where: "Le code relie l'app à votre boutique : les prix, les paiements et l'assistance sont ceux de la boutique.",
+  code_where:
+    "Le code relie l'app à votre boutique : les prix, les paiements et l'assistance sont ceux de la boutique.",
   change_shop_text: "Vous serez déconnecté et devrez saisir le code d'une autre boutique.",
   ok: 'OK',
   cancel: 'Annuler',
@@ -742,14 +757,16 @@ const fr: Record<TranslationKey, string> = {
   esim_ready: 'Votre eSIM est prête !',
   topup_ready: 'Recharge ajoutée à votre eSIM !',
   payment_cancelled: 'Paiement annulé. Vous pouvez réessayer à tout moment.',
-  payment_pending_long: "Cela prend plus de temps que d'habitude. Vous recevrez un e-mail dès que ce sera prêt ; vous pouvez suivre le statut dans Commandes.",
+  payment_pending_long:
+    "Cela prend plus de temps que d'habitude. Vous recevrez un e-mail dès que ce sera prêt ; vous pouvez suivre le statut dans Commandes.",
   payment_failed: "Le paiement n'a pas abouti.",
   view_esim: "Voir l'eSIM",
   install_now: 'Installer maintenant',
   go_orders: 'Voir les commandes',
   secure_payment: 'Paiement sécurisé',
   check_compat: 'Mon téléphone est-il compatible ?',
-  compat_text: "Composez le *#06# : si un code EID s'affiche, votre téléphone est compatible eSIM. Il doit aussi être désimlocké.",
+  compat_text:
+    "Composez le *#06# : si un code EID s'affiche, votre téléphone est compatible eSIM. Il doit aussi être désimlocké.",
   esims_title: 'Mes eSIM',
   no_esims: "Aucune eSIM pour l'instant",
   no_esims_text: 'Choisissez votre destination et connectez-vous en quelques minutes.',
@@ -771,7 +788,8 @@ const fr: Record<TranslationKey, string> = {
   details: 'Détails',
   topup: 'Recharger',
   install_title: "Installer l'eSIM",
-  install_qr_hint: 'Scannez le QR code via Paramètres > Réseau mobile > Ajouter une eSIM. Si vous utilisez ce même téléphone, saisissez les codes manuellement.',
+  install_qr_hint:
+    'Scannez le QR code via Paramètres > Réseau mobile > Ajouter une eSIM. Si vous utilisez ce même téléphone, saisissez les codes manuellement.',
   install_manual: 'Installation manuelle',
   smdp: 'Adresse SM-DP+',
   activation_code: "Code d'activation",
@@ -784,7 +802,8 @@ const fr: Record<TranslationKey, string> = {
   topups_history: 'Recharges',
   unlimited_usage: 'Données illimitées',
   usage_unknown: 'Consommation pas encore disponible',
-  install_once: "L'eSIM ne peut être installée qu'une seule fois : ne la supprimez pas du téléphone après l'installation.",
+  install_once:
+    "L'eSIM ne peut être installée qu'une seule fois : ne la supprimez pas du téléphone après l'installation.",
   topups_title: 'Recharges disponibles',
   no_topups: 'Aucune recharge disponible pour cette eSIM.',
   topup_notice: 'La recharge est ajoutée à la même eSIM : inutile de la réinstaller.',
@@ -832,7 +851,8 @@ const fr: Record<TranslationKey, string> = {
   privacy: 'Confidentialité',
   terms: "Conditions d'utilisation",
   delete_account: 'Supprimer le compte',
-  delete_account_text: "Votre compte sera désactivé et vos données personnelles anonymisées. Les commandes et les factures sont conservées pour des obligations fiscales. Les eSIM installées continuent de fonctionner jusqu'à leur expiration.",
+  delete_account_text:
+    "Votre compte sera désactivé et vos données personnelles anonymisées. Les commandes et les factures sont conservées pour des obligations fiscales. Les eSIM installées continuent de fonctionner jusqu'à leur expiration.",
   delete_confirm: 'Saisissez votre mot de passe pour confirmer',
   account_deleted: 'Compte supprimé.',
   app_version: "Version de l'app",
@@ -846,7 +866,8 @@ const fr: Record<TranslationKey, string> = {
 
 const de: Record<TranslationKey, string> = {
   code_title: 'Shop-Code',
-  code_text: 'Geben Sie den Code ein, den Sie von Ihrem Shop erhalten haben. Sie finden ihn auf dem Kassenbon oder Flyer, oder fragen Sie an der Kasse.',
+  code_text:
+    'Geben Sie den Code ein, den Sie von Ihrem Shop erhalten haben. Sie finden ihn auf dem Kassenbon oder Flyer, oder fragen Sie an der Kasse.',
   code_hint: 'Z. B. SHOPX',
   code_invalid: 'Der Code besteht nur aus Buchstaben und Ziffern (4 bis 20).',
   code_not_found: 'Shop-Code nicht gefunden. Bitte prüfen Sie den Code, den Sie vom Shop erhalten haben.',
@@ -891,13 +912,16 @@ const de: Record<TranslationKey, string> = {
   read_privacy: 'Datenschutzerklärung lesen',
   forgot_password: 'Passwort vergessen?',
   forgot_title: 'Passwort zurücksetzen',
-  forgot_text: 'Geben Sie die E-Mail-Adresse Ihres Kontos ein: Wir senden Ihnen einen Link, mit dem Sie ein neues Passwort festlegen können.',
-  forgot_sent: 'Wenn die E-Mail-Adresse registriert ist, erhalten Sie in Kürze einen Link zum Zurücksetzen Ihres Passworts.',
+  forgot_text:
+    'Geben Sie die E-Mail-Adresse Ihres Kontos ein: Wir senden Ihnen einen Link, mit dem Sie ein neues Passwort festlegen können.',
+  forgot_sent:
+    'Wenn die E-Mail-Adresse registriert ist, erhalten Sie in Kürze einen Link zum Zurücksetzen Ihres Passworts.',
   send_link: 'Link senden',
   have_account: 'Schon ein Konto? Anmelden',
   no_account: 'Noch kein Konto?',
   login_required: 'Zum Fortfahren anmelden',
-  login_required_text: 'Melden Sie sich an oder erstellen Sie ein kostenloses Konto, um eSIMs zu kaufen und zu verwalten.',
+  login_required_text:
+    'Melden Sie sich an oder erstellen Sie ein kostenloses Konto, um eSIMs zu kaufen und zu verwalten.',
   change_shop: 'Shop wechseln',
   current_shop: 'Shop',
   sales_closed: 'Käufe in diesem Shop sind vorübergehend ausgesetzt.',
@@ -948,14 +972,16 @@ const de: Record<TranslationKey, string> = {
   esim_ready: 'Ihre eSIM ist bereit!',
   topup_ready: 'Aufladung zu Ihrer eSIM hinzugefügt!',
   payment_cancelled: 'Zahlung abgebrochen. Sie können es jederzeit erneut versuchen.',
-  payment_pending_long: 'Das dauert länger als üblich. Sie erhalten eine E-Mail, sobald alles bereit ist; den Status sehen Sie unter Bestellungen.',
+  payment_pending_long:
+    'Das dauert länger als üblich. Sie erhalten eine E-Mail, sobald alles bereit ist; den Status sehen Sie unter Bestellungen.',
   payment_failed: 'Die Zahlung war nicht erfolgreich.',
   view_esim: 'eSIM anzeigen',
   install_now: 'Jetzt installieren',
   go_orders: 'Zu den Bestellungen',
   secure_payment: 'Sichere Zahlung',
   check_compat: 'Ist mein Telefon kompatibel?',
-  compat_text: 'Wählen Sie *#06#: Erscheint ein EID-Code, unterstützt Ihr Telefon eSIM. Es darf außerdem keinen SIM-Lock haben.',
+  compat_text:
+    'Wählen Sie *#06#: Erscheint ein EID-Code, unterstützt Ihr Telefon eSIM. Es darf außerdem keinen SIM-Lock haben.',
   esims_title: 'Meine eSIMs',
   no_esims: 'Noch keine eSIMs',
   no_esims_text: 'Wählen Sie Ihr Reiseziel und gehen Sie in wenigen Minuten online.',
@@ -977,7 +1003,8 @@ const de: Record<TranslationKey, string> = {
   details: 'Details',
   topup: 'Aufladen',
   install_title: 'eSIM installieren',
-  install_qr_hint: 'Scannen Sie den QR-Code unter Einstellungen > Mobilfunknetz > eSIM hinzufügen. Auf diesem Telefon selbst geben Sie die Codes manuell ein.',
+  install_qr_hint:
+    'Scannen Sie den QR-Code unter Einstellungen > Mobilfunknetz > eSIM hinzufügen. Auf diesem Telefon selbst geben Sie die Codes manuell ein.',
   install_manual: 'Manuelle Installation',
   smdp: 'SM-DP+-Adresse',
   activation_code: 'Aktivierungscode',
@@ -1038,7 +1065,8 @@ const de: Record<TranslationKey, string> = {
   privacy: 'Datenschutz',
   terms: 'Nutzungsbedingungen',
   delete_account: 'Konto löschen',
-  delete_account_text: 'Ihr Konto wird deaktiviert und Ihre persönlichen Daten werden anonymisiert. Bestellungen und Rechnungen werden aus steuerlichen Gründen aufbewahrt. Installierte eSIMs funktionieren bis zu ihrem Ablauf weiter.',
+  delete_account_text:
+    'Ihr Konto wird deaktiviert und Ihre persönlichen Daten werden anonymisiert. Bestellungen und Rechnungen werden aus steuerlichen Gründen aufbewahrt. Installierte eSIMs funktionieren bis zu ihrem Ablauf weiter.',
   delete_confirm: 'Geben Sie zur Bestätigung Ihr Passwort ein',
   account_deleted: 'Konto gelöscht.',
   app_version: 'App-Version',
@@ -1061,9 +1089,7 @@ export const translations: Readonly<Record<LanguageCode, Readonly<Record<Transla
 // Own-property checks only: a key or language such as "constructor" must not
 // reach Object.prototype.
 function lookup(table: object, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(table, key)
-    ? (table as Record<string, unknown>)[key]
-    : undefined;
+  return Object.prototype.hasOwnProperty.call(table, key) ? (table as Record<string, unknown>)[key] : undefined;
 }
 
 /** Translates into one language; cheap and stateless, so make one whenever needed. */

@@ -33,8 +33,14 @@ const routes: Record<string, (request: IncomingMessage, response: ServerResponse
   '/api/list.php': reply(200, '[{"success":true}]'),
   '/api/null.php': reply(200, 'null'),
   '/api/success_text.php': reply(200, '{"success":"true","data":{"a":1}}'),
-  '/api/bad_utf8.php': reply(200, Buffer.concat([Buffer.from('{"success":true,"data":{"name":"'), Buffer.from([0xc3, 0x28]), Buffer.from('"}}')])),
-  '/api/fields.php': reply(422, '{"success":false,"error":{"message":"E-mail già usata","code":"taken","fields":{"email":"Già registrata"}}}'),
+  '/api/bad_utf8.php': reply(
+    200,
+    Buffer.concat([Buffer.from('{"success":true,"data":{"name":"'), Buffer.from([0xc3, 0x28]), Buffer.from('"}}')]),
+  ),
+  '/api/fields.php': reply(
+    422,
+    '{"success":false,"error":{"message":"E-mail già usata","code":"taken","fields":{"email":"Già registrata"}}}',
+  ),
   '/api/no_error.php': reply(500, '{"success":false}'),
   '/api/empty_message.php': reply(400, '{"success":false,"error":{"message":""}}'),
   '/api/failed_ok.php': reply(200, '{"success":false,"data":{"a":1},"error":{"message":"Non disponibile"}}'),
@@ -180,13 +186,23 @@ describe('transport failures', () => {
     [
       'a network error raised by the abort of our own timer',
       (_url, init) =>
-        new Promise((_, reject) => init.signal.addEventListener('abort', () => reject(new TypeError('Network request failed')))),
+        new Promise((_, reject) =>
+          init.signal.addEventListener('abort', () => reject(new TypeError('Network request failed'))),
+        ),
       TIMEOUT,
     ],
     ['React Native without network', () => Promise.reject(new TypeError('Network request failed')), NETWORK],
     ['a browser without network', () => Promise.reject(new TypeError('Failed to fetch')), NETWORK],
-    ['an unreachable host among several addresses', () => Promise.reject(new TypeError('fetch failed', { cause: networkCause })), NETWORK],
-    ['an abort the client made itself', () => Promise.reject(new DOMException('The operation was aborted.', 'AbortError')), CLIENT],
+    [
+      'an unreachable host among several addresses',
+      () => Promise.reject(new TypeError('fetch failed', { cause: networkCause })),
+      NETWORK,
+    ],
+    [
+      'an abort the client made itself',
+      () => Promise.reject(new DOMException('The operation was aborted.', 'AbortError')),
+      CLIENT,
+    ],
     ['a request the client refused', () => Promise.reject(new TypeError('Invalid header value')), CLIENT],
   ])('%s', async (_name, httpClient, message) => {
     const error = await failure(client({ client: httpClient, timeoutMs: 100 }).get('ok.php'));
@@ -201,18 +217,35 @@ describe('transport failures', () => {
 
 describe('requests', () => {
   test.each<[string, string | undefined, string | undefined, [string, string][]]>([
-    ['signed out, no currency', undefined, undefined, [['accept', 'application/json'], ['x-app-language', 'it']]],
+    [
+      'signed out, no currency',
+      undefined,
+      undefined,
+      [
+        ['accept', 'application/json'],
+        ['x-app-language', 'it'],
+      ],
+    ],
     [
       'signed out, currency chosen',
       undefined,
       'USD',
-      [['accept', 'application/json'], ['x-app-language', 'it'], ['x-app-currency', 'USD']],
+      [
+        ['accept', 'application/json'],
+        ['x-app-language', 'it'],
+        ['x-app-currency', 'USD'],
+      ],
     ],
     [
       'signed in, no currency',
       'tok-123',
       '',
-      [['accept', 'application/json'], ['x-app-language', 'it'], ['authorization', 'Bearer tok-123'], ['x-api-token', 'tok-123']],
+      [
+        ['accept', 'application/json'],
+        ['x-app-language', 'it'],
+        ['authorization', 'Bearer tok-123'],
+        ['x-api-token', 'tok-123'],
+      ],
     ],
     [
       'signed in, currency chosen',
@@ -241,18 +274,27 @@ describe('requests', () => {
     language = 'de';
     token = undefined;
     await api.get('echo.php');
-    expect(sentHeaders()).toEqual([['accept', 'application/json'], ['x-app-language', 'de']]);
+    expect(sentHeaders()).toEqual([
+      ['accept', 'application/json'],
+      ['x-app-language', 'de'],
+    ]);
   });
 
-  test.each(['http://shop.test/esim/api/mobile/v2/', 'http://shop.test/esim/api/mobile/v2'])('the URL for the base %s', (baseUrl) => {
-    expect(client({ baseUrl }).uri('health.php')).toBe('http://shop.test/esim/api/mobile/v2/health.php');
-  });
+  test.each(['http://shop.test/esim/api/mobile/v2/', 'http://shop.test/esim/api/mobile/v2'])(
+    'the URL for the base %s',
+    (baseUrl) => {
+      expect(client({ baseUrl }).uri('health.php')).toBe('http://shop.test/esim/api/mobile/v2/health.php');
+    },
+  );
 
   test.each<[Record<string, string> | undefined, string]>([
     [undefined, 'plans.php'],
     [{}, 'plans.php'],
     [{ type: 'standard', country: 'ITA' }, 'plans.php?type=standard&country=ITA'],
-    [{ q: 'Città del Vaticano', empty: '', 'a&b': "x=y!*'()~-._" }, 'plans.php?q=Citt%C3%A0+del+Vaticano&empty&a%26b=x%3Dy%21%2A%27%28%29~-._'],
+    [
+      { q: 'Città del Vaticano', empty: '', 'a&b': "x=y!*'()~-._" },
+      'plans.php?q=Citt%C3%A0+del+Vaticano&empty&a%26b=x%3Dy%21%2A%27%28%29~-._',
+    ],
     [{ emoji: '😀', plus: '1+1' }, 'plans.php?emoji=%F0%9F%98%80&plus=1%2B1'],
   ])('query %j', async (query, expected) => {
     const api = client();
@@ -263,12 +305,20 @@ describe('requests', () => {
 
   test('a POST sends its body as UTF-8 JSON without a query', async () => {
     const api = client({ tokenProvider: () => 'tok' });
-    await api.post('echo.php', { name: 'Zoë €', price: JsonNumber.fraction(10), count: 2, agree: true, items: [{ id: 1 }] });
+    await api.post('echo.php', {
+      name: 'Zoë €',
+      price: JsonNumber.fraction(10),
+      count: 2,
+      agree: true,
+      items: [{ id: 1 }],
+    });
     expect(received!.method).toBe('POST');
     expect(received!.url).toBe('/api/echo.php');
     expect(received!.headers.find(([name]) => name === 'content-type')?.[1]).toBe('application/json');
     expect(sentHeaders().at(-1)).toEqual(['content-type', 'application/json']);
-    expect(received!.body).toEqual(Buffer.from('{"name":"Zoë €","price":10.0,"count":2,"agree":true,"items":[{"id":1}]}', 'utf8'));
+    expect(received!.body).toEqual(
+      Buffer.from('{"name":"Zoë €","price":10.0,"count":2,"agree":true,"items":[{"id":1}]}', 'utf8'),
+    );
   });
 
   test('a POST without a body sends the empty object; a GET sends no content type', async () => {

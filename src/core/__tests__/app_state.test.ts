@@ -1,13 +1,6 @@
 import { ApiException } from '../api';
 import { AppState } from '../app_state';
-import {
-  demoUser,
-  envelope,
-  FakeBackend,
-  makeTestState,
-  MemoryPrefs,
-  MemoryStorage,
-} from '../../testing/fake_backend';
+import { demoUser, envelope, FakeBackend, makeTestState, MemoryPrefs, MemoryStorage } from '../../testing/fake_backend';
 
 const shopConfig = { shop: { name: 'Viaggi Rossi', is_reseller: true, logo_url: 'https://x.test/logo.png' } };
 

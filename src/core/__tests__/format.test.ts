@@ -72,7 +72,10 @@ describe('shortDate and dateTime', () => {
 
 describe('when Intl cannot format', () => {
   // A fresh copy of the module, so that no formatter cached by the tests above is reused.
-  function withBrokenIntl<T>(kind: 'NumberFormat' | 'DateTimeFormat', run: (format: typeof import('../format')) => T): T {
+  function withBrokenIntl<T>(
+    kind: 'NumberFormat' | 'DateTimeFormat',
+    run: (format: typeof import('../format')) => T,
+  ): T {
     const spy = jest.spyOn(Intl, kind).mockImplementation(() => {
       throw new RangeError('unsupported');
     });
@@ -116,9 +119,7 @@ describe('when Intl cannot format', () => {
   });
 
   test('dateTime writes the local date and time with milliseconds', () => {
-    const text = withBrokenIntl('DateTimeFormat', (format) =>
-      format.dateTime(new Date(2024, 2, 5, 4, 3, 2, 7), 'en'),
-    );
+    const text = withBrokenIntl('DateTimeFormat', (format) => format.dateTime(new Date(2024, 2, 5, 4, 3, 2, 7), 'en'));
     expect(text).toBe('2024-03-05 04:03:02.007');
   });
 });

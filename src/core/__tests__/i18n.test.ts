@@ -69,7 +69,9 @@ describe('the translation table', () => {
   test.each(languageCodes)('%s keeps the placeholders of the English text', (code) => {
     const table: Record<string, string> = translations[code];
     const differing = englishKeys.filter(
-      (key) => placeholdersOf(table[key]).join() !== placeholdersOf(translations.en[key as keyof typeof translations.en]).join(),
+      (key) =>
+        placeholdersOf(table[key]).join() !==
+        placeholdersOf(translations.en[key as keyof typeof translations.en]).join(),
     );
     expect(differing).toEqual([]);
   });
@@ -79,7 +81,14 @@ describe('the translation table', () => {
     ['from_price', 'da {price}', 'from {price}', 'desde {price}', 'dès {price}', 'ab {price}'],
     ['wallet_balance', 'Saldo {amount}', 'Balance {amount}', 'Saldo {amount}', 'Solde {amount}', 'Guthaben {amount}'],
     ['pay_amount', 'Paga {amount}', 'Pay {amount}', 'Pagar {amount}', 'Payer {amount}', '{amount} bezahlen'],
-    ['updated_at', 'Aggiornato {when}', 'Updated {when}', 'Actualizado {when}', 'Mis à jour {when}', 'Aktualisiert {when}'],
+    [
+      'updated_at',
+      'Aggiornato {when}',
+      'Updated {when}',
+      'Actualizado {when}',
+      'Mis à jour {when}',
+      'Aktualisiert {when}',
+    ],
   ])('%s has its fixed texts', (key, ...texts) => {
     expect(languageCodes.map((code) => new I18n(code).t(key))).toEqual(texts);
   });

@@ -223,7 +223,9 @@ describe('decodeJson and encodeJson', () => {
 
   test('a marked fraction still serialises as a number with JSON.stringify', () => {
     expect(JSON.stringify(decodeJson('{"price":9.5}'))).toBe('{"price":9.5}');
-    expect(encodeJson({ price: JsonNumber.fraction(10), count: 3, skipped: undefined })).toBe('{"price":10.0,"count":3}');
+    expect(encodeJson({ price: JsonNumber.fraction(10), count: 3, skipped: undefined })).toBe(
+      '{"price":10.0,"count":3}',
+    );
   });
 
   test('the last of repeated keys wins and "__proto__" is plain data', () => {

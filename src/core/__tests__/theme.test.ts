@@ -2,8 +2,30 @@ import { buildNavigationTheme, buildTheme, lerpColor, lerpTheme, withAlpha } fro
 
 describe('buildTheme', () => {
   test.each([
-    ['light', { primary: '#1E88E5', background: '#F4F7FB', appBar: '#FFFFFF', onAppBar: '#0B2C57', card: '#FFFFFF', inputFill: '#FFFFFF', inputBorder: '#DCE3EB' }],
-    ['dark', { primary: '#4FB3F6', background: '#0E1621', appBar: '#15202D', onAppBar: '#FFFFFF', card: '#1A2633', inputFill: '#1A2633', inputBorder: '#2B3A4A' }],
+    [
+      'light',
+      {
+        primary: '#1E88E5',
+        background: '#F4F7FB',
+        appBar: '#FFFFFF',
+        onAppBar: '#0B2C57',
+        card: '#FFFFFF',
+        inputFill: '#FFFFFF',
+        inputBorder: '#DCE3EB',
+      },
+    ],
+    [
+      'dark',
+      {
+        primary: '#4FB3F6',
+        background: '#0E1621',
+        appBar: '#15202D',
+        onAppBar: '#FFFFFF',
+        card: '#1A2633',
+        inputFill: '#1A2633',
+        inputBorder: '#2B3A4A',
+      },
+    ],
   ] as const)('%s: primary replaced and the app colours taken from the table', (brightness, expected) => {
     const theme = buildTheme(brightness);
     expect(theme.dark).toBe(brightness === 'dark');
@@ -19,14 +41,23 @@ describe('buildTheme', () => {
 
   test('the status tones are fixed in both themes', () => {
     for (const brightness of ['light', 'dark'] as const) {
-      expect(buildTheme(brightness).colors).toMatchObject({ success: '#1B8E4B', warning: '#B7791F', danger: '#C62828' });
+      expect(buildTheme(brightness).colors).toMatchObject({
+        success: '#1B8E4B',
+        warning: '#B7791F',
+        danger: '#C62828',
+      });
     }
   });
 
   test('the navigation theme uses the screen and app bar colours', () => {
     const navigation = buildNavigationTheme(buildTheme('dark'));
     expect(navigation.dark).toBe(true);
-    expect(navigation.colors).toMatchObject({ background: '#0E1621', card: '#15202D', text: '#FFFFFF', primary: '#4FB3F6' });
+    expect(navigation.colors).toMatchObject({
+      background: '#0E1621',
+      card: '#15202D',
+      text: '#FFFFFF',
+      primary: '#4FB3F6',
+    });
   });
 });
 
@@ -46,7 +77,9 @@ describe('theme transition', () => {
     const dark = buildTheme('dark');
     const half = lerpTheme(light, dark, 0.5);
     expect(half.colors.screen).toBe(lerpColor('#F4F7FB', '#0E1621', 0.5));
-    expect(half.colors.elevation.level2).toBe(lerpColor(light.colors.elevation.level2, dark.colors.elevation.level2, 0.5));
+    expect(half.colors.elevation.level2).toBe(
+      lerpColor(light.colors.elevation.level2, dark.colors.elevation.level2, 0.5),
+    );
     expect(lerpTheme(light, dark, 1)).toBe(dark);
   });
 

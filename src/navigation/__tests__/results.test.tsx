@@ -34,7 +34,10 @@ function Login() {
   return (
     <>
       <Button title="sign in" onPress={() => close('signed-in')} />
-      <Button title="register instead" onPress={() => replaceKeepingResult(navigation as never, route, 'Register' as never)} />
+      <Button
+        title="register instead"
+        onPress={() => replaceKeepingResult(navigation as never, route, 'Register' as never)}
+      />
     </>
   );
 }

@@ -27,18 +27,9 @@ export function AppBar({ title, elevated = false, onBack, backLabel, actions }: 
       style={{ backgroundColor: theme.colors.appBar, elevation: elevated ? 1 : 0 }}
     >
       {onBack ? (
-        <Appbar.BackAction
-          color={color}
-          onPress={onBack}
-          accessibilityLabel={backLabel}
-          testID="app-bar-back"
-        />
+        <Appbar.BackAction color={color} onPress={onBack} accessibilityLabel={backLabel} testID="app-bar-back" />
       ) : null}
-      {typeof title === 'string' ? (
-        <Appbar.Content title={title} color={color} />
-      ) : (
-        <Appbar.Content title={title} />
-      )}
+      {typeof title === 'string' ? <Appbar.Content title={title} color={color} /> : <Appbar.Content title={title} />}
       {actions}
     </Appbar.Header>
   );

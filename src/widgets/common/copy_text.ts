@@ -9,11 +9,7 @@ import { useIsMounted } from './use_mounted';
  * Puts `text` on the clipboard, then confirms with the `copied` snack when the screen
  * that asked (`isShown`) is still on screen.
  */
-export async function copyText(
-  text: string,
-  copiedMessage: () => string,
-  isShown: () => boolean,
-): Promise<void> {
+export async function copyText(text: string, copiedMessage: () => string, isShown: () => boolean): Promise<void> {
   await setClipboardText(text);
   if (isShown()) showSnack(copiedMessage());
 }

@@ -28,11 +28,7 @@ export function InfoRow({ label, value, copyable = false }: InfoRowProps) {
       </View>
       {copyable && value !== '' ? (
         <Tooltip title={copyLabel}>
-          <IconButton
-            icon="content-copy"
-            onPress={() => void copy(value)}
-            accessibilityLabel={copyLabel}
-          />
+          <IconButton icon="content-copy" onPress={() => void copy(value)} accessibilityLabel={copyLabel} />
         </Tooltip>
       ) : null}
     </View>

@@ -62,8 +62,18 @@ export function LanguagePicker() {
       </View>
       {placement ? (
         <Portal>
-          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} importantForAccessibility="no" testID="language-menu-backdrop" />
-          <Surface elevation={2} role="menu" style={[styles.menu, placement, { backgroundColor: theme.colors.elevation.level2 }]}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessible={false}
+            importantForAccessibility="no"
+            testID="language-menu-backdrop"
+          />
+          <Surface
+            elevation={2}
+            role="menu"
+            style={[styles.menu, placement, { backgroundColor: theme.colors.elevation.level2 }]}
+          >
             {languageCodes.map((code) => (
               <Menu.Item
                 key={code}

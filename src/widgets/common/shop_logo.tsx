@@ -21,11 +21,7 @@ export function ShopLogo({ height }: { height: number }) {
 
   if (own && failed) {
     return (
-      <Text
-        numberOfLines={1}
-        style={[styles.name, { fontSize: height * 0.45 }]}
-        accessibilityRole="header"
-      >
+      <Text numberOfLines={1} style={[styles.name, { fontSize: height * 0.45 }]} accessibilityRole="header">
         {state.shopName}
       </Text>
     );

@@ -25,7 +25,10 @@ export function UsageBar({ percentUsed }: { percentUsed?: number | null }) {
       accessibilityValue={{ min: 0, max: 100, now: Math.round(left * 100) }}
       testID="usage-bar"
     >
-      <View style={[styles.fill, { width: `${Math.round(left * 1000) / 10}%`, backgroundColor: color }]} testID="usage-bar-fill" />
+      <View
+        style={[styles.fill, { width: `${Math.round(left * 1000) / 10}%`, backgroundColor: color }]}
+        testID="usage-bar-fill"
+      />
     </View>
   );
 }

@@ -17,7 +17,8 @@ describe('LanguagePicker', () => {
     expect(screen.getByText('IT')).toBeTruthy();
     // The test renderer lays nothing out: give the chip a place on screen.
     const chipView = screen.getByTestId('language-picker').parent as { instance: { measureInWindow: unknown } };
-    chipView.instance.measureInWindow = (done: (x: number, y: number, w: number, h: number) => void) => done(320, 12, 76, 32);
+    chipView.instance.measureInWindow = (done: (x: number, y: number, w: number, h: number) => void) =>
+      done(320, 12, 76, 32);
     fireEvent.press(screen.getByLabelText('Lingua: Italiano'));
     const names = ['Italiano', 'English', 'Español', 'Français', 'Deutsch'];
     await waitFor(() => expect(screen.getByText('Deutsch')).toBeTruthy());
@@ -37,7 +38,8 @@ describe('LanguagePicker', () => {
     await state.init();
     renderWithState(<LanguagePicker />, state);
     const chipView = screen.getByTestId('language-picker').parent as { instance: { measureInWindow: unknown } };
-    chipView.instance.measureInWindow = (done: (x: number, y: number, w: number, h: number) => void) => done(20, 12, 76, 32);
+    chipView.instance.measureInWindow = (done: (x: number, y: number, w: number, h: number) => void) =>
+      done(20, 12, 76, 32);
     fireEvent.press(screen.getByLabelText('Langue: Français'));
     await waitFor(() => expect(screen.getByText('Deutsch')).toBeTruthy());
     fireEvent.press(screen.getByTestId('language-menu-backdrop'));

@@ -77,9 +77,7 @@ describe('InfoRow', () => {
 
   test('no confirmation when the row has gone by the time the clipboard answers', async () => {
     let finish: () => void = () => undefined;
-    jest.mocked(setClipboardText).mockImplementationOnce(
-      () => new Promise<void>((resolve) => (finish = resolve)),
-    );
+    jest.mocked(setClipboardText).mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
     const view = renderWithState(<InfoRow label="ICCID" value="123" copyable />, await readyState());
     fireEvent.press(screen.getByLabelText('Copy'));
     view.rerender(<Text>another screen</Text>);
@@ -131,7 +129,9 @@ describe('showSnack', () => {
 
 describe('ShopLogo', () => {
   test('a shop that is not a reseller shows the product logo even with a logo URL', async () => {
-    const state = await readyState({ shop: { name: 'Viaggi Rossi', is_reseller: false, logo_url: 'https://x.test/logo.png' } });
+    const state = await readyState({
+      shop: { name: 'Viaggi Rossi', is_reseller: false, logo_url: 'https://x.test/logo.png' },
+    });
     renderWithState(<ShopLogo height={36} />, state);
     const image = screen.getByLabelText('Viaggi Rossi');
     expect(image.props.source).not.toEqual({ uri: 'https://x.test/logo.png' });
@@ -140,7 +140,9 @@ describe('ShopLogo', () => {
   });
 
   test("a reseller's logo that fails to load gives way to the shop name at 45 % of the height", async () => {
-    const state = await readyState({ shop: { name: 'Viaggi Rossi', is_reseller: true, logo_url: 'https://x.test/logo.png' } });
+    const state = await readyState({
+      shop: { name: 'Viaggi Rossi', is_reseller: true, logo_url: 'https://x.test/logo.png' },
+    });
     renderWithState(<ShopLogo height={40} />, state);
     const image = screen.getByLabelText('Viaggi Rossi');
     expect(image.props.source).toEqual({ uri: 'https://x.test/logo.png' });
