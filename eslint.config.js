@@ -1,9 +1,29 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const tseslint = require('typescript-eslint');
 
 module.exports = defineConfig([
   expoConfig,
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parser: tseslint.parser,
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    rules: {
+      // A promise nobody awaits hides its failure; an async callback where a plain one is
+      // expected loses it; a switch over a union must name every member.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+    },
+  },
+  {
+    files: ['*.js', 'scripts/**'],
+    languageOptions: { globals: globals.node },
+  },
   {
     files: ['jest.setup.js', '**/__tests__/**'],
     languageOptions: { globals: globals.jest },
@@ -17,6 +37,8 @@ module.exports = defineConfig([
       'playwright-report/*',
       '.expo/*',
       '.test-output/*',
+      '.stryker-tmp/*',
+      'reports/*',
     ],
   },
 ]);

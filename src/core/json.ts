@@ -121,6 +121,8 @@ function textForm(value: unknown): string {
     case 'boolean':
     case 'bigint':
       return String(value);
+    default:
+      break;
   }
   if (value instanceof JsonNumber) return value.toString();
   if (Array.isArray(value) || isJsonMap(value)) return encodeJson(value);
