@@ -1092,6 +1092,9 @@ function lookup(table: object, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(table, key) ? (table as Record<string, unknown>)[key] : undefined;
 }
 
+/** The prefixes of the keys built at run time from an eSIM, order or ticket status. */
+export type StatusKeyPrefix = 'status_' | 'order_status_' | 'ticket_status_';
+
 /** Translates into one language; cheap and stateless, so make one whenever needed. */
 export class I18n {
   readonly language: string;
@@ -1101,7 +1104,19 @@ export class I18n {
   }
 
   /** The text of `key`: in this language, else in English, else the key itself. */
-  t(key: string): string {
+  t(key: TranslationKey): string {
+    return this.lookup(key);
+  }
+
+  /**
+   * The text of a key joined from `prefix` and a status the back end sent; a status
+   * without a text shows as the joined key itself.
+   */
+  status(prefix: StatusKeyPrefix, status: string): string {
+    return this.lookup(prefix + status);
+  }
+
+  private lookup(key: string): string {
     const table = lookup(translations, this.language);
     const own = table ? lookup(table, key) : undefined;
     if (typeof own === 'string') return own;
@@ -1110,7 +1125,7 @@ export class I18n {
   }
 
   /** `t(key)` with each `{name}` replaced by its value, pair by pair in the map's order. */
-  f(key: string, values: Record<string, string | number>): string {
+  f(key: TranslationKey, values: Record<string, string | number>): string {
     let text = this.t(key);
     for (const [name, value] of Object.entries(values)) {
       // split/join rather than replace: a value such as "$&" must stay literal.

@@ -1,4 +1,7 @@
-import { I18n, isLanguageCode, languageCodes, languageNames, translations } from '../i18n';
+import { I18n, isLanguageCode, languageCodes, languageNames, translations, type TranslationKey } from '../i18n';
+
+// The fallbacks are for keys the table does not hold, which typed code cannot name.
+const unknownKey = (key: string) => key as TranslationKey;
 
 const englishKeys = Object.keys(translations.en);
 
@@ -70,7 +73,7 @@ describe('the translation table', () => {
     const table: Record<string, string> = translations[code];
     const differing = englishKeys.filter(
       (key) =>
-        placeholdersOf(table[key]).join() !==
+        placeholdersOf(table[key] ?? '').join() !==
         placeholdersOf(translations.en[key as keyof typeof translations.en]).join(),
     );
     expect(differing).toEqual([]);
@@ -90,7 +93,7 @@ describe('the translation table', () => {
       'Aktualisiert {when}',
     ],
   ])('%s has its fixed texts', (key, ...texts) => {
-    expect(languageCodes.map((code) => new I18n(code).t(key))).toEqual(texts);
+    expect(languageCodes.map((code) => new I18n(code).t(key as TranslationKey))).toEqual(texts);
   });
 
   test.each(languageCodes)('%s uses the typographic ellipsis', (code) => {
@@ -102,13 +105,13 @@ describe('the translation table', () => {
 
 describe('I18n.t', () => {
   test.each(languageCodes)('an unknown key yields the key itself in %s', (code) => {
-    expect(new I18n(code).t('no_such_key')).toBe('no_such_key');
+    expect(new I18n(code).t(unknownKey('no_such_key'))).toBe('no_such_key');
   });
 
   test.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
     'the inherited object member %s is not a key',
     (key) => {
-      expect(new I18n('it').t(key)).toBe(key);
+      expect(new I18n('it').t(unknownKey(key))).toBe(key);
     },
   );
 
@@ -116,7 +119,7 @@ describe('I18n.t', () => {
     const i18n = new I18n(language);
     expect(i18n.language).toBe(language);
     expect(i18n.t('cancel')).toBe('Cancel');
-    expect(i18n.t('no_such_key')).toBe('no_such_key');
+    expect(i18n.t(unknownKey('no_such_key'))).toBe('no_such_key');
   });
 
   test('translates into the chosen language', () => {
@@ -130,8 +133,8 @@ describe('I18n.t', () => {
     ['en', 'status_', 'suspended', 'status_suspended'],
     ['fr', 'order_status_', 'on_hold', 'order_status_on_hold'],
     ['de', 'ticket_status_', '', 'ticket_status_'],
-  ])('in %s, %s + %p shows %p', (language, prefix, status, shown) => {
-    expect(new I18n(language).t(prefix + status)).toBe(shown);
+  ] as const)('in %s, %s + %p shows %p', (language, prefix, status, shown) => {
+    expect(new I18n(language).status(prefix, status)).toBe(shown);
   });
 });
 
@@ -156,7 +159,7 @@ describe('I18n.f', () => {
     ['Pay {amount}', { amount: '$&1' }, 'Pay $&1'],
     ['{when}', { when: "$'" }, "$'"],
   ])('fills %p with %p as %p', (template, values, filled) => {
-    expect(new I18n('en').f(template, values)).toBe(filled);
+    expect(new I18n('en').f(unknownKey(template), values)).toBe(filled);
   });
 });
 

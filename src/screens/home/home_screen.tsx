@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { BottomNavigation, Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppState, useAppStateOnce } from '../../core/app_state_context';
+import type { TranslationKey } from '../../core/i18n';
 import type { RootNavigation } from '../../navigation/routes';
 import { buildNumber } from '../../platform/package_info';
 import { AppDialog } from '../../widgets/common/app_dialog';
@@ -21,7 +22,7 @@ const navigationBarHeight = 80;
 
 type TabKey = 'shop' | 'esims' | 'support' | 'account';
 
-const tabs: readonly { key: TabKey; label: string; icon: string; selectedIcon: string }[] = [
+const tabs: readonly { key: TabKey; label: TranslationKey; icon: string; selectedIcon: string }[] = [
   { key: 'shop', label: 'nav_shop', icon: 'compass-outline', selectedIcon: 'compass' },
   { key: 'esims', label: 'nav_esims', icon: 'sim-outline', selectedIcon: 'sim' },
   { key: 'support', label: 'nav_support', icon: 'account-tie-voice-outline', selectedIcon: 'account-tie-voice' },
