@@ -123,9 +123,9 @@ function readRegistration(call: Call) {
 function scopeFilter(call: Call): Scope {
   const { query } = call;
   const given = ['country', 'region', 'scope'].filter((key) => query[key] !== undefined && query[key] !== '');
-  if (given.length !== 1) throw new ApiError(422, 'filter_required', 'filter_required');
+  const [key, ...others] = given;
+  if (key === undefined || others.length > 0) throw new ApiError(422, 'filter_required', 'filter_required');
   const fields = queryFields(call);
-  const key = given[0];
   const value = fields.text(key);
   fields.done();
   if (key === 'country') {

@@ -28,7 +28,7 @@ import {
 import { Signer } from './security';
 import { shop as shopInfo } from './seed';
 import { Shop, type Customer } from './shop';
-import { findStatic, hasIndex } from './static_files';
+import { findStatic, hasIndex, pathOf } from './static_files';
 import { ApiError } from './validate';
 
 export const apiBasePath = '/esim/api/mobile/v2/';
@@ -282,7 +282,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     method: ['GET', 'HEAD'],
     url: '/*',
     handler: async (req, reply) => {
-      const urlPath = req.url.split('?')[0];
+      const urlPath = pathOf(req.url);
       const file = await findStatic(webRoot, urlPath);
       if (file) {
         reply.code(200).type(file.type).header('content-length', file.size).header('cache-control', file.cache);
@@ -319,7 +319,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       // The message only: request data (tokens, passwords) stays out of the log.
-      console.error(`Unexpected error on ${req.method} ${req.url.split('?')[0]}: ${error.stack ?? error.message}`);
+      console.error(`Unexpected error on ${req.method} ${pathOf(req.url)}: ${error.stack ?? error.message}`);
     }
     const apiError =
       status === 413

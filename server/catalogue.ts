@@ -43,6 +43,13 @@ function sizeCode(mb: number): string {
   return `${amount}${unit}`;
 }
 
+/** Country prices are listed cheapest tier first. */
+function tierPrice(prices: readonly number[], tier: number): number {
+  const price = prices[tier - 1];
+  if (price === undefined) throw new Error(`No price for tier ${tier}`);
+  return price;
+}
+
 export class Catalogue {
   readonly plans: Plan[] = [];
   readonly countries: SeedCountry[] = seedCountries;
@@ -54,14 +61,13 @@ export class Catalogue {
   constructor() {
     for (const country of seedCountries) {
       const scope: Scope = { kind: 'country', code: country.code };
-      const tier = country.tier - 1;
       for (const pack of countryPackages.standard) {
         if (pack.popularOnly && !country.popular) continue;
-        this.add(scope, country.code, false, pack.mb, pack.days, pack.price[tier], pack.topup);
+        this.add(scope, country.code, false, pack.mb, pack.days, tierPrice(pack.price, country.tier), pack.topup);
       }
       if (country.unlimited) {
         for (const pack of countryPackages.unlimited) {
-          this.add(scope, country.code, true, 0, pack.days, pack.price[tier], pack.topup);
+          this.add(scope, country.code, true, 0, pack.days, tierPrice(pack.price, country.tier), pack.topup);
         }
       }
     }

@@ -28,9 +28,9 @@ function render(part: Part): string {
 }
 
 export function html(strings: TemplateStringsArray, ...parts: Part[]): SafeHtml {
-  let out = strings[0];
+  let out = strings[0] ?? '';
   parts.forEach((part, i) => {
-    out += render(part) + strings[i + 1];
+    out += render(part) + (strings[i + 1] ?? '');
   });
   return new SafeHtml(out);
 }

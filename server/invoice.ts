@@ -5,7 +5,7 @@ import { shop as shopInfo } from './seed';
 import type { Invoice, Shop } from './shop';
 import { bundleName } from './views';
 
-const labels: Record<string, Record<Lang, string>> = {
+const labels = {
   invoice: { it: 'Fattura', en: 'Invoice', es: 'Factura', fr: 'Facture', de: 'Rechnung' },
   date: { it: 'Data', en: 'Date', es: 'Fecha', fr: 'Date', de: 'Datum' },
   order: { it: 'Ordine', en: 'Order', es: 'Pedido', fr: 'Commande', de: 'Bestellung' },
@@ -36,9 +36,9 @@ const labels: Record<string, Record<Lang, string>> = {
     fr: 'Merci de voyager avec Tarvena.',
     de: 'Danke, dass du mit Tarvena reist.',
   },
-};
+} satisfies Record<string, Record<Lang, string>>;
 
-const label = (lang: Lang, key: string, params: Record<string, string> = {}) =>
+const label = (lang: Lang, key: keyof typeof labels, params: Record<string, string> = {}) =>
   labels[key][lang].replace(/\{(\w+)\}/g, (_, name: string) => params[name] ?? '');
 
 /** The invoice as a PDF, in the language of its customer. */

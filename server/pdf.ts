@@ -36,7 +36,8 @@ function encode(text: string): number[] {
   const bytes: number[] = [];
   for (const char of text.normalize('NFC')) {
     const code = char.codePointAt(0)!;
-    if (char in winAnsiExtras) bytes.push(winAnsiExtras[char]);
+    const extra = winAnsiExtras[char];
+    if (extra !== undefined) bytes.push(extra);
     else if (code === 0x202f || code === 0x2009)
       bytes.push(0x20); // thin spaces in number formats
     else if (code >= 0x20 && code <= 0xff && code !== 0x7f) bytes.push(code);

@@ -269,9 +269,8 @@ export class Shop {
     for (const [id, order] of this.orders) if (order.customerId === customer.id) this.orders.delete(id);
     for (const [id, esim] of this.esims) if (esim.customerId === customer.id) this.esims.delete(id);
     for (const [id, ticket] of this.tickets) if (ticket.customerId === customer.id) this.tickets.delete(id);
-    for (let i = this.invoices.length - 1; i >= 0; i--) {
-      if (this.invoices[i].customerId === customer.id) this.invoices.splice(i, 1);
-    }
+    const kept = this.invoices.filter((invoice) => invoice.customerId !== customer.id);
+    this.invoices.splice(0, this.invoices.length, ...kept);
     return true;
   }
 
@@ -683,8 +682,8 @@ export class Shop {
         status: s.status,
         language: customer.language,
         messages,
-        createdAt: messages[0].at,
-        updatedAt: messages[messages.length - 1].at,
+        createdAt: messages[0]?.at ?? now,
+        updatedAt: messages.at(-1)?.at ?? now,
       };
       this.tickets.set(ticket.id, ticket);
     }

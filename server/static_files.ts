@@ -33,6 +33,12 @@ export interface StaticFile {
   cache: string;
 }
 
+/** A request URL without its query. */
+export function pathOf(url: string): string {
+  const end = url.indexOf('?');
+  return end < 0 ? url : url.slice(0, end);
+}
+
 async function fileAt(file: string): Promise<{ size: number } | undefined> {
   try {
     const info = await stat(file);
@@ -53,7 +59,7 @@ export async function hasIndex(root: string): Promise<boolean> {
 export async function findStatic(root: string, urlPath: string): Promise<StaticFile | undefined> {
   let decoded: string;
   try {
-    decoded = decodeURIComponent(urlPath.split('?')[0]);
+    decoded = decodeURIComponent(pathOf(urlPath));
   } catch {
     return undefined;
   }
