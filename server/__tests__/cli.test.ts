@@ -22,7 +22,7 @@ function firstLine(process: ChildProcess): Promise<string> {
     let err = '';
     process.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      if (out.includes('\n')) resolve(out.split('\n')[0]);
+      if (out.includes('\n')) resolve(out.split('\n')[0] ?? '');
     });
     process.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
     process.on('exit', (code) => reject(new Error(`exited with ${code}: ${err}`)));

@@ -33,14 +33,17 @@ async function openPage(api: ApiClient, page: string, query: Record<string, stri
 function formOf(html: string): { action: string; fields: Record<string, string> } {
   const action = /<form method="post" action="([^"]+)"/.exec(html)?.[1] ?? '';
   const fields: Record<string, string> = {};
-  for (const match of html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g))
-    fields[match[1]] = match[2];
+  for (const [, name = '', value = ''] of html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g))
+    fields[name] = value;
   return { action, fields };
 }
 
 function linkTargets(html: string): string[] {
-  return [...html.matchAll(/href="([^"]+)"/g)].map((m) => m[1].replace(/&amp;/g, '&'));
+  return [...html.matchAll(/href="([^"]+)"/g)].map(([, href = '']) => href.replace(/&amp;/g, '&'));
 }
+
+/** The path of a link, without its query. */
+const pathOf = (href: string) => href.split('?')[0] ?? '';
 
 async function newOrder(api: ApiClient, bundleId = 150): Promise<string> {
   const created = await api.post('order_create.php', { bundle_id: bundleId, promo_code: '' });
@@ -73,7 +76,7 @@ describe('the payment page', () => {
 
     const form = formOf(page.html);
     expect(new URL(form.action, server.url).pathname.endsWith('/payment_success.php')).toBe(true);
-    expect(linkTargets(page.html).some((href) => href.split('?')[0].endsWith('/payment_cancel.php'))).toBe(true);
+    expect(linkTargets(page.html).some((href) => pathOf(href).endsWith('/payment_cancel.php'))).toBe(true);
 
     const answer = await submit(form.action, form.fields);
     expect(answer.status).toBe(303);
@@ -93,7 +96,7 @@ describe('the payment page', () => {
     expect((await submit(form.action, form.fields)).status).toBe(303);
     const again = await openPage(api, 'pay.php', { ref, method: 'stripe' });
     expect(again.status).toBe(409);
-    expect(linkTargets(again.html).some((href) => href.split('?')[0].endsWith('/orders.php'))).toBe(true);
+    expect(linkTargets(again.html).some((href) => pathOf(href).endsWith('/orders.php'))).toBe(true);
   });
 
   test('PayPal has its own button and cancels through its own page', async () => {
@@ -101,7 +104,7 @@ describe('the payment page', () => {
     const ref = await newOrder(api);
     const page = await openPage(api, 'pay.php', { ref, method: 'paypal' });
     expect(page.html).toContain('Pay with PayPal');
-    const cancel = linkTargets(page.html).find((href) => href.split('?')[0].endsWith('/paypal_cancel.php'))!;
+    const cancel = linkTargets(page.html).find((href) => pathOf(href).endsWith('/paypal_cancel.php'))!;
     const cancelled = await fetch(at(cancel));
     expect(cancelled.status).toBe(200);
     expect(await cancelled.text()).toContain('PayPal payment cancelled');
@@ -131,7 +134,7 @@ describe('the payment page', () => {
     expect((await openPage(giulia.api, 'pay.php', { ref: 'TRV-0000-0000', method: 'stripe' })).status).toBe(404);
     const wallet = await openPage(giulia.api, 'pay.php', { ref, method: 'wallet' });
     expect(wallet.status).toBe(400);
-    expect(linkTargets(wallet.html).some((href) => href.split('?')[0].endsWith('/checkout.php'))).toBe(true);
+    expect(linkTargets(wallet.html).some((href) => pathOf(href).endsWith('/checkout.php'))).toBe(true);
   });
 
   test("the bare reference pays the order but shows nobody's name; the signed-in owner sees theirs", async () => {
