@@ -100,7 +100,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
   const units: number[] = [];
   let index = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   while (index < bytes.length) {
-    const lead = bytes[index];
+    const lead = bytes[index] ?? 0;
     if (lead < 0x80) {
       units.push(lead);
       index += 1;
@@ -113,7 +113,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
       else throw malformed();
       if (index + length > bytes.length) throw malformed();
       for (let offset = 1; offset < length; offset++) {
-        const next = bytes[index + offset];
+        const next = bytes[index + offset] ?? 0;
         if ((next & 0xc0) !== 0x80) throw malformed();
         point = (point << 6) | (next & 0x3f);
       }
@@ -144,13 +144,13 @@ function encodeQueryPart(text: string): string {
     if (unit >= 0xd800 && unit <= 0xdbff) {
       const next = text.charCodeAt(index + 1);
       if (next >= 0xdc00 && next <= 0xdfff) {
-        wellFormed += text[index] + text[index + 1];
+        wellFormed += text.slice(index, index + 2);
         index += 1;
       } else {
         wellFormed += '\ufffd';
       }
     } else {
-      wellFormed += unit >= 0xdc00 && unit <= 0xdfff ? '\ufffd' : text[index];
+      wellFormed += unit >= 0xdc00 && unit <= 0xdfff ? '\ufffd' : text.charAt(index);
     }
   }
   return encodeURIComponent(wellFormed)

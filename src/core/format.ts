@@ -6,7 +6,7 @@ const locales: Readonly<Record<string, string>> = {
 };
 
 function localeFor(language: string): string {
-  return Object.prototype.hasOwnProperty.call(locales, language) ? locales[language] : 'en-GB';
+  return (Object.prototype.hasOwnProperty.call(locales, language) ? locales[language] : undefined) ?? 'en-GB';
 }
 
 // Lists format many rows; building an Intl formatter is the costly part, so each is

@@ -158,7 +158,7 @@ export function buildNavigationTheme(theme: AppTheme): NavigationTheme {
 function parseHex(color: string): [number, number, number, number] | undefined {
   const match = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
   if (!match) return undefined;
-  const rgb = Number.parseInt(match[1], 16);
+  const rgb = Number.parseInt(match[1] ?? '', 16);
   const alpha = match[2] === undefined ? 255 : Number.parseInt(match[2], 16);
   return [(rgb >> 16) & 255, (rgb >> 8) & 255, rgb & 255, alpha];
 }
@@ -168,25 +168,28 @@ export function lerpColor(from: string, to: string, t: number): string {
   const a = parseHex(from);
   const b = parseHex(to);
   if (!a || !b || t >= 1) return to;
-  const mixed = a.map((channel, i) => Math.round(channel + (b[i] - channel) * t));
+  const [r, g, bl, alpha] = a.map((channel, i) => Math.round(channel + ((b[i] ?? channel) - channel) * t)) as typeof a;
   const hexOf = (value: number) => value.toString(16).padStart(2, '0').toUpperCase();
-  const [r, g, bl, alpha] = mixed;
   return `#${hexOf(r)}${hexOf(g)}${hexOf(bl)}${alpha === 255 ? '' : hexOf(alpha)}`;
+}
+
+/** Blends, in place, every colour of `target` that `source` also holds as a text. */
+function blendInto(target: Record<string, unknown>, source: Record<string, unknown>, t: number): void {
+  for (const [key, value] of Object.entries(target)) {
+    const old = source[key];
+    if (typeof value === 'string' && typeof old === 'string') target[key] = lerpColor(old, value, t);
+  }
 }
 
 /** The theme at `t` of a change from `from` to `to`: every colour blended, the rest `to`'s. */
 export function lerpTheme(from: AppTheme, to: AppTheme, t: number): AppTheme {
   if (t >= 1) return to;
   const colors = { ...to.colors } as Record<string, unknown>;
-  const source = from.colors as unknown as Record<string, unknown>;
-  for (const [key, value] of Object.entries(to.colors)) {
-    if (typeof value === 'string' && typeof source[key] === 'string') {
-      colors[key] = lerpColor(source[key] as string, value, t);
-    }
-  }
-  const elevation = { ...to.colors.elevation };
-  for (const level of Object.keys(elevation) as (keyof typeof elevation)[]) {
-    elevation[level] = lerpColor(from.colors.elevation[level], to.colors.elevation[level], t);
-  }
-  return { ...to, colors: { ...(colors as unknown as AppTheme['colors']), elevation } };
+  const elevation: Record<string, string> = { ...to.colors.elevation };
+  blendInto(colors, from.colors as unknown as Record<string, unknown>, t);
+  blendInto(elevation, from.colors.elevation, t);
+  return {
+    ...to,
+    colors: { ...(colors as unknown as AppTheme['colors']), elevation: elevation as AppTheme['colors']['elevation'] },
+  };
 }

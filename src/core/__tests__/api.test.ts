@@ -68,11 +68,11 @@ beforeAll(async () => {
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const headers: [string, string][] = [];
-      for (let index = 0; index < request.rawHeaders.length; index += 2) {
-        headers.push([request.rawHeaders[index].toLowerCase(), request.rawHeaders[index + 1]]);
+      for (let index = 0; index + 1 < request.rawHeaders.length; index += 2) {
+        headers.push([request.rawHeaders[index]!.toLowerCase(), request.rawHeaders[index + 1]!]);
       }
       received = { method: request.method ?? '', url: request.url ?? '', headers, body: Buffer.concat(chunks) };
-      const path = (request.url ?? '').split('?')[0];
+      const path = (request.url ?? '').split('?')[0] ?? '';
       (routes[path] ?? reply(200, '{"success":true,"data":{}}'))(request, response);
     });
   });

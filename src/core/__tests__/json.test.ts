@@ -82,8 +82,8 @@ describe('JsonRead.m and JsonRead.l', () => {
 
   test('l copies each map', () => {
     const [first] = JsonRead.l(reply, 'list');
-    first.id = 99;
-    expect(JsonRead.l(reply, 'list')[0].id).toBe(1);
+    first!.id = 99;
+    expect(JsonRead.l(reply, 'list')[0]?.id).toBe(1);
   });
 });
 
