@@ -1,11 +1,18 @@
-import type { NavigationState, PartialState, Route } from '@react-navigation/native';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NavigationState, PartialState } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import type { RootNavigation, RootStackParamList, RouteName } from './routes';
-
-/** The parameter that ties a pushed screen to the opener waiting for its result. */
-export const RESULT_PARAM = 'resultId';
+import type {
+  ResultOf,
+  ResultParam,
+  RootNavigation,
+  RootRoute,
+  RootStackParamList,
+  RouteName,
+  ScreenParams,
+  ScreenResults,
+  PaymentOutcome,
+} from './routes';
 
 interface Waiting {
   resolve: (value: unknown) => void;
@@ -18,18 +25,37 @@ let nextResultId = 1;
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-function resultIdOf(route: { params?: object }): string | undefined {
-  const value = (route.params as Record<string, unknown> | undefined)?.[RESULT_PARAM];
-  return typeof value === 'string' ? value : undefined;
+function resultIdOf(route: { params?: ResultParam | object }): string | undefined {
+  const params = route.params;
+  if (params === undefined || !('resultId' in params)) return undefined;
+  return typeof params.resultId === 'string' ? params.resultId : undefined;
 }
 
 function collectResultIds(state: AnyState | undefined, into: Set<string>): Set<string> {
   for (const route of state?.routes ?? []) {
     const id = resultIdOf(route);
     if (id !== undefined) into.add(id);
-    collectResultIds(route.state as AnyState | undefined, into);
+    collectResultIds(route.state, into);
   }
   return into;
+}
+
+const paymentOutcomes: readonly unknown[] = ['done', 'cancelled', 'unknown'] satisfies PaymentOutcome[];
+
+// What each screen may close with; anything else reaches its opener as no result.
+const resultChecks: { readonly [Name in keyof ScreenResults]: (value: unknown) => boolean } = {
+  Login: (value) => value === true,
+  Register: (value) => value === true,
+  Payment: (value) => paymentOutcomes.includes(value),
+  NewTicket: (value) => value === true,
+};
+
+function givesResult(name: RouteName): name is keyof ScreenResults {
+  return Object.hasOwn(resultChecks, name);
+}
+
+function isResultOf<Name extends RouteName>(name: Name, value: unknown): value is ResultOf<Name> {
+  return givesResult(name) && resultChecks[name](value);
 }
 
 function settle(id: string, value: unknown): void {
@@ -39,28 +65,34 @@ function settle(id: string, value: unknown): void {
   entry.resolve(value);
 }
 
+function withResultId<Name extends RouteName>(
+  params: ScreenParams[Name],
+  resultId: string | undefined,
+): RootStackParamList[Name] {
+  return { ...params, resultId };
+}
+
 /**
  * Pushes `name` and resolves with what the screen closed with (`closeWithResult`), or
  * `undefined` when it left the stack any other way (back button, gesture, reset).
  */
-export function pushForResult<T, Name extends RouteName = RouteName>(
-  navigation: Pick<RootNavigation, 'push'>,
+export function pushForResult<Name extends RouteName>(
+  navigation: Pick<RootNavigation, 'dispatch'>,
   name: Name,
-  params?: RootStackParamList[Name],
-): Promise<T | undefined> {
+  params: ScreenParams[Name],
+): Promise<ResultOf<Name> | undefined> {
   const id = `result-${nextResultId++}`;
-  return new Promise<T | undefined>((resolve) => {
-    waiting.set(id, { resolve: (value) => resolve(value as T | undefined), seen: false });
-    const withId = { ...(params ?? {}), [RESULT_PARAM]: id };
-    (navigation.push as (screen: string, params: object) => void)(name, withId);
+  return new Promise((resolve) => {
+    waiting.set(id, { resolve: (value) => resolve(isResultOf(name, value) ? value : undefined), seen: false });
+    navigation.dispatch(StackActions.push(name, withResultId<Name>(params, id)));
   });
 }
 
 /** Closes the screen of `route`, handing `value` to the opener that waits for it. */
-export function closeWithResult(
+export function closeWithResult<Name extends RouteName>(
   navigation: Pick<RootNavigation, 'goBack' | 'canGoBack'>,
-  route: { params?: object },
-  value: unknown,
+  route: RootRoute<Name>,
+  value: ResultOf<Name>,
 ): void {
   const id = resultIdOf(route);
   if (id !== undefined) settle(id, value);
@@ -69,24 +101,23 @@ export function closeWithResult(
 
 /**
  * Replaces the current screen with `name`; the opener that waits for the current screen
- * gets the new screen's result instead.
+ * gets the new screen's result instead, so the new screen must give the same kind of result.
  */
-export function replaceKeepingResult<Name extends RouteName>(
-  navigation: Pick<RootNavigation, 'replace'>,
-  route: { params?: object },
-  name: Name,
-  params?: RootStackParamList[Name],
+export function replaceKeepingResult<Current extends RouteName, Name extends RouteName>(
+  navigation: Pick<RootNavigation, 'dispatch'>,
+  route: RootRoute<Current>,
+  name: ResultOf<Name> extends ResultOf<Current> ? Name : never,
+  params: ScreenParams[Name],
 ): void {
-  const id = resultIdOf(route);
-  const withId = id === undefined ? (params ?? {}) : { ...(params ?? {}), [RESULT_PARAM]: id };
-  (navigation.replace as (screen: string, params: object) => void)(name, withId);
+  navigation.dispatch(StackActions.replace(name, withResultId<Name>(params, resultIdOf(route))));
 }
 
-/** The calling screen's `closeWithResult`. */
-export function useCloseWithResult<T>(): (value: T) => void {
+/** The calling screen's `closeWithResult`; `name` is the route the screen is registered as. */
+export function useCloseWithResult<Name extends RouteName>(name: Name): (value: ResultOf<Name>) => void {
   const navigation = useNavigation<RootNavigation>();
-  const route = useRoute<Route<string>>();
-  return useCallback((value: T) => closeWithResult(navigation, route, value), [navigation, route]);
+  const route = useRoute<RootRoute<Name>>();
+  void name;
+  return useCallback((value: ResultOf<Name>) => closeWithResult(navigation, route, value), [navigation, route]);
 }
 
 /**

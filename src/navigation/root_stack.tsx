@@ -4,6 +4,7 @@ import { useAppState } from '../core/app_state_context';
 import { HomeScreen } from '../screens/home/home_screen';
 import { SplashScreen } from '../screens/home/splash_screen';
 import { ShopCodeScreen } from '../screens/shop_select/shop_code_screen';
+import { PendingScreen } from './pending_screen';
 import type { RootStackParamList } from './routes';
 import { StackHeader } from './stack_header';
 
@@ -24,6 +25,26 @@ export function RootStack() {
         {home === 'Home' ? <Stack.Screen name="Home" component={HomeScreen} /> : null}
         {home === 'ShopCode' ? <Stack.Screen name="ShopCode" component={ShopCodeScreen} /> : null}
       </Stack.Group>
+      {home === 'Home' ? (
+        <Stack.Group>
+          <Stack.Screen name="Plans" component={PendingScreen} />
+          <Stack.Screen name="PlanDetail" component={PendingScreen} />
+          <Stack.Screen name="Login" component={PendingScreen} />
+          <Stack.Screen name="Register" component={PendingScreen} />
+          <Stack.Screen name="ForgotPassword" component={PendingScreen} />
+          <Stack.Screen name="Checkout" component={PendingScreen} />
+          <Stack.Screen name="Payment" component={PendingScreen} />
+          <Stack.Screen name="OrderResult" component={PendingScreen} />
+          <Stack.Screen name="EsimDetail" component={PendingScreen} />
+          <Stack.Screen name="Topups" component={PendingScreen} />
+          <Stack.Screen name="Orders" component={PendingScreen} />
+          <Stack.Screen name="NewTicket" component={PendingScreen} />
+          <Stack.Screen name="Ticket" component={PendingScreen} />
+          <Stack.Screen name="Profile" component={PendingScreen} />
+          <Stack.Screen name="Invoices" component={PendingScreen} />
+          <Stack.Screen name="PortalWeb" component={PendingScreen} />
+        </Stack.Group>
+      ) : null}
     </Stack.Navigator>
   );
 }

@@ -1,17 +1,78 @@
+import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { JsonList, JsonMap } from '../core/json';
+import type { CheckoutKind } from '../screens/checkout/checkout_kind';
+
+/** Ties a pushed screen to the opener waiting for its result; set by `pushForResult`. */
+export interface ResultParam {
+  resultId?: string;
+}
+
+/** A plan type of the catalogue. */
+export type PlanType = 'standard' | 'unlimited';
+
+/** How the payment page ended. */
+export type PaymentOutcome = 'done' | 'cancelled' | 'unknown';
+
+/** A screen opened without parameters. */
+export type NoParams = Record<string, never>;
+
+/** The parameters each screen is opened with, before the result id is added. */
+export interface ScreenParams {
+  Splash: NoParams;
+  Home: NoParams;
+  ShopCode: NoParams;
+  Plans: { title: string; flag: string; type: PlanType; filter: Record<string, string> };
+  PlanDetail: { id: number; plan: JsonMap };
+  Login: NoParams;
+  Register: NoParams;
+  ForgotPassword: NoParams;
+  Checkout: {
+    kind: CheckoutKind;
+    bundleId: number;
+    esimId: number;
+    bundleCode: string;
+    plan: JsonMap;
+    order: JsonMap | null;
+    paymentMethods: JsonList;
+    promoEnabled: boolean;
+  };
+  Payment: { ref: string; method: string };
+  OrderResult: { ref: string };
+  EsimDetail: { id: number };
+  Topups: { esimId: number };
+  Orders: NoParams;
+  NewTicket: { orderId: number };
+  Ticket: { id: number };
+  Profile: NoParams;
+  Invoices: NoParams;
+  PortalWeb: { title: string; target?: string; url?: string };
+}
+
+export type RouteName = keyof ScreenParams;
+
+/** What a screen closes with, for the screens that give their opener a result. */
+export interface ScreenResults {
+  Login: true;
+  Register: true;
+  Payment: PaymentOutcome;
+  NewTicket: true;
+}
+
+/** The result type of `Name`; `never` for a screen that gives none. */
+export type ResultOf<Name extends RouteName> = Name extends keyof ScreenResults ? ScreenResults[Name] : never;
+
 /**
- * Every screen of the navigation stack and its parameters. The first three are the
- * root's homes; the rest are pushed above the home shell.
+ * Every screen of the navigation stack and its parameters, the result id included. The
+ * first three are the root's homes; the rest are pushed above the home shell.
  */
 export type RootStackParamList = {
-  Splash: undefined;
-  Home: undefined;
-  ShopCode: undefined;
+  [Name in RouteName]: ScreenParams[Name] & ResultParam;
 };
-
-export type RouteName = keyof RootStackParamList;
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 export type RootScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
+
+export type RootRoute<Name extends RouteName> = RouteProp<RootStackParamList, Name>;

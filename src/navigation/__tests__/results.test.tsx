@@ -7,16 +7,17 @@ import { Button, Text } from 'react-native';
 import { FakeBackend, makeTestState } from '../../testing/fake_backend';
 import { renderWithState } from '../../testing/render_app';
 import { pushForResult, replaceKeepingResult, settleDismissedResults, useCloseWithResult } from '../results';
+import type { RootNavigation, RootRoute, RootStackParamList } from '../routes';
 import { StackHeader } from '../stack_header';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Opener() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<RootNavigation>();
   const [result, setResult] = useState('waiting');
   const open = async () => {
     setResult('open');
-    const value = await pushForResult<string>(navigation as never, 'Login' as never);
+    const value = await pushForResult(navigation, 'Login', {});
     setResult(`result: ${String(value)}`);
   };
   return (
@@ -28,23 +29,38 @@ function Opener() {
 }
 
 function Login() {
-  const close = useCloseWithResult<string>();
-  const navigation = useNavigation();
-  const route = useRoute();
+  const close = useCloseWithResult('Login');
+  const navigation = useNavigation<RootNavigation>();
+  const route = useRoute<RootRoute<'Login'>>();
+  const [payment, setPayment] = useState('no payment yet');
+  const pay = async () => {
+    const outcome = await pushForResult(navigation, 'Payment', { ref: 'TRV-AB12-CD34', method: 'stripe' });
+    setPayment(`payment: ${String(outcome)}`);
+  };
   return (
     <>
-      <Button title="sign in" onPress={() => close('signed-in')} />
-      <Button
-        title="register instead"
-        onPress={() => replaceKeepingResult(navigation as never, route, 'Register' as never)}
-      />
+      <Text>{payment}</Text>
+      <Button title="sign in" onPress={() => close(true)} />
+      <Button title="pay first" onPress={() => void pay()} />
+      <Button title="register instead" onPress={() => replaceKeepingResult(navigation, route, 'Register', {})} />
     </>
   );
 }
 
 function Register() {
-  const close = useCloseWithResult<string>();
-  return <Button title="create account" onPress={() => close('registered')} />;
+  const close = useCloseWithResult('Register');
+  return <Button title="create account" onPress={() => close(true)} />;
+}
+
+function Payment() {
+  const close = useCloseWithResult('Payment');
+  const { params } = useRoute<RootRoute<'Payment'>>();
+  return (
+    <>
+      <Text>{`paying ${params.ref} by ${params.method}`}</Text>
+      <Button title="paid" onPress={() => close('done')} />
+    </>
+  );
 }
 
 async function renderStack() {
@@ -52,9 +68,10 @@ async function renderStack() {
   renderWithState(
     <NavigationContainer onStateChange={settleDismissedResults}>
       <Stack.Navigator screenOptions={{ header: (props) => <StackHeader {...props} /> }}>
-        <Stack.Screen name="Opener" component={Opener} options={{ title: 'Negozio' }} />
+        <Stack.Screen name="Home" component={Opener} options={{ title: 'Negozio' }} />
         <Stack.Screen name="Login" component={Login} options={{ title: 'Accedi' }} />
         <Stack.Screen name="Register" component={Register} />
+        <Stack.Screen name="Payment" component={Payment} />
       </Stack.Navigator>
     </NavigationContainer>,
     state,
@@ -67,7 +84,7 @@ describe('pushForResult', () => {
   test('resolves with what the pushed screen closed with, and closes it', async () => {
     await renderStack();
     fireEvent.press(screen.getByText('sign in'));
-    expect(await screen.findByText('result: signed-in')).toBeTruthy();
+    expect(await screen.findByText('result: true')).toBeTruthy();
     expect(screen.queryByText('sign in')).toBeNull();
   });
 
@@ -85,16 +102,33 @@ describe('pushForResult', () => {
     expect(await screen.findByText('create account')).toBeTruthy();
     expect(screen.queryByText('Register')).toBeNull();
     fireEvent.press(screen.getByText('create account'));
-    expect(await screen.findByText('result: registered')).toBeTruthy();
+    expect(await screen.findByText('result: true')).toBeTruthy();
   });
 
   test('the opener can wait again after a result', async () => {
     await renderStack();
     fireEvent.press(screen.getByText('sign in'));
-    await screen.findByText('result: signed-in');
+    await screen.findByText('result: true');
     fireEvent.press(screen.getByText('open'));
     await screen.findByText('sign in');
     fireEvent.press(screen.getByLabelText('Negozio'));
     await waitFor(() => expect(screen.getByText('result: undefined')).toBeTruthy());
+  });
+
+  test('the parameters reach the pushed screen', async () => {
+    await renderStack();
+    fireEvent.press(screen.getByText('pay first'));
+    expect(await screen.findByText('paying TRV-AB12-CD34 by stripe')).toBeTruthy();
+  });
+
+  test('two screens waiting at once each get their own value', async () => {
+    await renderStack();
+    fireEvent.press(screen.getByText('pay first'));
+    fireEvent.press(await screen.findByText('paid'));
+    // The inner wait ends with the payment's outcome; the outer one is still open.
+    expect(await screen.findByText('payment: done')).toBeTruthy();
+    expect(screen.queryByText(/^result:/, { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(screen.getByText('sign in'));
+    expect(await screen.findByText('result: true')).toBeTruthy();
   });
 });
