@@ -7,7 +7,26 @@ import path from 'node:path';
 
 import type { ApiClient } from '../../src/core/api';
 import type { RunningServer } from '../app';
-import { apiClient, apiPath, demo, fetch, read, signIn, startShop, until } from './support';
+import {
+  apiClient,
+  apiPath,
+  demo,
+  fetch,
+  formOf,
+  linkTargets,
+  newOrder,
+  openPage,
+  orderOf,
+  orderReaching,
+  pathOf,
+  payByCard,
+  plain,
+  read,
+  register,
+  signIn,
+  startShop,
+  submit as submitTo,
+} from './support';
 
 let server: RunningServer;
 let webRoot: string;
@@ -23,56 +42,25 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const at = (address: string) => new URL(address, server.url).toString();
+const submit = (action: string, fields: Record<string, string>) => submitTo(server, action, fields);
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Loads a back-end page the way the app's web views do: the client's URL and headers. */
-async function openPage(api: ApiClient, page: string, query: Record<string, string>) {
-  const response = await fetch(api.uri(page, query), { headers: api.headers() });
-  return { status: response.status, type: response.headers.get('content-type') ?? '', html: await response.text() };
-}
-
-function formOf(html: string): { action: string; fields: Record<string, string> } {
-  const action = /<form method="post" action="([^"]+)"/.exec(html)?.[1] ?? '';
-  const fields: Record<string, string> = {};
-  for (const [, name = '', value = ''] of html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g))
-    fields[name] = value;
-  return { action, fields };
-}
-
-function linkTargets(html: string): string[] {
-  return [...html.matchAll(/href="([^"]+)"/g)].map(([, href = '']) => href.replace(/&amp;/g, '&'));
-}
-
-/** The path of a link, without its query. */
-const pathOf = (href: string) => href.split('?')[0] ?? '';
-
-async function newOrder(api: ApiClient, bundleId = 150): Promise<string> {
-  const created = await api.post('order_create.php', { bundle_id: bundleId, promo_code: '' });
-  return read.s(read.m(created, 'order'), 'reference');
+async function newRef(api: ApiClient, bundleId = 150, promoCode = ''): Promise<string> {
+  return read.s(await newOrder(api, bundleId, promoCode), 'reference');
 }
 
 async function orderStatus(api: ApiClient, ref: string): Promise<string> {
-  return read.s(read.m(await api.get('order.php', { ref }), 'order'), 'status');
-}
-
-function submit(action: string, fields: Record<string, string>) {
-  return fetch(at(action), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-    redirect: 'manual',
-  });
+  return read.s(await orderOf(api, ref), 'status');
 }
 
 describe('the payment page', () => {
   test('a card payment on the page marks the order paid, and the order then completes', async () => {
     const { api } = await signIn(server, demo.giulia, { language: 'it' });
-    const ref = await newOrder(api);
+    const ref = await newRef(api);
     const page = await openPage(api, 'pay.php', { ref, method: 'stripe' });
     expect([page.status, page.type]).toEqual([200, 'text/html; charset=utf-8']);
     expect(page.html).toContain(ref);
-    expect(page.html).toContain(
-      `Paga ${new Intl.NumberFormat('it-IT', { style: 'currency', currency: 'EUR' }).format(14.99)}`,
-    );
+    expect(page.html).toContain('Paga 14,99\u00a0€');
 
     const form = formOf(page.html);
     expect(new URL(form.action, server.url).pathname.endsWith('/payment_success.php')).toBe(true);
@@ -86,22 +74,44 @@ describe('the payment page', () => {
     expect(success.status).toBe(200);
     expect(await success.text()).toContain('Pagamento ricevuto');
 
-    await until(
-      () => api.get('order.php', { ref }),
-      (reply) => read.s(read.m(reply, 'order'), 'status') === 'completed',
-    );
-    expect(read.s(read.m(await api.get('order.php', { ref }), 'order'), 'payment_method')).toBe('stripe');
+    await orderReaching(api, ref);
+    expect(read.s(await orderOf(api, ref), 'payment_method')).toBe('stripe');
 
-    // Sending the form again changes nothing; the page for a paid order leads to the orders page.
-    expect((await submit(form.action, form.fields)).status).toBe(303);
+    // The page for a paid order leads to the orders page.
     const again = await openPage(api, 'pay.php', { ref, method: 'stripe' });
     expect(again.status).toBe(409);
     expect(linkTargets(again.html).some((href) => pathOf(href).endsWith('/orders.php'))).toBe(true);
   });
 
+  test('sending a paid payment form again changes nothing: one eSIM with the same ICCID, one invoice', async () => {
+    const { api } = await register(server);
+    const ref = await newRef(api);
+    const form = await payByCard(server, api, ref);
+    // Once more at once, while the order is still being prepared.
+    expect((await submit(form.action, form.fields)).status).toBe(303);
+    await orderReaching(api, ref);
+    const state = async () => {
+      const esims = read.l(await api.get('esims.php'), 'items');
+      return {
+        order: plain(await orderOf(api, ref)),
+        esims: plain(esims),
+        install: plain(read.m(await api.get('esim.php', { id: read.s(esims[0] ?? {}, 'id') }), 'install')),
+        invoices: read.l(await api.get('invoices.php'), 'items').map((invoice) => read.s(invoice, 'number')),
+      };
+    };
+    // Long enough for a second preparation, had one started, to end.
+    await sleep(200);
+    const before = await state();
+    expect([(before.esims as unknown[]).length, before.invoices.length]).toEqual([1, 1]);
+
+    expect((await submit(form.action, form.fields)).status).toBe(303);
+    await sleep(200);
+    expect(await state()).toEqual(before);
+  });
+
   test('PayPal has its own button and cancels through its own page', async () => {
     const { api } = await signIn(server, demo.giulia);
-    const ref = await newOrder(api);
+    const ref = await newRef(api);
     const page = await openPage(api, 'pay.php', { ref, method: 'paypal' });
     expect(page.html).toContain('Pay with PayPal');
     const cancel = linkTargets(page.html).find((href) => pathOf(href).endsWith('/paypal_cancel.php'))!;
@@ -111,14 +121,19 @@ describe('the payment page', () => {
     expect(await orderStatus(api, ref)).toBe('pending_payment');
   });
 
+  const without = (key: string) => (fields: Record<string, string>) =>
+    Object.fromEntries(Object.entries(fields).filter(([name]) => name !== key));
   test.each([
-    ['no signature', (fields: Record<string, string>) => ({ ...fields, sig: '' })],
+    ['no signature field', without('sig')],
+    ['an empty signature', (fields: Record<string, string>) => ({ ...fields, sig: '' })],
+    ['no reference field', without('ref')],
+    ['no method field', without('method')],
     ['a forged signature', (fields: Record<string, string>) => ({ ...fields, sig: 'x'.repeat(43) })],
     ['the signature of another method', (fields: Record<string, string>) => ({ ...fields, method: 'paypal' })],
     ['the signature of another order', (fields: Record<string, string>) => ({ ...fields, ref: 'TRV-AAAA-BBBB' })],
   ])('a confirmation with %s is refused and the order stays unpaid', async (_name, tamper) => {
     const { api } = await signIn(server, demo.giulia);
-    const ref = await newOrder(api);
+    const ref = await newRef(api);
     const form = formOf((await openPage(api, 'pay.php', { ref, method: 'stripe' })).html);
     const answer = await submit(form.action, tamper(form.fields));
     expect(answer.status).toBe(403);
@@ -128,7 +143,7 @@ describe('the payment page', () => {
   test('the page does not show another customer’s order, an unknown order or a method it cannot take', async () => {
     const giulia = await signIn(server, demo.giulia);
     const marco = await signIn(server, demo.marco);
-    const ref = await newOrder(giulia.api);
+    const ref = await newRef(giulia.api);
 
     expect((await openPage(marco.api, 'pay.php', { ref, method: 'stripe' })).status).toBe(404);
     expect((await openPage(giulia.api, 'pay.php', { ref: 'TRV-0000-0000', method: 'stripe' })).status).toBe(404);
@@ -139,7 +154,7 @@ describe('the payment page', () => {
 
   test("the bare reference pays the order but shows nobody's name; the signed-in owner sees theirs", async () => {
     const giulia = await signIn(server, demo.giulia);
-    const ref = await newOrder(giulia.api);
+    const ref = await newRef(giulia.api);
     const bare = await fetch(at(`${apiPath}pay.php?ref=${ref}&method=stripe`));
     const html = await bare.text();
     expect(bare.status).toBe(200);
@@ -161,7 +176,7 @@ describe('the payment page', () => {
       accept_terms: true,
     });
     const api = apiClient(server, { token: read.s(reply, 'access_token') });
-    const ref = await newOrder(api);
+    const ref = await newRef(api);
     const page = await openPage(api, 'pay.php', { ref, method: 'stripe' });
     expect(page.html).not.toContain(hostile);
     expect(page.html).toContain('&lt;img src=x onerror=alert(1)&gt;');
@@ -170,6 +185,67 @@ describe('the payment page', () => {
     const reflected = await openPage(api, 'pay.php', { ref: '<script>x</script>', method: '"><b>' });
     expect(reflected.html).not.toContain('<script>x');
     expect(reflected.html).not.toContain('"><b>');
+  });
+
+  /** The summary rows of the payment page, label to value. */
+  function rowsOf(html: string): Record<string, string> {
+    return Object.fromEntries(
+      [...html.matchAll(/<div class="row"><span>([^<]*)<\/span><span class="[^"]*">([^<]*)<\/span><\/div>/g)].map(
+        ([, label = '', value = '']) => [label, value],
+      ),
+    );
+  }
+
+  test('without a discount the page has no discount row; with one it shows the discounted VAT and total', async () => {
+    const { api } = await signIn(server, demo.giulia, { language: 'en' });
+    const full = await openPage(api, 'pay.php', { ref: await newRef(api), method: 'stripe' });
+    expect(rowsOf(full.html)).toEqual({
+      Order: expect.stringMatching(/^TRV-/),
+      Item: 'Japan 5 GB',
+      'VAT included': '€2.70',
+      'Amount due': '€14.99',
+    });
+    expect(full.html).toContain('Pay €14.99');
+
+    // 14.99 less 10 %: 1.50 off, 13.49 to pay, of which 22/122 is VAT.
+    const discounted = await openPage(api, 'pay.php', { ref: await newRef(api, 150, 'WELCOME10'), method: 'stripe' });
+    expect(rowsOf(discounted.html)).toMatchObject({
+      Discount: '- €1.50',
+      'VAT included': '€2.43',
+      'Amount due': '€13.49',
+    });
+    expect(discounted.html).toContain('Pay €13.49');
+    expect(discounted.html).not.toContain('€14.99');
+    const paypal = await openPage(api, 'pay.php', { ref: await newRef(api, 150, 'WELCOME10'), method: 'paypal' });
+    expect(paypal.html).toContain('You will confirm the payment of €13.49 in your PayPal account.');
+  });
+
+  test.each([
+    ['it', 'Pagamento sicuro', 'Sconto', 'di cui IVA', 'Paga 13,49\u00a0€'],
+    ['en', 'Secure payment', 'Discount', 'VAT included', 'Pay €13.49'],
+    ['es', 'Pago seguro', 'Descuento', 'IVA incluido', 'Pagar 13,49\u00a0€'],
+    ['fr', 'Paiement sécurisé', 'Remise', 'dont TVA', 'Payer 13,49\u00a0€'],
+    ['de', 'Sichere Zahlung', 'Rabatt', 'inkl. MwSt.', '13,49\u00a0€ bezahlen'],
+  ])('the payment page in %s', async (language, title, discount, vat, button) => {
+    const { api } = await signIn(server, demo.giulia, { language });
+    const page = await openPage(api, 'pay.php', { ref: await newRef(api, 150, 'WELCOME10'), method: 'stripe' });
+    expect(page.html).toContain(`<html lang="${language}">`);
+    expect(page.html).toContain(title);
+    expect(Object.keys(rowsOf(page.html))).toEqual(expect.arrayContaining([discount, vat]));
+    expect(page.html).toContain(`>${button}</button>`);
+  });
+
+  test('the success page is shown only for a paid order', async () => {
+    const { api } = await signIn(server, demo.giulia);
+    const unpaid = await newRef(api);
+    for (const ref of [unpaid, 'TRV-NONE-NONE', '']) {
+      const response = await fetch(at(`/payment_success.php?${new URLSearchParams({ ref, lang: 'en' }).toString()}`));
+      expect(response.status).toBe(404);
+      const html = await response.text();
+      expect(html).toContain('Order not found');
+      expect(html).not.toContain('Payment received');
+    }
+    expect(await orderStatus(api, unpaid)).toBe('pending_payment');
   });
 
   test.each([
@@ -212,6 +288,33 @@ describe('the portal', () => {
     const page = await openPage(apiClient(server, { token }), 'web.php', { target });
     expect(page.status).toBe(status);
     expect(page.html).not.toContain('Available balance');
+  });
+
+  test('the wallet page lists the newest entry first, and a debit carries one minus sign', async () => {
+    const { api } = await signIn(server, demo.giulia, { language: 'en' });
+    const ref = await newRef(api, 150, 'WELCOME10');
+    await api.post('order_pay_wallet.php', { order_reference: ref });
+    const page = await openPage(api, 'web.php', { target: 'wallet' });
+    const entries = [
+      ...page.html.matchAll(
+        /<li><span>([^<]*)<br><span class="muted">([^<]*)<\/span><\/span><span class="(plus|minus)">([^<]*)<\/span><\/li>/g,
+      ),
+    ].map(([, text = '', detail = '', kind = '', amount = '']) => ({
+      text,
+      ref: detail.split(' · ')[1] ?? '',
+      kind,
+      amount,
+    }));
+    expect(entries.map(({ text, kind, amount }) => [text, kind, amount])).toEqual([
+      ['Order payment', 'minus', '−€13.49'],
+      ['Top-up payment', 'minus', '−€9.99'],
+      ['Order payment', 'minus', '−€39.99'],
+      ['Wallet top-up', 'plus', '+€30.00'],
+      ['Order refund', 'plus', '+€13.99'],
+      ['Wallet top-up', 'plus', '+€50.00'],
+    ]);
+    expect(entries[0]?.ref).toBe(ref);
+    expect(page.html).toContain('€30.52'); // 44.01 less 13.49
   });
 
   test('a customer without a wallet is told so', async () => {
@@ -287,18 +390,24 @@ describe('the API at the HTTP level', () => {
     });
 
   test.each([
-    ['not JSON', '{"email":', 400, 'invalid_json'],
-    ['a list', '[1, 2]', 400, 'invalid_body'],
-    ['a text', '"hello"', 400, 'invalid_body'],
-    ['too large', JSON.stringify({ email: 'x'.repeat(70_000) }), 413, 'body_too_large'],
-  ])('a body that is %s is answered with an error envelope', async (_name, body, status, code) => {
-    const response = await post('auth_login.php', body, { 'x-app-language': 'es' });
-    expect(response.status).toBe(status);
-    const envelope = (await response.json()) as { success: boolean; error: { code: string; message: string } };
-    expect(envelope.success).toBe(false);
-    expect(envelope.error.code).toBe(code);
-    expect(envelope.error.message).not.toMatch(/request|JSON object/i); // Spanish, not English
-  });
+    ['not JSON', '{"email":', 400, 'invalid_json', 'El cuerpo de la petición no es un JSON válido.'],
+    ['a list', '[1, 2]', 400, 'invalid_body', 'El cuerpo de la petición debe ser un objeto JSON.'],
+    ['a text', '"hello"', 400, 'invalid_body', 'El cuerpo de la petición debe ser un objeto JSON.'],
+    [
+      'too large',
+      JSON.stringify({ email: 'x'.repeat(70_000) }),
+      413,
+      'body_too_large',
+      'La petición es demasiado grande.',
+    ],
+  ])(
+    'a body that is %s is answered with an error envelope in the caller’s language',
+    async (_name, body, status, code, text) => {
+      const response = await post('auth_login.php', body, { 'x-app-language': 'es' });
+      expect(response.status).toBe(status);
+      expect(await response.json()).toEqual({ success: false, error: { code, message: text, fields: {} } });
+    },
+  );
 
   test('an empty body counts as an empty object', async () => {
     const response = await post('auth_login.php', '');
