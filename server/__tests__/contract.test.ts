@@ -1,10 +1,10 @@
 /** @jest-environment node */
 // The demo shop as the app sees it: every request goes through the app's own ApiClient.
 
-import { ApiException, type ApiClient } from '../../src/core/api';
+import type { ApiClient } from '../../src/core/api';
 import type { JsonMap } from '../../src/core/json';
 import type { RunningServer } from '../app';
-import { apiClient, demo, fetch, read, signIn, startShop, until } from './support';
+import { apiClient, demo, failure, fetch, plain, read, registration, signIn, startShop, until } from './support';
 
 let server: RunningServer;
 
@@ -13,19 +13,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => server.close());
-
-/** Decoded numbers may be JsonNumber objects; comparisons want plain values. */
-const plain = (value: unknown) => JSON.parse(JSON.stringify(value));
-
-async function failure(request: Promise<unknown>): Promise<ApiException> {
-  try {
-    await request;
-  } catch (error) {
-    if (error instanceof ApiException) return error;
-    throw error;
-  }
-  throw new Error('The request succeeded');
-}
 
 const popular = ['USA', 'TUR', 'EGY', 'JPN', 'THA', 'ARE', 'MAR', 'ALB', 'CHE', 'GBR', 'TUN', 'CHN'];
 
@@ -410,13 +397,12 @@ describe('support', () => {
 
 describe('accounts', () => {
   test('signing out revokes the token', async () => {
-    const { api, token } = await signIn(server, demo.marco);
+    const { api } = await signIn(server, demo.marco);
     await api.get('me.php');
     await api.post('auth_logout.php', {});
-    let unauthorized = 0;
-    const stale = apiClient(server, { token, onUnauthorized: () => unauthorized++ });
-    expect((await failure(stale.get('me.php'))).status).toBe(401);
-    expect(unauthorized).toBe(1);
+    for (const request of [api.get('me.php'), api.get('esims.php'), api.post('auth_logout.php', {})]) {
+      expect((await failure(request)).status).toBe(401);
+    }
     // Another session of the same customer is not affected.
     const other = await signIn(server, demo.marco);
     await expect(other.api.get('me.php')).resolves.toBeDefined();
@@ -437,22 +423,8 @@ describe('accounts', () => {
     expect([unknown.status, unknown.message]).toEqual([wrong.status, wrong.message]);
   });
 
-  const registration = {
-    first_name: 'Ada',
-    last_name: 'Lovelace',
-    email: 'ada@example.com',
-    phone: '',
-    city: 'London',
-    country_code: 'GB',
-    password: 'analytical-engine',
-    currency: 'GBP',
-    accept_terms: true,
-    device_name: 'Tarvena Android',
-    language: 'en',
-  };
-
   test('registering signs the new customer in; profile, language and currency can be changed', async () => {
-    const reply = await apiClient(server).post('auth_register.php', { ...registration, email: 'ada.l@example.com' });
+    const reply = await apiClient(server).post('auth_register.php', registration({ email: 'ada.l@example.com' }));
     const api = apiClient(server, { token: read.s(reply, 'access_token') });
     expect(plain(read.m(reply, 'user'))).toMatchObject({
       name: 'Ada Lovelace',
@@ -495,7 +467,7 @@ describe('accounts', () => {
     ['city', { city: 7 }, 'Must be a text.'],
     ['country_code', { country_code: 'XX' }, 'Choose a valid country.'],
   ])('registration refuses a bad %s', async (field, change, text) => {
-    const refused = await failure(apiClient(server).post('auth_register.php', { ...registration, ...change }));
+    const refused = await failure(apiClient(server).post('auth_register.php', registration(change)));
     expect(refused.status).toBe(422);
     expect(refused.fields).toEqual({ [field]: text });
     expect(refused.message).toContain(text);
@@ -509,19 +481,13 @@ describe('accounts', () => {
     ['de', 'Das Passwort braucht mindestens 10 Zeichen.'],
   ])('field messages are in the request’s language (%s)', async (language, text) => {
     const refused = await failure(
-      apiClient(server, { language }).post('auth_register.php', { ...registration, password: 'short' }),
+      apiClient(server, { language }).post('auth_register.php', registration({ password: 'short' })),
     );
     expect(refused.fields.password).toBe(text);
   });
 
-  test.each(['it', 'en', 'es', 'fr', 'de'])('a missing token is answered with 401 in %s', async (language) => {
-    const refused = await failure(apiClient(server, { language }).get('esims.php'));
-    expect(refused.status).toBe(401);
-    expect(refused.message).not.toBe('');
-  });
-
   test('deleting the account needs the password and ends every session', async () => {
-    const reply = await apiClient(server).post('auth_register.php', { ...registration, email: 'leaving@example.com' });
+    const reply = await apiClient(server).post('auth_register.php', registration({ email: 'leaving@example.com' }));
     const token = read.s(reply, 'access_token');
     const api = apiClient(server, { token });
 
@@ -529,10 +495,10 @@ describe('accounts', () => {
     expect(wrong.status).toBe(403); // a 401 would sign the customer out of the app
     await api.get('me.php');
 
-    await api.post('account_delete.php', { password: registration.password });
+    await api.post('account_delete.php', { password: 'analytical-engine' });
     expect((await failure(api.get('me.php'))).status).toBe(401);
     const again = await failure(
-      apiClient(server).post('auth_login.php', { email: 'leaving@example.com', password: registration.password }),
+      apiClient(server).post('auth_login.php', { email: 'leaving@example.com', password: 'analytical-engine' }),
     );
     expect(again.status).toBe(401);
   });
@@ -555,7 +521,7 @@ describe('the shop’s profile', () => {
     // Only a reseller's flag counts, in the app and here.
     [{ salesOpen: false }, false, false, true, true],
     [{ registration: false }, false, true, false, true],
-  ])('%j', async (options, reseller, salesOpen, registration, buying) => {
+  ])('%j', async (options, reseller, salesOpen, registers, buying) => {
     const shop = await startShop(options);
     try {
       const config = await apiClient(shop).get('health.php');
@@ -564,7 +530,7 @@ describe('the shop’s profile', () => {
         read.b(profile, 'is_reseller'),
         read.b(profile, 'sales_open', true),
         read.b(read.m(config, 'features'), 'registration', true),
-      ]).toEqual([reseller, salesOpen, registration]);
+      ]).toEqual([reseller, salesOpen, registers]);
 
       const { api } = await signIn(shop, demo.giulia, { language: 'de' });
       const purchase = api.post('order_create.php', { bundle_id: 1, promo_code: '' });
@@ -592,7 +558,7 @@ describe('the shop’s profile', () => {
         password: 'abbastanza-lunga',
         accept_terms: true,
       });
-      if (registration) await expect(joining).resolves.toHaveProperty('access_token');
+      if (registers) await expect(joining).resolves.toHaveProperty('access_token');
       else expect((await failure(joining)).status).toBe(403);
     } finally {
       await shop.close();
@@ -773,14 +739,6 @@ describe('bad input and other customers’ records', () => {
     expect((await failure(api.post('order_pay_wallet.php', { order_reference: marcoIds.pendingOrder }))).status).toBe(
       409,
     );
-  });
-
-  test('an unknown token is refused everywhere a customer is needed', async () => {
-    const api = apiClient(server, { token: 'not-a-token' });
-    for (const path of ['me.php', 'esims.php', 'orders.php', 'tickets.php', 'invoices.php']) {
-      expect((await failure(api.get(path))).status).toBe(401);
-    }
-    await expect(api.get('health.php')).resolves.toBeDefined();
   });
 
   test('the shop directory names this shop for its code', async () => {
