@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Button } from 'react-native-paper';
 
 import { useAppTheme } from './app_theme';
-import { PrimaryButton } from './controls';
+import { PrimaryButton } from './buttons';
 import { Spinner } from './spinner';
 
 interface BusyButtonProps {

@@ -5,7 +5,7 @@ import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 import { useAppState } from '../../core/app_state_context';
 import { withAlpha } from '../../core/theme';
 import { useAppTheme } from './app_theme';
-import { OutlineButton } from './controls';
+import { OutlineButton } from './buttons';
 
 type IconName = ComponentProps<typeof Icon>['source'];
 
