@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import { useAppState } from '../core/app_state_context';
 import { HomeScreen } from '../screens/home/home_screen';
@@ -13,16 +14,17 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /**
  * The navigation stack. Its bottom is the app's home, chosen from the state: the splash
  * screen until start-up ends, then the home shell, or the shop code screen while no shop
- * is selected. Every other screen is pushed above it.
+ * is selected. Every other screen is pushed above it. Screen tests put a bare home in
+ * place of the shell, so that only the screen under test talks to the back end.
  */
-export function RootStack() {
+export function RootStack({ homeScreen = HomeScreen }: { homeScreen?: ComponentType } = {}) {
   const state = useAppState();
   const home = !state.ready ? 'Splash' : state.shopSelected ? 'Home' : 'ShopCode';
   return (
     <Stack.Navigator screenOptions={{ header: (props) => <StackHeader {...props} /> }}>
       <Stack.Group screenOptions={{ headerShown: false, animation: 'none' }}>
         {home === 'Splash' ? <Stack.Screen name="Splash" component={SplashScreen} /> : null}
-        {home === 'Home' ? <Stack.Screen name="Home" component={HomeScreen} /> : null}
+        {home === 'Home' ? <Stack.Screen name="Home" component={homeScreen} /> : null}
         {home === 'ShopCode' ? <Stack.Screen name="ShopCode" component={ShopCodeScreen} /> : null}
       </Stack.Group>
       {home === 'Home' ? (

@@ -45,7 +45,13 @@ export function errorEnvelope(status: number, message: string, fields: Record<st
  */
 export class FakeBackend {
   readonly requests: RecordedRequest[] = [];
+  /** Requests that no handler answered; each one fails the test that made it. */
+  readonly unanswered: RecordedRequest[] = [];
   private readonly handlers = new Map<string, Handler[]>();
+
+  constructor() {
+    liveBackends.add(this);
+  }
 
   /** Answers the endpoint with a success envelope around `data` (or what a function returns). */
   reply(endpoint: string, data: ReplyData): this {
@@ -108,12 +114,25 @@ export class FakeBackend {
     const list = this.handlers.get(`${method} ${path}`) ?? this.handlers.get(path);
     const handler = list?.[0];
     if (list !== undefined && list.length > 1) list.shift();
+    if (handler === undefined) this.unanswered.push(request);
     const reply: FakeReply = handler
       ? await abortable(Promise.resolve(handler(request)), init.signal)
       : errorEnvelope(404, `No fake reply for ${method} ${path}`);
     const text = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
     return new Response(text, { status: reply.status ?? 200, headers: { 'Content-Type': 'application/json' } });
   };
+}
+
+const liveBackends = new Set<FakeBackend>();
+
+/**
+ * The requests that no fake back end of the current test answered, as "GET plans.php"
+ * lines; clears the record for the next test. Called after each test by the Jest setup.
+ */
+export function takeUnansweredRequests(): string[] {
+  const lines = [...liveBackends].flatMap((backend) => backend.unanswered.map((r) => `${r.method} ${r.path}`));
+  liveBackends.clear();
+  return lines;
 }
 
 function abortable<T>(promise: Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
@@ -130,7 +149,7 @@ function abortable<T>(promise: Promise<T>, signal: AbortSignal | null | undefine
 export class MemoryPrefs implements Prefs {
   constructor(readonly values: Record<string, string> = {}) {}
   async getString(key: string): Promise<string | null> {
-    return key in this.values ? this.values[key] : null;
+    return this.values[key] ?? null;
   }
   async setString(key: string, value: string): Promise<void> {
     this.values[key] = value;
@@ -143,7 +162,7 @@ export class MemoryStorage implements SecureStorage {
   constructor(readonly values: Record<string, string> = {}) {}
   async read(key: string): Promise<string | null> {
     if (this.failing) throw new Error('storage unavailable');
-    return key in this.values ? this.values[key] : null;
+    return this.values[key] ?? null;
   }
   async write(key: string, value: string): Promise<void> {
     if (this.failing) throw new Error('storage unavailable');
@@ -190,6 +209,130 @@ export function demoUser(extra: JsonMap = {}): JsonMap {
     wallet_enabled: true,
     wallet_balance: 25.5,
     wallet_currency: 'EUR',
+    ...extra,
+  };
+}
+
+// Records as the back end sends them, to be varied per test with `extra`.
+
+/** The `data` of health.php. */
+export function demoConfig(extra: JsonMap = {}): JsonMap {
+  return {
+    shop: {
+      name: 'Tarvena',
+      is_reseller: false,
+      logo_url: '',
+      sales_open: true,
+      support_email: 'help@shop.test',
+      support_phone: '+39 02 1234567',
+    },
+    links: {
+      terms: 'https://shop.test/terms',
+      privacy: 'https://shop.test/privacy',
+      guide: 'https://shop.test/guide',
+    },
+    features: { registration: true },
+    currencies: [
+      { code: 'EUR', symbol: '€', name: 'Euro' },
+      { code: 'CHF', symbol: 'CHF', name: 'Swiss franc' },
+    ],
+    min_app_build: 0,
+    ...extra,
+  };
+}
+
+/** A plan record as plans.php lists it; plan.php adds `countries` and `networks`. */
+export function demoPlan(extra: JsonMap = {}): JsonMap {
+  return {
+    id: 101,
+    name: 'Japan 5 GB',
+    unlimited: false,
+    data_amount: '5',
+    data_unit: 'GB',
+    data_label: '5 GB',
+    validity_days: 30,
+    price: 12.5,
+    currency: 'EUR',
+    topup_available: true,
+    ...extra,
+  };
+}
+
+/** The order map of order_create.php, topup_create.php and order.php. */
+export function demoOrder(extra: JsonMap = {}): JsonMap {
+  return {
+    reference: 'TRV-AB12-CD34',
+    status: 'pending_payment',
+    kind: 'esim',
+    currency: 'EUR',
+    bundle_name: 'Japan 5 GB',
+    data_label: '5 GB',
+    subtotal: 12.5,
+    discount: 0,
+    tax: 2.25,
+    total: 12.5,
+    created_at: '2026-12-01T10:15:00Z',
+    ...extra,
+  };
+}
+
+/** An eSIM summary as esims.php lists it. */
+export function demoEsim(extra: JsonMap = {}): JsonMap {
+  return {
+    id: 501,
+    country_iso2: 'JP',
+    name: 'Japan 5 GB',
+    destination: 'Japan',
+    status: 'active',
+    status_tone: 'success',
+    usage: { unlimited: false, known: true, allocated_mb: 5120, remaining_mb: 3840, percent_used: 25 },
+    expiry_date: '2027-01-10T00:00:00Z',
+    iccid: '8939880825000012345',
+    ...extra,
+  };
+}
+
+/** The data of esim.php for the eSIM of `demoEsim`. */
+export function demoEsimDetail(extra: JsonMap = {}): JsonMap {
+  return {
+    ...demoEsim(),
+    plan_label: '5 GB',
+    validity_days: 30,
+    usage: { unlimited: false, allocated_mb: 5120, remaining_mb: 3840, used_mb: 1280, percent_used: 25 },
+    last_sync_at: '2026-12-19T08:00:00Z',
+    can_topup: true,
+    install: {
+      lpa: 'LPA:1$smdp.shop.test$MATCH-501-ABCDEF',
+      qr_image: '',
+      smdp_address: 'smdp.shop.test',
+      activation_code: 'MATCH-501-ABCDEF',
+      guide_url: 'https://shop.test/guide',
+    },
+    reference: 'TRV-AB12-CD34',
+    plans: [
+      {
+        name: 'Japan 5 GB',
+        unlimited: false,
+        remaining_label: '3.75 GB',
+        initial_label: '5 GB',
+        expiry_date: '2027-01-10T00:00:00Z',
+        status: 'active',
+      },
+    ],
+    networks: [{ operator: 'NTT Docomo', country_code: 'JP' }],
+    ...extra,
+  };
+}
+
+/** A ticket summary as tickets.php lists it. */
+export function demoTicket(extra: JsonMap = {}): JsonMap {
+  return {
+    id: 31,
+    subject: 'The eSIM does not connect',
+    awaiting_customer: false,
+    last_message: 'We are looking into it.',
+    status: 'admin_reply',
+    updated_at: '2026-12-18T16:40:00Z',
     ...extra,
   };
 }

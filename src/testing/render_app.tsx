@@ -1,13 +1,19 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppState } from '../core/app_state';
 import { AppStateProvider } from '../core/app_state_context';
+import type { JsonMap } from '../core/json';
 import { buildTheme } from '../core/theme';
+import { settleDismissedResults } from '../navigation/results';
+import { RootStack } from '../navigation/root_stack';
+import type { RootStackParamList, RouteName, ScreenParams } from '../navigation/routes';
 import { SnackHost } from '../widgets/common/snack';
+import { demoConfig, demoUser, type FakeBackend, makeTestState } from './fake_backend';
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -27,4 +33,47 @@ export function renderWithState(ui: ReactElement, state: AppState, options: { na
   );
   const result = render(wrap(ui));
   return { ...result, rerender: (next: ReactElement) => result.rerender(wrap(next)) };
+}
+
+export interface ReadyStateOptions {
+  backend: FakeBackend;
+  /** Signed in as this customer (the default: `demoUser()`); `null` for a guest. */
+  user?: JsonMap | null;
+  config?: JsonMap;
+  language?: string;
+}
+
+/** An `AppState` that has started against the fake back end, signed in or not. */
+export async function readyTestState(options: ReadyStateOptions): Promise<AppState> {
+  const { backend, user = demoUser(), config = demoConfig(), language = 'en' } = options;
+  backend.once('health.php', () => ({ status: 200, body: { success: true, data: config } }));
+  if (user !== null) backend.once('GET me.php', () => ({ status: 200, body: { success: true, data: { user } } }));
+  const state = makeTestState({ backend, token: user === null ? undefined : 'tok-test', deviceLanguage: language });
+  await state.init();
+  return state;
+}
+
+/** What stands below the screen under test: a bare home that loads nothing. */
+function TestHome() {
+  return <Text>home</Text>;
+}
+
+/**
+ * Mounts the screen `name` with `params` on the app's real navigation stack, above a bare
+ * home, so that a test can press what pushes other screens and go back. `currentRoute`
+ * tells which screen is on top and with what.
+ */
+export function renderScreen<Name extends RouteName>(state: AppState, name: Name, params: ScreenParams[Name]) {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const result = renderWithState(
+    <NavigationContainer
+      ref={navigation}
+      initialState={{ index: 1, routes: [{ name: 'Home' }, { name, params }] }}
+      onStateChange={settleDismissedResults}
+    >
+      <RootStack homeScreen={TestHome} />
+    </NavigationContainer>,
+    state,
+  );
+  return { ...result, navigation, currentRoute: () => navigation.getCurrentRoute() };
 }

@@ -167,6 +167,7 @@ describe('init', () => {
     expect(state.language).toBe('fr');
     if (failing === 'prefs') {
       // Writes are skipped without a store, and nothing breaks.
+      backend.reply('POST me.php', { user: demoUser({ language: 'de' }) });
       await state.setLanguage('de');
       expect(state.language).toBe('de');
     }

@@ -19,6 +19,8 @@ export interface LoaderOptions<T> {
   keepData?: boolean;
   /** Load once right after the view is created (the default). */
   loadOnCreate?: boolean;
+  /** Start in the loading state even without a load on creation, for a view whose first load another trigger starts. */
+  startLoading?: boolean;
 }
 
 /**
@@ -28,8 +30,8 @@ export interface LoaderOptions<T> {
  * error text; anything else is a fault and is passed on.
  */
 export function useLoader<T>(request: () => Promise<T>, options: LoaderOptions<T>): Loader<T> {
-  const { initial, keepData = false, loadOnCreate = true } = options;
-  const [loading, setLoading] = useState(loadOnCreate);
+  const { initial, keepData = false, loadOnCreate = true, startLoading = loadOnCreate } = options;
+  const [loading, setLoading] = useState(startLoading);
   const [error, setError] = useState('');
   const [data, setData] = useState<T>(initial);
   const isMounted = useIsMounted();

@@ -1,0 +1,51 @@
+import type { ApiClient } from '../../core/api';
+import { JsonRead, type JsonMap } from '../../core/json';
+import type { PlanType } from '../../navigation/routes';
+
+export interface Country {
+  /** Three-letter code: the plans filter, and what the popular list names. */
+  code: string;
+  /** Two-letter code: the flag, and a search match. */
+  iso2: string;
+  name: string;
+  plans: number;
+}
+
+export interface Region {
+  /** The region's identifier, sent as the plans filter. */
+  name: string;
+  /** The text shown; the name when the shop gives none. */
+  label: string;
+  plans: number;
+}
+
+export interface Destinations {
+  countries: Country[];
+  regions: Region[];
+  /** Number of worldwide plans; 0 means none. */
+  globalPlans: number;
+}
+
+export const noDestinations: Destinations = { countries: [], regions: [], globalPlans: 0 };
+
+export function readDestinations(data: JsonMap): Destinations {
+  return {
+    countries: JsonRead.l(data, 'countries').map((country) => ({
+      code: JsonRead.s(country, 'code'),
+      iso2: JsonRead.s(country, 'iso2'),
+      name: JsonRead.s(country, 'name'),
+      plans: JsonRead.i(country, 'plans'),
+    })),
+    regions: JsonRead.l(data, 'regions').map((region) => ({
+      name: JsonRead.s(region, 'name'),
+      label: JsonRead.s(region, 'label', JsonRead.s(region, 'name')),
+      plans: JsonRead.i(region, 'plans'),
+    })),
+    globalPlans: JsonRead.i(data, 'global_plans'),
+  };
+}
+
+/** The shop's destinations that have plans of `type`. */
+export async function loadDestinations(api: ApiClient, type: PlanType): Promise<Destinations> {
+  return readDestinations(await api.get('destinations.php', { type }));
+}

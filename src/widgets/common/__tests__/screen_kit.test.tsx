@@ -1,0 +1,131 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Button, Text } from 'react-native';
+
+import { ApiClient } from '../../../core/api';
+import { demoUser, FakeBackend } from '../../../testing/fake_backend';
+import { readyTestState, renderWithState } from '../../../testing/render_app';
+import { EmptyView } from '../feedback_views';
+import { ScreenBody } from '../screen_body';
+import { useDataVersionReload } from '../use_data_version';
+import { useLoader } from '../use_loader';
+import { useSubmit } from '../use_submit';
+
+function Items({ api }: { api: ApiClient }) {
+  const loader = useLoader(async () => (await api.get('items.php')).names as string[], { initial: [] as string[] });
+  return (
+    <ScreenBody
+      loader={loader}
+      isEmpty={(names) => names.length === 0}
+      empty={<EmptyView icon="magnify" title="none" />}
+    >
+      {(names) => <Text>{names.join(', ')}</Text>}
+    </ScreenBody>
+  );
+}
+
+describe('ScreenBody', () => {
+  test.each([
+    ['loading while the request runs', 'hold', 'Loading…'],
+    ['the error with a retry', 'fail', 'Gone'],
+    ['the empty view for no records', [], 'none'],
+    ['the content', ['Japan', 'Peru'], 'Japan, Peru'],
+  ] as const)('shows %s', async (_case, answer, shown) => {
+    const backend = new FakeBackend();
+    const state = await readyTestState({ backend, user: null });
+    if (answer === 'hold') backend.hold('items.php');
+    else if (answer === 'fail') backend.fail('items.php', 503, 'Gone');
+    else backend.reply('items.php', { names: [...answer] });
+    renderWithState(<Items api={state.api} />, state);
+    if (answer === 'hold') expect(await screen.findByLabelText(shown)).toBeTruthy();
+    else expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryAllByText('Retry')).toHaveLength(answer === 'fail' ? 1 : 0);
+  });
+
+  test('retry loads again and shows the records', async () => {
+    const backend = new FakeBackend();
+    const state = await readyTestState({ backend, user: null });
+    backend.fail('items.php', 503, 'Gone');
+    renderWithState(<Items api={state.api} />, state);
+    fireEvent.press(await screen.findByText('Retry'));
+    backend.reply('items.php', { names: ['Japan'] });
+    fireEvent.press(await screen.findByText('Retry'));
+    expect(await screen.findByText('Japan')).toBeTruthy();
+    expect(backend.requestsTo('items.php')).toHaveLength(3);
+  });
+});
+
+function VersionWatcher({ onReload }: { onReload: () => void }) {
+  useDataVersionReload(onReload);
+  return <Text>watching</Text>;
+}
+
+describe('useDataVersionReload', () => {
+  test('loads when first shown, again on a bump, not on a plain notification', async () => {
+    const backend = new FakeBackend();
+    const state = await readyTestState({ backend });
+    const reload = jest.fn();
+    renderWithState(<VersionWatcher onReload={reload} />, state);
+    await screen.findByText('watching');
+    expect(reload).toHaveBeenCalledTimes(1);
+
+    backend.reply('GET me.php', { user: demoUser({ first_name: 'Giulia Maria' }) });
+    await act(() => state.refreshUser());
+    expect(reload).toHaveBeenCalledTimes(1);
+
+    act(() => state.bumpData());
+    await waitFor(() => expect(reload).toHaveBeenCalledTimes(2));
+  });
+});
+
+function Form({ action, snack = false }: { action: () => Promise<void>; snack?: boolean }) {
+  const { busy, error, fieldErrors, submit } = useSubmit();
+  return (
+    <>
+      <Text>{busy ? 'busy' : 'idle'}</Text>
+      <Text>{`error: ${error}`}</Text>
+      <Text>{`email: ${fieldErrors.email ?? ''}`}</Text>
+      <Button title="send" onPress={() => void submit(action, { snack })} />
+    </>
+  );
+}
+
+describe('useSubmit', () => {
+  test('a second press while the first runs sends nothing', async () => {
+    const backend = new FakeBackend();
+    const state = await readyTestState({ backend, user: null });
+    const held = backend.hold('POST send.php');
+    renderWithState(<Form action={() => state.api.post('send.php').then(() => undefined)} />, state);
+    fireEvent.press(screen.getByText('send'));
+    fireEvent.press(screen.getByText('send'));
+    expect(await screen.findByText('busy')).toBeTruthy();
+    held.release({ status: 200, body: { success: true, data: {} } });
+    expect(await screen.findByText('idle')).toBeTruthy();
+    expect(backend.requestsTo('send.php')).toHaveLength(1);
+  });
+
+  test('a refusal shows its message and field texts, and the next try clears them', async () => {
+    const backend = new FakeBackend();
+    const state = await readyTestState({ backend, user: null });
+    backend.fail('POST send.php', 422, 'Check the form', { email: 'Not an address' });
+    renderWithState(<Form action={() => state.api.post('send.php').then(() => undefined)} />, state);
+    fireEvent.press(screen.getByText('send'));
+    expect(await screen.findByText('error: Check the form')).toBeTruthy();
+    expect(screen.getByText('email: Not an address')).toBeTruthy();
+    const held = backend.hold('POST send.php');
+    fireEvent.press(screen.getByText('send'));
+    expect(await screen.findByText('error: ')).toBeTruthy();
+    expect(screen.getByText('email: ')).toBeTruthy();
+    held.release({ status: 200, body: { success: true, data: {} } });
+    expect(await screen.findByText('idle')).toBeTruthy();
+  });
+
+  test('as a snack, the refusal is shown in the snack and not on the form', async () => {
+    const backend = new FakeBackend();
+    const state = await readyTestState({ backend, user: null });
+    backend.fail('POST send.php', 409, 'Already sent');
+    renderWithState(<Form snack action={() => state.api.post('send.php').then(() => undefined)} />, state);
+    fireEvent.press(screen.getByText('send'));
+    expect(await screen.findByText('Already sent')).toBeTruthy();
+    expect(screen.getByText('error: ')).toBeTruthy();
+  });
+});
