@@ -1,19 +1,49 @@
 import { decodeJson, encodeJson, isJsonMap, JsonRead, type JsonMap } from './json';
 
-/** What the client needs of a fetch implementation. */
-export interface HttpRequestInit {
+/** One request as the client hands it to the platform's HTTP client. */
+export interface HttpRequest {
   method: 'GET' | 'POST';
   headers: Record<string, string>;
   body?: string;
   signal: AbortSignal;
+  /** The client follows no redirect itself; browsers and undici honour this, React Native ignores it. */
+  redirect: 'manual';
+  /** The most the client reads of a body; a platform client that cannot stream must stop there. */
+  maxBytes: number;
 }
 
-export interface HttpResponse {
+/** What the client reads of a reply: the part of a fetch Response it needs. */
+export interface HttpReply {
   readonly status: number;
+  /** The address that answered, after any redirect the platform followed; empty when unknown. */
+  readonly url: string;
+  /** "opaqueredirect" when a browser stopped at a redirect. */
+  readonly type?: string;
+  readonly headers: { get(name: string): string | null };
+  /** Absent where the platform cannot stream a body; it is then read whole. */
+  readonly body?: {
+    getReader(): {
+      read(): Promise<{ done: boolean; value?: Uint8Array }>;
+      cancel(): Promise<void>;
+    };
+  } | null;
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-export type HttpClient = (url: string, init: HttpRequestInit) => Promise<HttpResponse>;
+/** The platform's HTTP client: fetch, or anything of its shape. */
+export type HttpClient = (url: string, init: HttpRequest) => Promise<HttpReply>;
+
+/** Raised by a platform client that stopped reading a body at `maxBytes`. */
+export class ReplyTooLargeError extends Error {
+  constructor() {
+    super('reply too large');
+    this.name = 'ReplyTooLargeError';
+    Object.setPrototypeOf(this, ReplyTooLargeError.prototype);
+  }
+}
+
+/** Far above any reply of the contract; a longer body is cut off rather than buffered. */
+export const MAX_REPLY_BYTES = 4 * 1024 * 1024;
 
 export interface ApiClientOptions {
   baseUrl: string;
@@ -83,6 +113,7 @@ function hasNetworkCause(error: unknown, depth = 0): boolean {
 
 function exchangeFailure(error: unknown, timedOut: boolean): unknown {
   if (timedOut) return new ApiException(TIMEOUT_MESSAGE);
+  if (error instanceof ApiException) return error;
   if (error instanceof TypeError) {
     return new ApiException(
       NETWORK_MESSAGES.has(error.message) || hasNetworkCause(error) ? NETWORK_MESSAGE : CLIENT_MESSAGE,
@@ -93,6 +124,83 @@ function exchangeFailure(error: unknown, timedOut: boolean): unknown {
   return error;
 }
 
+/** The failure of a reply whose body cannot be read as the envelope (or is too long to read). */
+export function invalidReply(status: number): ApiException {
+  return new ApiException(
+    status < 500 ? `Risposta del server non valida (${status}).` : 'Servizio temporaneamente non disponibile.',
+    status,
+  );
+}
+
+/**
+ * "scheme://host[:port]" in lower case without a default port, or undefined when `url` is not
+ * absolute. Written out because React Native's URL reads the origin with a regular expression
+ * that keeps user info and letter case.
+ */
+export function originOf(url: string): string | undefined {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url);
+  if (!match) return undefined;
+  const scheme = (match[1] ?? '').toLowerCase();
+  const authority = (match[2] ?? '').slice((match[2] ?? '').lastIndexOf('@') + 1).toLowerCase();
+  const port = /:(\d*)$/.exec(authority);
+  const host = port ? authority.slice(0, port.index) : authority;
+  const number = port?.[1] ? String(Number(port[1])) : '';
+  const defaultPort = { http: '80', https: '443' }[scheme];
+  return `${scheme}://${host}${number === '' || number === defaultPort ? '' : `:${number}`}`;
+}
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * A redirect that reached the client, or a reply from another origin than the one asked. The
+ * client follows no redirect itself, so that neither the token nor a body goes elsewhere; where
+ * the platform follows redirects on its own (React Native), the other origin's reply is refused.
+ */
+function isRedirected(reply: HttpReply, requestUrl: string): boolean {
+  if (reply.type === 'opaqueredirect') return true;
+  if (REDIRECT_STATUSES.has(reply.status) && reply.headers.get('location') !== null) return true;
+  return reply.url !== '' && originOf(reply.url) !== originOf(requestUrl);
+}
+
+/** The body's bytes, or undefined once it passes `limit` (reading stops there). */
+async function readBody(reply: HttpReply, limit: number): Promise<Uint8Array | undefined> {
+  const declared = Number(reply.headers.get('content-length') ?? 0);
+  const reader = reply.body?.getReader();
+  const stop = () => {
+    reader?.cancel().catch(() => undefined);
+    return undefined;
+  };
+  if (declared > limit) return stop();
+  if (!reader) {
+    try {
+      const whole = new Uint8Array(await reply.arrayBuffer());
+      return whole.byteLength > limit ? undefined : whole;
+    } catch (error) {
+      if (error instanceof ReplyTooLargeError) return undefined;
+      throw error;
+    }
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (value === undefined) continue;
+    length += value.byteLength;
+    if (length > limit) return stop();
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}
+
+// Bodies are decoded here, not with TextDecoder, because a decoder that rejects malformed bytes
+// is not found on every engine the app runs on (Hermes among them).
 /** Strict UTF-8: malformed bytes throw. A leading byte-order mark is dropped. */
 export function decodeUtf8(bytes: Uint8Array): string {
   const malformed = () => new TypeError('Malformed UTF-8');
@@ -137,6 +245,8 @@ export function decodeUtf8(bytes: Uint8Array): string {
 }
 
 // Percent-encoding as UTF-8 with only the unreserved characters left bare and a space as "+".
+// Queries are built by hand because React Native's URL and URLSearchParams are partial and
+// encode differently from browsers; the back end must see the same address from every build.
 function encodeQueryPart(text: string): string {
   let wellFormed = '';
   for (let index = 0; index < text.length; index++) {
@@ -160,8 +270,11 @@ function encodeQueryPart(text: string): string {
 
 interface Reply {
   status: number;
-  body: Uint8Array;
+  /** Undefined when the body passed the size limit and was not read to its end. */
+  body: Uint8Array | undefined;
 }
+
+type SendRequest = (init: Pick<HttpRequest, 'signal' | 'redirect' | 'maxBytes'>) => Promise<HttpReply>;
 
 /** The only way to the shop's back end: builds requests, unwraps the envelope, maps failures. */
 export class ApiClient {
@@ -219,29 +332,27 @@ export class ApiClient {
   get(path: string, query?: QueryMap): Promise<JsonMap> {
     const url = this.uri(path, query);
     const headers = this.headers();
-    return this._send((signal) => this.client(url, { method: 'GET', headers, signal }));
+    return this._send(url, (init) => this.client(url, { ...init, method: 'GET', headers }));
   }
 
   post(path: string, body?: JsonMap): Promise<JsonMap> {
     const url = this.uri(path);
     const headers = this.headers(true);
     const text = encodeJson(body ?? {});
-    return this._send((signal) => this.client(url, { method: 'POST', headers, body: text, signal }));
+    return this._send(url, (init) => this.client(url, { ...init, method: 'POST', headers, body: text }));
   }
 
-  private async _send(request: (signal: AbortSignal) => Promise<HttpResponse>): Promise<JsonMap> {
-    const reply = await this._exchange(request);
+  private async _send(url: string, request: SendRequest): Promise<JsonMap> {
+    const reply = await this._exchange(url, request);
     const { status } = reply;
 
     let envelope: JsonMap;
     try {
+      if (reply.body === undefined) throw new ReplyTooLargeError();
       const decoded = decodeJson(decodeUtf8(reply.body));
       envelope = isJsonMap(decoded) ? decoded : {};
     } catch {
-      throw new ApiException(
-        status < 500 ? `Risposta del server non valida (${status}).` : 'Servizio temporaneamente non disponibile.',
-        status,
-      );
+      throw invalidReply(status);
     }
 
     if (status === 401) this.onUnauthorized?.();
@@ -256,7 +367,7 @@ export class ApiClient {
   }
 
   /** The whole exchange, last body byte included, under one time limit. */
-  private async _exchange(request: (signal: AbortSignal) => Promise<HttpResponse>): Promise<Reply> {
+  private async _exchange(url: string, request: SendRequest): Promise<Reply> {
     const controller = new AbortController();
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -269,13 +380,17 @@ export class ApiClient {
       }, this.timeoutMs);
     });
     const exchange = (async () => {
-      const response = await request(controller.signal);
-      const body = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, body };
+      const reply = await request({ signal: controller.signal, redirect: 'manual', maxBytes: MAX_REPLY_BYTES });
+      if (isRedirected(reply, url)) throw new ApiException(NETWORK_MESSAGE);
+      const body = await readBody(reply, MAX_REPLY_BYTES);
+      if (body === undefined) controller.abort();
+      return { status: reply.status, body };
     })();
     try {
       return await Promise.race([exchange, deadline]);
     } catch (error) {
+      // Whatever the platform is still reading is of no use any more.
+      controller.abort();
       throw exchangeFailure(error, timedOut);
     } finally {
       clearTimeout(timer);

@@ -1,8 +1,8 @@
-import { ApiClient, ApiException } from './api';
+import { ApiClient, ApiException, invalidReply, type HttpClient } from './api';
 import { I18n, isLanguageCode } from './i18n';
 import { JsonRead, type JsonMap } from './json';
 import { resolveApiBase } from '../platform/api_base';
-import { defaultFetch, type FetchLike } from '../platform/http';
+import { defaultHttpClient } from '../platform/http';
 import { deviceLanguage } from '../platform/locale';
 import { openPrefs, type Prefs } from '../platform/prefs';
 import { secureStorage, type SecureStorage } from '../platform/secure_store';
@@ -16,7 +16,7 @@ const TOKEN_KEY = 'app_token';
 
 /** What the state needs from the platform; tests pass in-memory fakes. */
 export interface AppPlatform {
-  client: FetchLike;
+  client: HttpClient;
   openPrefs: () => Promise<Prefs>;
   storage: SecureStorage;
   deviceLanguage: () => string;
@@ -30,22 +30,30 @@ function configuredApiBase(): string {
 
 type Listener = () => void;
 
-/** The one shared, observable state of the app. */
+/** A token that can stand in a header: printable ASCII only, no line break or other control character. */
+function fitsInHeader(token: string): boolean {
+  return /^[\x20-\x7e]*$/.test(token);
+}
+
+/**
+ * The one shared, observable state of the app. Views read its fields; every change goes through
+ * one of its operations, which notifies.
+ */
 export class AppState {
-  storage: SecureStorage;
+  readonly storage: SecureStorage;
   readonly api: ApiClient;
-  prefs: Prefs | undefined = undefined;
-  ready = false;
-  shopSelected = false;
-  apiBase: string;
-  savedShopName = 'Tarvena';
-  shopCode = '';
-  language = 'it';
-  currency: string | undefined = undefined;
-  token: string | undefined = undefined;
-  user: JsonMap | undefined = undefined;
-  config: JsonMap = {};
-  dataVersion = 0;
+  private _prefs: Prefs | undefined = undefined;
+  private _ready = false;
+  private _shopSelected = false;
+  private _apiBase: string;
+  private _savedShopName = 'Tarvena';
+  private _shopCode = '';
+  private _language = 'it';
+  private _currency: string | undefined = undefined;
+  private _token: string | undefined = undefined;
+  private _user: JsonMap | undefined = undefined;
+  private _config: JsonMap = {};
+  private _dataVersion = 0;
 
   private readonly platform: AppPlatform;
   private readonly listeners = new Set<Listener>();
@@ -53,23 +61,73 @@ export class AppState {
 
   constructor(platform: Partial<AppPlatform> = {}) {
     this.platform = {
-      client: platform.client ?? defaultFetch(),
+      client: platform.client ?? defaultHttpClient(),
       openPrefs: platform.openPrefs ?? openPrefs,
       storage: platform.storage ?? secureStorage,
       deviceLanguage: platform.deviceLanguage ?? deviceLanguage,
       apiBase: platform.apiBase ?? configuredApiBase(),
     };
     this.storage = this.platform.storage;
-    this.apiBase = this.platform.apiBase;
+    this._apiBase = this.platform.apiBase;
     this.api = new ApiClient({
-      baseUrl: this.apiBase,
+      baseUrl: this._apiBase,
       client: this.platform.client,
-      tokenProvider: () => this.token,
-      languageProvider: () => this.language,
+      tokenProvider: () => this._token,
+      languageProvider: () => this._language,
       // The explicit choice only: no currency header until the customer picks one.
-      currencyProvider: () => this.currency,
+      currencyProvider: () => this._currency,
       onUnauthorized: () => this._handleUnauthorized(),
     });
+  }
+
+  // Fields, read-only from outside
+
+  get prefs(): Prefs | undefined {
+    return this._prefs;
+  }
+
+  get ready(): boolean {
+    return this._ready;
+  }
+
+  get shopSelected(): boolean {
+    return this._shopSelected;
+  }
+
+  get apiBase(): string {
+    return this._apiBase;
+  }
+
+  get savedShopName(): string {
+    return this._savedShopName;
+  }
+
+  get shopCode(): string {
+    return this._shopCode;
+  }
+
+  get language(): string {
+    return this._language;
+  }
+
+  get currency(): string | undefined {
+    return this._currency;
+  }
+
+  get token(): string | undefined {
+    return this._token;
+  }
+
+  get user(): JsonMap | undefined {
+    return this._user;
+  }
+
+  get config(): JsonMap {
+    return this._config;
+  }
+
+  get dataVersion(): number {
+    return this._dataVersion;
   }
 
   // Observation
@@ -86,7 +144,7 @@ export class AppState {
     return this.notifications;
   }
 
-  protected notify(): void {
+  private notify(): void {
     this.notifications += 1;
     for (const listener of [...this.listeners]) listener();
   }
@@ -138,39 +196,39 @@ export class AppState {
       await this.initSteps();
     } finally {
       // Whatever failed on the way, the app must leave the splash screen.
-      this.ready = true;
+      this._ready = true;
       this.notify();
     }
   }
 
   private async initSteps(): Promise<void> {
     try {
-      this.prefs = await this.platform.openPrefs();
+      this._prefs = await this.platform.openPrefs();
     } catch {
       // Without a store the app runs on defaults and skips every preferences write.
-      this.prefs = undefined;
     }
-    this.apiBase = this.platform.apiBase;
-    this.shopSelected = true;
+    // The default shop counts as selected at every start; `api` was built for its base URL.
+    this._shopSelected = true;
 
-    this.currency = (await this.readPref('app_currency')) ?? undefined;
+    this._currency = (await this.readPref('app_currency')) ?? undefined;
     const storedLanguage = await this.readPref('app_language');
     if (storedLanguage !== null && isLanguageCode(storedLanguage)) {
-      this.language = storedLanguage;
+      this._language = storedLanguage;
     } else {
       const device = this.safeDeviceLanguage();
-      this.language = isLanguageCode(device) ? device : 'en';
+      this._language = isLanguageCode(device) ? device : 'en';
     }
-    this.api.baseUrl = this.apiBase;
 
     try {
-      this.token = (await this.storage.read(TOKEN_KEY)) ?? undefined;
+      const stored = await this.storage.read(TOKEN_KEY);
+      // A token that cannot be sent would make every request fail: it counts as none.
+      if (stored !== null && fitsInHeader(stored)) this._token = stored;
     } catch {
-      this.token = undefined;
+      // An unreadable storage means no token.
     }
 
-    if (this.shopSelected) await this.guard(() => this.loadConfig());
-    if (this.shopSelected && this.token !== undefined && this.token !== '') {
+    await this.guard(() => this.loadConfig());
+    if (this._token !== undefined && this._token !== '') {
       try {
         await this.refreshUser();
       } catch (error) {
@@ -197,18 +255,18 @@ export class AppState {
   }
 
   private async readPref(key: string): Promise<string | null> {
-    if (this.prefs === undefined) return null;
+    if (this._prefs === undefined) return null;
     try {
-      return await this.prefs.getString(key);
+      return await this._prefs.getString(key);
     } catch {
       return null;
     }
   }
 
   private async writePref(key: string, value: string): Promise<void> {
-    if (this.prefs === undefined) return;
+    if (this._prefs === undefined) return;
     try {
-      await this.prefs.setString(key, value);
+      await this._prefs.setString(key, value);
     } catch {
       // The result of a preferences write is not looked at.
     }
@@ -218,10 +276,10 @@ export class AppState {
 
   async loadConfig(): Promise<void> {
     try {
-      this.config = await this.api.get('health.php');
+      this._config = await this.api.get('health.php');
       const name = JsonRead.s(this.shop, 'name');
       if (name !== '') {
-        this.savedShopName = name;
+        this._savedShopName = name;
         await this.writePref('app_shop_name', name);
       }
     } catch (error) {
@@ -232,24 +290,24 @@ export class AppState {
 
   async refreshUser(): Promise<void> {
     const data = await this.api.get('me.php');
-    this.user = JsonRead.m(data, 'user');
+    this._user = JsonRead.m(data, 'user');
     this.notify();
   }
 
   bumpData(): void {
-    this.dataVersion += 1;
+    this._dataVersion += 1;
     this.notify();
   }
 
   async setLanguage(code: string): Promise<void> {
     if (!isLanguageCode(code)) return;
-    this.language = code;
+    this._language = code;
     await this.writePref('app_language', code);
     this.notify();
     if (this.loggedIn) {
       try {
         const data = await this.api.post('me.php', { language: code });
-        this.user = JsonRead.m(data, 'user');
+        this._user = JsonRead.m(data, 'user');
       } catch {
         // The language stays changed locally even when the back end refused it.
       }
@@ -258,12 +316,12 @@ export class AppState {
   }
 
   async setCurrency(code: string): Promise<void> {
-    this.currency = code;
+    this._currency = code;
     await this.writePref('app_currency', code);
     if (this.loggedIn) {
       try {
         const data = await this.api.post('me.php', { currency: code });
-        this.user = JsonRead.m(data, 'user');
+        this._user = JsonRead.m(data, 'user');
       } catch {
         // The currency stays changed locally even when the back end refused it.
       }
@@ -287,14 +345,17 @@ export class AppState {
   }
 
   private async signedIn(data: JsonMap): Promise<void> {
-    await this._saveToken(JsonRead.s(data, 'access_token'));
-    this.user = JsonRead.m(data, 'user');
+    const token = JsonRead.s(data, 'access_token');
+    // Stored, it would break every later request and every later start.
+    if (!fitsInHeader(token)) throw invalidReply(200);
+    await this._saveToken(token);
+    this._user = JsonRead.m(data, 'user');
     this.bumpData();
   }
 
   async updateProfile(fields: JsonMap): Promise<void> {
     const data = await this.api.post('me.php', fields);
-    this.user = JsonRead.m(data, 'user');
+    this._user = JsonRead.m(data, 'user');
     this.notify();
   }
 
@@ -329,21 +390,21 @@ export class AppState {
 
     // A token belongs to the back end that issued it.
     if (url !== this.apiBase) await this._clearSession();
-    this.apiBase = url;
-    this.shopCode = JsonRead.s(data, 'code', entered);
-    this.savedShopName = JsonRead.s(data, 'name', 'Tarvena');
+    this._apiBase = url;
+    this._shopCode = JsonRead.s(data, 'code', entered);
+    this._savedShopName = JsonRead.s(data, 'name', 'Tarvena');
     this.api.baseUrl = url;
-    this.config = {};
+    this._config = {};
     await this.writePref('app_api_base', url);
     await this.writePref('app_shop_code', this.shopCode);
     await this.writePref('app_shop_name', this.savedShopName);
-    this.shopSelected = true;
+    this._shopSelected = true;
     await this.loadConfig();
     this.bumpData();
   }
 
-  async _saveToken(token: string): Promise<void> {
-    this.token = token;
+  private async _saveToken(token: string): Promise<void> {
+    this._token = token;
     try {
       await this.storage.write(TOKEN_KEY, token);
     } catch {
@@ -351,9 +412,9 @@ export class AppState {
     }
   }
 
-  async _clearSession(): Promise<void> {
-    this.token = undefined;
-    this.user = undefined;
+  private async _clearSession(): Promise<void> {
+    this._token = undefined;
+    this._user = undefined;
     try {
       await this.storage.delete(TOKEN_KEY);
     } catch {
@@ -362,7 +423,7 @@ export class AppState {
     this.notify();
   }
 
-  _handleUnauthorized(): void {
+  private _handleUnauthorized(): void {
     if (this.token !== undefined) void this._clearSession();
   }
 }
