@@ -39,12 +39,13 @@ export function startShopServer(env: Record<string, string> = {}): Promise<ShopS
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /Tarvena demo shop: (http:\/\/\S+)/.exec(output);
-      if (match) {
+      const address = match?.[1];
+      if (address !== undefined) {
         clearTimeout(timer);
         child.stdout?.off('data', onData);
         // Keep draining the pipes so the server never blocks on a full buffer.
         child.stdout?.resume();
-        resolve({ url: match[1].endsWith('/') ? match[1] : `${match[1]}/`, stop });
+        resolve({ url: address.endsWith('/') ? address : `${address}/`, stop });
       }
     };
     child.stdout?.on('data', onData);
