@@ -2,11 +2,13 @@
 // decoded (language, currency, customer, query and body) and returns the envelope's data.
 
 import type { Scope } from './catalogue';
+import { isAssignedCountry } from './countries';
+import { tooMany, type Guards } from './limits';
 import { countryName, currencyName, isLang, t } from './messages';
 import { currencyCodes, currencySymbols, isCurrencyCode, type CurrencyCode } from './money';
 import { shop as shopInfo } from './seed';
 import type { Customer, Shop } from './shop';
-import { ApiError, Fields, isEmail, notFound } from './validate';
+import { ApiError, Fields, isEmail, notFound, type TextRules } from './validate';
 import {
   esimDetailView,
   esimSummaryView,
@@ -27,7 +29,9 @@ export interface Call extends ViewContext {
   token?: string;
   customer?: Customer;
   minAppBuild: number;
-  publicUrl?: string;
+  /** The client's network address, for the limits kept per address. */
+  address: string;
+  guards: Guards;
 }
 
 type Data = Record<string, unknown>;
@@ -44,9 +48,19 @@ const me = (call: Call): Customer => call.customer!;
 const queryFields = (call: Call) => new Fields(call.query, call.lang, true);
 const bodyFields = (call: Call) => new Fields(call.body, call.lang);
 
-function validCountryCode(code: string): boolean {
-  const name = countryName(code, 'en', '');
-  return /^[A-Z]{2}$/.test(code) && name !== '' && name !== 'Unknown Region';
+// Shown in the app and on invoices, so they must read as they are.
+const profileRules = {
+  first_name: { required: true, max: 80, plain: true },
+  last_name: { required: true, max: 80, plain: true },
+  email: { required: true, max: 190, plain: true },
+  phone: { max: 40, plain: true },
+  city: { required: true, max: 80, plain: true },
+} satisfies Record<string, TextRules>;
+
+function countryCode(fields: Fields): string {
+  const code = fields.text('country_code', { required: true }).toUpperCase();
+  if (code && !isAssignedCountry(code)) fields.fail('country_code', 'country_invalid');
+  return code;
 }
 
 function planType(call: Call): boolean {
@@ -89,15 +103,14 @@ export function healthData(call: Call): Data {
 
 function readRegistration(call: Call) {
   const fields = bodyFields(call);
-  const firstName = fields.text('first_name', { required: true, max: 80 });
-  const lastName = fields.text('last_name', { required: true, max: 80 });
-  const email = fields.text('email', { required: true, max: 190 });
+  const firstName = fields.text('first_name', profileRules.first_name);
+  const lastName = fields.text('last_name', profileRules.last_name);
+  const email = fields.text('email', profileRules.email);
   if (email && !isEmail(email)) fields.fail('email', 'email_invalid');
   else if (email && call.shop.customerByEmail(email)) fields.fail('email', 'email_taken');
-  const phone = fields.text('phone', { max: 40 });
-  const city = fields.text('city', { required: true, max: 80 });
-  const countryCode = fields.text('country_code', { required: true }).toUpperCase();
-  if (countryCode && !validCountryCode(countryCode)) fields.fail('country_code', 'country_invalid');
+  const phone = fields.text('phone', profileRules.phone);
+  const city = fields.text('city', profileRules.city);
+  const country = countryCode(fields);
   const password = fields.text('password', { required: true, trim: false, max: 200 });
   if (password && [...password].length < 10) fields.fail('password', 'password_short');
   const accepted = fields.boolean('accept_terms');
@@ -112,7 +125,7 @@ function readRegistration(call: Call) {
     email,
     phone,
     city,
-    countryCode,
+    countryCode: country,
     password,
     // A display currency or language the shop does not offer is not worth refusing an account over.
     currency: isCurrencyCode(currency) ? currency : ('EUR' as CurrencyCode),
@@ -198,15 +211,11 @@ export const endpoints: Record<string, Endpoint[]> = {
         const customer = me(call);
         const fields = bodyFields(call);
         const changes: Partial<Customer> = {};
-        if (fields.has('first_name')) changes.firstName = fields.text('first_name', { required: true, max: 80 });
-        if (fields.has('last_name')) changes.lastName = fields.text('last_name', { required: true, max: 80 });
-        if (fields.has('phone')) changes.phone = fields.text('phone', { max: 40 });
-        if (fields.has('city')) changes.city = fields.text('city', { required: true, max: 80 });
-        if (fields.has('country_code')) {
-          const code = fields.text('country_code', { required: true }).toUpperCase();
-          if (code && !validCountryCode(code)) fields.fail('country_code', 'country_invalid');
-          changes.countryCode = code;
-        }
+        if (fields.has('first_name')) changes.firstName = fields.text('first_name', profileRules.first_name);
+        if (fields.has('last_name')) changes.lastName = fields.text('last_name', profileRules.last_name);
+        if (fields.has('phone')) changes.phone = fields.text('phone', profileRules.phone);
+        if (fields.has('city')) changes.city = fields.text('city', profileRules.city);
+        if (fields.has('country_code')) changes.countryCode = countryCode(fields);
         if (fields.has('language')) {
           const language = fields.text('language', { required: true }).toLowerCase();
           if (!isLang(language)) fields.fail('language', 'language_invalid');
@@ -234,7 +243,7 @@ export const endpoints: Record<string, Endpoint[]> = {
         const password = fields.text('password', { required: true, trim: false, max: 200 });
         fields.text('device_name', { max: 100 });
         fields.done();
-        const session = await call.shop.login(email, password);
+        const session = await call.guards.passwords.check(email, call.address, () => call.shop.login(email, password));
         if (!session) throw new ApiError(401, 'invalid_credentials', 'login_failed');
         return { access_token: session.token, token_type: 'Bearer', user: userView(session.customer) };
       },
@@ -290,9 +299,12 @@ export const endpoints: Record<string, Endpoint[]> = {
         const fields = bodyFields(call);
         const password = fields.text('password', { required: true, trim: false, max: 200 });
         fields.done();
+        const customer = me(call);
+        const deleted = await call.guards.passwords.check(customer.email, call.address, async () =>
+          (await call.shop.deleteAccount(customer, password)) ? true : undefined,
+        );
         // Not 401: a wrong password must not sign the customer out.
-        if (!(await call.shop.deleteAccount(me(call), password)))
-          throw new ApiError(403, 'wrong_password', 'password_wrong');
+        if (!deleted) throw new ApiError(403, 'wrong_password', 'password_wrong');
         return { deleted: true };
       },
     },
@@ -308,8 +320,8 @@ export const endpoints: Record<string, Endpoint[]> = {
         if (code && !/^[A-Z0-9]{4,20}$/.test(code)) fields.fail('code', 'shop_code_invalid');
         fields.done();
         if (code !== 'TARVENA' && code !== 'DEMO') throw notFound('shop_code_unknown', 'shop_not_found');
-        const base = call.publicUrl ?? call.origin;
-        return { code, name: shopInfo.name, api_url: `${base}/esim/api/mobile/v2/`, logo_url: `${base}/logo.png` };
+        const { origin } = call;
+        return { code, name: shopInfo.name, api_url: `${origin}/esim/api/mobile/v2/`, logo_url: `${origin}/logo.png` };
       },
     },
   ],
@@ -565,7 +577,7 @@ export const endpoints: Record<string, Endpoint[]> = {
         const customer = me(call);
         const fields = bodyFields(call);
         const subject = fields.text('subject', { required: true, min: 3, max: 190 });
-        const message = fields.text('message', { required: true, min: 5, max: 5000 });
+        const message = fields.text('message', { required: true, min: 5, max: call.guards.limits.ticketMessageMax });
         const orderId = fields.integer('order_id', { min: 0 }) ?? 0;
         if (
           orderId > 0 &&
@@ -575,7 +587,10 @@ export const endpoints: Record<string, Endpoint[]> = {
           fields.fail('order_id', 'related_esim_unknown');
         }
         fields.done();
+        const wait = call.guards.newTickets.waitFor(String(customer.id));
+        if (wait > 0) throw tooMany('too_many_tickets', wait);
         const ticket = call.shop.openTicket(customer, subject, message, orderId, call.lang);
+        call.guards.newTickets.add(String(customer.id));
         return { id: ticket.id, ticket: ticketSummaryView(ticket) };
       },
     },
@@ -601,10 +616,16 @@ export const endpoints: Record<string, Endpoint[]> = {
       run: (call) => {
         const fields = bodyFields(call);
         const id = fields.integer('id', { required: true, min: 1 });
-        const message = fields.text('message', { required: true, min: 2, max: 5000 });
+        const message = fields.text('message', { required: true, min: 2, max: call.guards.limits.ticketMessageMax });
         fields.done();
         const ticket = findTicket(call, id);
         if (ticket.status === 'closed') throw new ApiError(409, 'ticket_closed', 'ticket_closed');
+        // Every reply carries the whole conversation back, so it must stay bounded.
+        const max = call.guards.limits.ticketMessages;
+        if (ticket.messages.length >= max) {
+          const text = t(call.lang, 'ticket_full', { max });
+          throw new ApiError(422, 'ticket_full', 'ticket_full', { max }, { message: text });
+        }
         call.shop.replyToTicket(ticket, message, call.lang);
         return { ticket: ticketDetailView(ticket) };
       },

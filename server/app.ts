@@ -2,14 +2,16 @@
 // exported web app, on one port.
 
 import { existsSync, readFileSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import { timingSafeEqual } from 'node:crypto';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { endpoints, type Call } from './api';
 import { invoicePdf } from './invoice';
-import { pickLang, t, type Lang } from './messages';
+import { defaultLimits, guardsFor, type ShopLimits } from './limits';
+import { pickLang, type Lang } from './messages';
 import { isCurrencyCode, type CurrencyCode } from './money';
 import {
   confirmPayment,
@@ -25,7 +27,7 @@ import {
   type PageResult,
   type SitePage,
 } from './pages';
-import { Signer } from './security';
+import { Hasher, Signer } from './security';
 import { shop as shopInfo } from './seed';
 import { Shop, type Customer } from './shop';
 import { findStatic, hasIndex, pathOf } from './static_files';
@@ -48,8 +50,12 @@ export interface ServerOptions {
   reseller?: boolean;
   salesOpen?: boolean;
   registration?: boolean;
-  /** Address under which the shop is published, for the shop directory; defaults to the request's own. */
+  /** Address under which the shop is published, the base of every absolute link; defaults to the one it listens on. */
   publicUrl?: string;
+  /** Time-outs, caps and attempt limits; each one left out keeps its default. */
+  limits?: Partial<ShopLimits>;
+  /** The clock that sessions, attempt windows and ticket counts go by; tests move it on. */
+  now?: () => number;
 }
 
 export interface RunningServer {
@@ -75,7 +81,65 @@ function tokenOf(req: FastifyRequest): string | undefined {
   return token && token.length <= 200 ? token : undefined;
 }
 
-const hostPattern = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+/** PUBLIC_URL without its final slashes; anything but an http(s) address is refused at start. */
+function publicBase(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    throw new Error(`PUBLIC_URL is not an address: "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`PUBLIC_URL must be http or https: "${raw}"`);
+  if (url.search || url.hash || url.username || url.password)
+    throw new Error(`PUBLIC_URL must be a bare base address: "${raw}"`);
+  return url.toString().replace(/\/+$/, '');
+}
+
+/** The envelope of a failure, as it goes over the wire. */
+function envelope(lang: Lang, error: ApiError): string {
+  return JSON.stringify({
+    success: false,
+    error: { message: error.messageIn(lang), code: error.code, fields: error.fields },
+  });
+}
+
+/** Errors raised before a route runs or while the framework reads a request. */
+function frameworkError(error: { statusCode?: number; code?: string }): ApiError {
+  const status = error.statusCode ?? 500;
+  if (error.code === 'FST_ERR_BAD_URL') return new ApiError(400, 'bad_url', 'bad_url');
+  if (status === 414) return new ApiError(414, 'bad_url', 'bad_url');
+  if (status === 413) return new ApiError(413, 'body_too_large', 'body_too_large');
+  if (status === 431) return new ApiError(431, 'headers_too_large', 'headers_too_large');
+  if (status >= 400 && status < 500) return new ApiError(400, 'invalid_body', 'invalid_body');
+  return new ApiError(500, 'server_error', 'server_error');
+}
+
+/**
+ * A request the HTTP parser gave up on (bad syntax, oversized headers, too slow): the
+ * headers may not have been read, so the answer is in English, and the connection closes.
+ */
+function socketError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const apiError =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? new ApiError(408, 'request_timeout', 'request_timeout')
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? new ApiError(431, 'headers_too_large', 'headers_too_large')
+        : new ApiError(400, 'bad_request', 'bad_request');
+  if (socket.writable && socket.bytesWritten === 0) {
+    const body = envelope('en', apiError);
+    socket.write(
+      `HTTP/1.1 ${apiError.status} ${STATUS_CODES[apiError.status] ?? ''}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Cache-Control: no-store\r\nConnection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy(error);
+}
 
 function queryOf(req: FastifyRequest): Record<string, unknown> {
   return (req.query as Record<string, unknown> | undefined) ?? {};
@@ -90,6 +154,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const host = options.host ?? '127.0.0.1';
   const webRoot = path.resolve(options.webRoot ?? path.join(repoRoot, 'dist'));
   const minAppBuild = options.minAppBuild ?? 0;
+  const publicUrl = publicBase(options.publicUrl);
+  const limits: ShopLimits = { ...defaultLimits, ...options.limits };
+  const now = options.now ?? Date.now;
+  const guards = guardsFor(limits, now);
   const shop = await Shop.create({
     fulfilmentStepMs: options.fulfilmentStepMs ?? 2500,
     supportReplyMs: options.supportReplyMs ?? 6000,
@@ -98,17 +166,58 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       salesOpen: options.salesOpen ?? shopInfo.salesOpen,
       registration: options.registration ?? shopInfo.registration,
     },
+    hasher: new Hasher(limits.hashConcurrency, limits.hashQueue),
+    sessionIdleMs: limits.sessionIdleMs,
+    now,
   });
   const signer = new Signer();
   let ownOrigin = '';
 
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, exposeHeadRoutes: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    exposeHeadRoutes: false,
+    // A client sending its request a byte at a time is cut off, whatever it sends.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      // The time-outs above are only checked this often.
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(1000, Math.floor(Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 4)),
+      ),
+    },
+    clientErrorHandler: socketError,
+    frameworkErrors: (error, req, reply) => {
+      void sendError(reply, pickLang(header(req, 'x-app-language')), frameworkError(error));
+    },
+  });
+
+  const openConnections = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const open = (openConnections.get(address) ?? 0) + 1;
+    if (open > limits.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    openConnections.set(address, open);
+    socket.once('close', () => {
+      const left = (openConnections.get(address) ?? 1) - 1;
+      if (left > 0) openConnections.set(address, left);
+      else openConnections.delete(address);
+    });
+  });
+
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
-  function originOf(req: FastifyRequest): string {
-    const requested = header(req, 'host');
-    return requested && hostPattern.test(requested) ? `${req.protocol}://${requested}` : ownOrigin;
+  // Never the Host header: whoever sends the request would choose where the links lead.
+  function origin(): string {
+    return publicUrl ?? ownOrigin;
   }
 
   function customerOf(token: string | undefined): Customer | undefined {
@@ -125,7 +234,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const chosen =
       lang ?? pickLang(textParam(req, 'lang') || header(req, 'x-app-language') || header(req, 'accept-language'));
     const customer = customerOf(tokenOf(req));
-    return { shop, signer, lang: chosen, currency: displayCurrency(req, customer), origin: originOf(req) };
+    return { shop, signer, lang: chosen, currency: displayCurrency(req, customer), origin: origin() };
   }
 
   function sendPage(reply: FastifyReply, result: PageResult) {
@@ -135,11 +244,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   function sendError(reply: FastifyReply, lang: Lang, error: ApiError) {
+    if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
     return reply
       .code(error.status)
       .headers(corsHeaders)
       .header('cache-control', 'no-store')
-      .send({ success: false, error: { message: error.messageIn(lang), code: error.code, fields: error.fields } });
+      .type('application/json; charset=utf-8')
+      .send(envelope(lang, error));
   }
 
   function parseBody(raw: unknown): Record<string, unknown> {
@@ -199,13 +310,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           shop,
           lang,
           currency: displayCurrency(req, customer),
-          origin: originOf(req),
+          origin: origin(),
           query: queryOf(req),
           body: endpoint.method === 'POST' ? parseBody(req.body) : {},
           token,
           customer,
           minAppBuild,
-          publicUrl: options.publicUrl?.replace(/\/+$/, ''),
+          address: req.ip,
+          guards,
         };
         const data = await endpoint.run(call);
         return reply.code(200).headers(corsHeaders).header('cache-control', 'no-store').send({ success: true, data });
@@ -303,32 +415,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
   });
 
-  app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith(apiBasePath)) {
-      return sendError(
-        reply,
-        pickLang(header(req, 'x-app-language')),
-        new ApiError(404, 'endpoint_not_found', 'endpoint_not_found'),
-      );
-    }
-    return sendPage(reply, notFoundPage(pageContext(req)));
-  });
+  // Every GET has a route (the web app's catch-all); what lands here is another method.
+  app.setNotFoundHandler((req, reply) =>
+    sendError(
+      reply,
+      pickLang(header(req, 'x-app-language')),
+      new ApiError(404, 'endpoint_not_found', 'endpoint_not_found'),
+    ),
+  );
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
-    const lang = pickLang(header(req, 'x-app-language'));
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
+    if ((error.statusCode ?? 500) >= 500) {
       // The message only: request data (tokens, passwords) stays out of the log.
       console.error(`Unexpected error on ${req.method} ${pathOf(req.url)}: ${error.stack ?? error.message}`);
     }
-    const apiError =
-      status === 413
-        ? new ApiError(413, 'body_too_large', 'body_too_large')
-        : status >= 400 && status < 500
-          ? new ApiError(400, 'invalid_body', 'invalid_body')
-          : new ApiError(500, 'server_error', 'server_error');
-    if (req.url.startsWith(apiBasePath)) return sendError(reply, lang, apiError);
-    return reply.code(apiError.status).type('text/plain; charset=utf-8').send(t(lang, apiError.messageKey));
+    return sendError(reply, pickLang(header(req, 'x-app-language')), frameworkError(error));
   });
 
   await app.listen({ port: options.port ?? 8080, host });

@@ -1,5 +1,7 @@
 import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual, type BinaryLike } from 'node:crypto';
 
+import { ApiError } from './validate';
+
 const keyLength = 64;
 
 function scryptAsync(password: BinaryLike, salt: Buffer): Promise<Buffer> {
@@ -21,6 +23,50 @@ export async function hashPassword(password: string): Promise<PasswordHash> {
 export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
   const key = await scryptAsync(password.normalize('NFC'), stored.salt);
   return key.length === stored.key.length && timingSafeEqual(key, stored.key);
+}
+
+/**
+ * Runs password hashes a few at a time. Hashing runs on the worker threads that also read the
+ * files the shop serves, so a flood of sign-ins must not take them all; checks that would wait
+ * too long are refused at once instead.
+ */
+export class Hasher {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly concurrency: number,
+    private readonly queue: number,
+  ) {}
+
+  hash(password: string): Promise<PasswordHash> {
+    return this.run(() => hashPassword(password));
+  }
+
+  verify(password: string, stored: PasswordHash): Promise<boolean> {
+    return this.run(() => verifyPassword(password, stored));
+  }
+
+  private async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running < this.concurrency) {
+      this.running++;
+    } else {
+      if (this.waiting.length >= this.queue) {
+        const busy = new ApiError(503, 'busy', 'server_busy');
+        busy.retryAfterSeconds = 2;
+        throw busy;
+      }
+      // The finishing task hands its place over, so nobody slips in between.
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
 }
 
 /** Compared against when the e-mail is unknown, so that a miss costs as much time as a wrong password. */

@@ -5,15 +5,7 @@ import { Catalogue, type Plan } from './catalogue';
 import { formatMoney, t, type Lang } from './messages';
 import { fromEuro, includedVat, isCurrencyCode, round2, toEuro, type CurrencyCode } from './money';
 import * as seed from './seed';
-import {
-  decoyHash,
-  hashPassword,
-  newToken,
-  randomCode,
-  tokenDigest,
-  verifyPassword,
-  type PasswordHash,
-} from './security';
+import { decoyHash, newToken, randomCode, tokenDigest, type Hasher, type PasswordHash } from './security';
 
 const hour = 3_600_000;
 const day = 24 * hour;
@@ -164,6 +156,16 @@ export interface ShopOptions {
   fulfilmentStepMs: number;
   supportReplyMs: number;
   profile: ShopProfile;
+  hasher: Hasher;
+  /** An access token unused for this long stops working. */
+  sessionIdleMs: number;
+  /** The clock that sessions age by. */
+  now: () => number;
+}
+
+interface Session {
+  customerId: number;
+  lastUsedAt: number;
 }
 
 export class Shop {
@@ -173,7 +175,7 @@ export class Shop {
   readonly esims = new Map<number, Esim>();
   readonly tickets = new Map<number, Ticket>();
   readonly invoices: Invoice[] = [];
-  private readonly sessions = new Map<string, number>();
+  private readonly sessions = new Map<string, Session>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private nextCustomerId = 501;
   private nextOrderId = 24100;
@@ -222,14 +224,23 @@ export class Shop {
     return undefined;
   }
 
+  /** The customer of a token; every use keeps the session alive for another idle period. */
   customerForToken(token: string): Customer | undefined {
-    const id = this.sessions.get(tokenDigest(token));
-    return id === undefined ? undefined : this.customers.get(id);
+    const digest = tokenDigest(token);
+    const session = this.sessions.get(digest);
+    if (!session) return undefined;
+    const now = this.options.now();
+    if (now - session.lastUsedAt >= this.options.sessionIdleMs) {
+      this.sessions.delete(digest);
+      return undefined;
+    }
+    session.lastUsedAt = now;
+    return this.customers.get(session.customerId);
   }
 
   private openSession(customer: Customer): string {
     const token = newToken();
-    this.sessions.set(tokenDigest(token), customer.id);
+    this.sessions.set(tokenDigest(token), { customerId: customer.id, lastUsedAt: this.options.now() });
     return token;
   }
 
@@ -239,7 +250,7 @@ export class Shop {
 
   async login(email: string, password: string): Promise<{ token: string; customer: Customer } | undefined> {
     const customer = this.customerByEmail(email);
-    const matches = await verifyPassword(password, customer?.password ?? (await decoyHash));
+    const matches = await this.options.hasher.verify(password, customer?.password ?? (await decoyHash));
     if (!customer || !matches) return undefined;
     return { token: this.openSession(customer), customer };
   }
@@ -249,7 +260,7 @@ export class Shop {
       ...profile,
       id: this.nextCustomerId++,
       email: profile.email.toLowerCase(),
-      password: await hashPassword(password),
+      password: await this.options.hasher.hash(password),
       walletEnabled: false,
       walletBalanceEur: 0,
       walletEntries: [],
@@ -262,10 +273,12 @@ export class Shop {
   }
 
   async deleteAccount(customer: Customer, password: string): Promise<boolean> {
-    if (!(await verifyPassword(password, customer.password))) return false;
+    if (!(await this.options.hasher.verify(password, customer.password))) return false;
     if (!this.customers.has(customer.id)) return true;
     this.customers.delete(customer.id);
-    for (const [digest, id] of this.sessions) if (id === customer.id) this.sessions.delete(digest);
+    for (const [digest, session] of this.sessions) {
+      if (session.customerId === customer.id) this.sessions.delete(digest);
+    }
     for (const [id, order] of this.orders) if (order.customerId === customer.id) this.orders.delete(id);
     for (const [id, esim] of this.esims) if (esim.customerId === customer.id) this.esims.delete(id);
     for (const [id, ticket] of this.tickets) if (ticket.customerId === customer.id) this.tickets.delete(id);
@@ -573,7 +586,7 @@ export class Shop {
       const customer: Customer = {
         id: this.nextCustomerId++,
         email: c.email.toLowerCase(),
-        password: await hashPassword(c.password),
+        password: await this.options.hasher.hash(c.password),
         firstName: c.firstName,
         lastName: c.lastName,
         phone: c.phone,

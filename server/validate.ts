@@ -3,6 +3,9 @@
 import { t, type Lang, type MessageKey, type Params } from './messages';
 
 export class ApiError extends Error {
+  /** Sent as Retry-After when set. */
+  retryAfterSeconds?: number;
+
   constructor(
     readonly status: number,
     readonly code: string,
@@ -52,6 +55,19 @@ function labelOf(key: string, lang: Lang): string {
 
 type Source = Record<string, unknown>;
 
+export interface TextRules {
+  required?: boolean;
+  min?: number;
+  max?: number;
+  trim?: boolean;
+  /** One line of plain text: no control characters, NUL or line breaks, no bidirectional overrides. */
+  plain?: boolean;
+}
+
+// C0 and C1 controls, DEL, line and paragraph separators, and the bidirectional embeddings,
+// overrides and isolates, which can make a name read differently from what it holds.
+const notPlain = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+
 /**
  * Collects the field errors of one request; `done()` raises them all at once as a 422 whose
  * message names the first field, so that forms without per-field texts still say what is wrong.
@@ -78,7 +94,7 @@ export class Fields {
   }
 
   /** A text, trimmed; absent or null gives the empty text. */
-  text(key: string, rules: { required?: boolean; min?: number; max?: number; trim?: boolean } = {}): string {
+  text(key: string, rules: TextRules = {}): string {
     const raw = this.source[key];
     if (raw === undefined || raw === null) {
       if (rules.required) this.fail(key, 'field_required');
@@ -93,6 +109,7 @@ export class Fields {
       if (rules.required) this.fail(key, 'field_required');
       return value;
     }
+    if (rules.plain && notPlain.test(value)) this.fail(key, 'field_control_characters');
     if (rules.min !== undefined && [...value].length < rules.min) this.fail(key, 'field_too_short', { min: rules.min });
     if (rules.max !== undefined && [...value].length > rules.max) this.fail(key, 'field_too_long', { max: rules.max });
     return value;
