@@ -1,0 +1,100 @@
+import type { ApiClient } from '../../core/api';
+import { JsonRead, type JsonMap } from '../../core/json';
+import type { StatusTone } from '../orders/requests';
+
+/** One row of the ticket list. */
+export interface TicketSummary {
+  id: number;
+  subject: string;
+  /** The shop waits for the customer's answer. */
+  awaitingCustomer: boolean;
+  lastMessage: string;
+  status: string;
+  updatedAt: Date | null;
+}
+
+export function readTicketSummary(record: JsonMap): TicketSummary {
+  return {
+    id: JsonRead.i(record, 'id'),
+    subject: JsonRead.s(record, 'subject'),
+    awaitingCustomer: JsonRead.b(record, 'awaiting_customer'),
+    lastMessage: JsonRead.s(record, 'last_message'),
+    status: JsonRead.s(record, 'status'),
+    updatedAt: JsonRead.date(record, 'updated_at'),
+  };
+}
+
+/** The chip tone of a ticket status: an unknown status still waits on someone, so it warns. */
+export function ticketStatusTone(status: string): StatusTone {
+  switch (status) {
+    case 'admin_reply':
+      return 'success';
+    case 'closed':
+      return 'neutral';
+    default:
+      return 'warning';
+  }
+}
+
+/** The signed-in customer's tickets, in the shop's order. */
+export async function loadTickets(api: ApiClient): Promise<JsonMap[]> {
+  return JsonRead.l(await api.get('tickets.php'), 'items');
+}
+
+export interface NewTicket {
+  subject: string;
+  message: string;
+  /** The related eSIM (the id of the order that bought it); 0 for none. */
+  orderId: number;
+}
+
+/** Opens a ticket. The texts go trimmed and unchecked: refusing them is the shop's call. */
+export async function createTicket(api: ApiClient, ticket: NewTicket): Promise<void> {
+  await api.post('ticket_create.php', {
+    subject: ticket.subject.trim(),
+    message: ticket.message.trim(),
+    order_id: ticket.orderId,
+  });
+}
+
+export interface TicketMessage {
+  text: string;
+  /** Written by the signed-in customer, not by the shop's staff. */
+  mine: boolean;
+  createdAt: Date | null;
+}
+
+export interface Ticket {
+  subject: string;
+  reference: string;
+  /** The conversation, oldest first as the shop sends it. */
+  messages: TicketMessage[];
+  canReply: boolean;
+}
+
+export function readTicketMessage(record: JsonMap): TicketMessage {
+  return {
+    text: JsonRead.s(record, 'text'),
+    mine: JsonRead.b(record, 'mine'),
+    createdAt: JsonRead.date(record, 'created_at'),
+  };
+}
+
+export function readTicket(record: JsonMap): Ticket {
+  return {
+    subject: JsonRead.s(record, 'subject'),
+    reference: JsonRead.s(record, 'reference'),
+    messages: JsonRead.l(record, 'messages').map(readTicketMessage),
+    canReply: JsonRead.b(record, 'can_reply'),
+  };
+}
+
+/** One ticket with its whole conversation. */
+export function loadTicket(api: ApiClient, id: number): Promise<JsonMap> {
+  return api.get('ticket.php', { id: String(id) });
+}
+
+/** Adds the customer's answer to a ticket, trimmed. */
+export async function sendTicketReply(api: ApiClient, id: number, message: string): Promise<void> {
+  await api.post('ticket_reply.php', { id, message: message.trim() });
+}
