@@ -5,6 +5,7 @@
 // expiry dates and "active" eSIMs stay believable whenever the demo is run.
 
 import type { Lang } from './messages';
+import { moreCountries } from './world';
 
 type Labels = Record<Lang, string>;
 
@@ -57,7 +58,8 @@ export interface SeedCountry {
   networks: string[];
 }
 
-export const countries: SeedCountry[] = [
+/** The hand-made destinations; `countries` adds the rest of the world after them. */
+const featuredCountries: SeedCountry[] = [
   // Europe
   { code: 'ITA', iso2: 'IT', name: 'Italy', tier: 1, unlimited: true, networks: ['TIM', 'Vodafone', 'WindTre'] },
   {
@@ -197,6 +199,9 @@ export const countries: SeedCountry[] = [
   { code: 'AUS', iso2: 'AU', name: 'Australia', tier: 3, unlimited: true, networks: ['Telstra', 'Optus', 'Vodafone'] },
   { code: 'NZL', iso2: 'NZ', name: 'New Zealand', tier: 3, networks: ['One NZ', 'Spark'] },
 ];
+
+// Featured first, so that their country plans keep their ids.
+export const countries: SeedCountry[] = [...featuredCountries, ...moreCountries(featuredCountries)];
 
 export interface SeedRegion {
   name: string; // identifier sent as the plans filter
