@@ -141,7 +141,7 @@ export function originOf(url: string): string | undefined {
   const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url);
   if (!match) return undefined;
   const scheme = (match[1] ?? '').toLowerCase();
-  const authority = (match[2] ?? '').slice((match[2] ?? '').lastIndexOf('@') + 1).toLowerCase();
+  const authority = (match[2] ?? '').replace(/^.*@/, '').toLowerCase();
   const port = /:(\d*)$/.exec(authority);
   const host = port ? authority.slice(0, port.index) : authority;
   const number = port?.[1] ? String(Number(port[1])) : '';

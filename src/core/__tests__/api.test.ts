@@ -4,12 +4,25 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { fetch } from '../../testing/node_fetch';
 
-import { ApiClient, ApiException, decodeUtf8, type ApiClientOptions, type HttpClient } from '../api';
+import { createGzip } from 'node:zlib';
+
+import { MemoryPrefs, MemoryStorage } from '../../testing/fake_backend';
+import {
+  ApiClient,
+  ApiException,
+  decodeUtf8,
+  MAX_REPLY_BYTES,
+  type ApiClientOptions,
+  type HttpClient,
+  type HttpReply,
+} from '../api';
+import { AppState } from '../app_state';
 import { JsonNumber, JsonRead } from '../json';
 
 const TIMEOUT = 'Il server non risponde. Riprova tra poco.';
 const NETWORK = 'Connessione assente. Controlla la rete e riprova.';
 const CLIENT = 'Connessione non riuscita. Riprova.';
+const INVALID_200 = 'Risposta del server non valida (200).';
 
 interface Received {
   method: string;
@@ -25,10 +38,13 @@ function reply(status: number, body: string | Buffer, type = 'application/json')
   };
 }
 
-const routes: Record<string, (request: IncomingMessage, response: ServerResponse) => void> = {
+type Route = (request: IncomingMessage, response: ServerResponse) => void;
+
+const routes: Record<string, Route> = {
   '/api/ok.php': reply(200, '{"success":true,"data":{"price":9.0,"count":3,"name":"Zoë"}}'),
   '/api/data_list.php': reply(200, '{"success":true,"data":[{"a":1}]}'),
   '/api/html.php': reply(404, '<html><body>Not found</body></html>', 'text/html'),
+  '/api/html_500.php': reply(500, '<html><body>Internal error</body></html>', 'text/html'),
   '/api/empty.php': reply(503, ''),
   '/api/list.php': reply(200, '[{"success":true}]'),
   '/api/null.php': reply(200, 'null'),
@@ -55,15 +71,100 @@ const routes: Record<string, (request: IncomingMessage, response: ServerResponse
     response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
     response.write('{"success":true,', () => setTimeout(() => request.socket.resetAndDestroy(), 20));
   },
+  '/api/away_302.php': redirect(302, () => `${elsewhere.base}ok.php`),
+  '/api/away_307.php': redirect(307, () => `${elsewhere.base}ok.php`),
+  '/api/away_308.php': redirect(308, () => `${elsewhere.base}ok.php`),
+  '/api/here_302.php': redirect(302, () => '/api/ok.php'),
+  '/api/at_cap.php': (_request, response) => {
+    // Written in two parts, so that the reply is chunked and declares no length.
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.write(padded(MAX_REPLY_BYTES).subarray(0, 10));
+    response.end(padded(MAX_REPLY_BYTES).subarray(10));
+  },
+  '/api/over_cap.php': (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.write(padded(MAX_REPLY_BYTES + 1).subarray(0, 10));
+    response.end(padded(MAX_REPLY_BYTES + 1).subarray(10));
+  },
+  '/api/over_cap_declared.php': reply(200, padded(MAX_REPLY_BYTES + 1)),
+  '/api/declared_huge.php': (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(1024 ** 3) });
+    response.write('{"success":true,');
+  },
+  '/api/endless.php': (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.write('{"success":true,"data":{"pad":"');
+    pump(response, Buffer.alloc(64 * 1024, 'x'));
+  },
+  '/api/inflating.php': (_request, response) => {
+    // 64 MiB of blanks before a valid envelope, a few kilobytes on the wire.
+    response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
+    const gzip = createGzip({ level: 1 });
+    gzip.pipe(response);
+    response.on('close', () => gzip.destroy());
+    const blanks = Buffer.alloc(1024 * 1024, ' ');
+    let left = 64;
+    const more = () => {
+      while (left > 0 && !response.destroyed) {
+        left -= 1;
+        if (!gzip.write(blanks)) return void gzip.once('drain', more);
+      }
+      if (left === 0) gzip.end('{"success":true,"data":{}}');
+    };
+    more();
+  },
+  '/api/auth_login.php': (request, response) => signInReply(request, response),
+  '/api/auth_register.php': (request, response) => signInReply(request, response),
 };
 
-let server: Server;
-let base: string;
-const sockets = new Set<Socket>();
-let received: Received | undefined;
+function redirect(status: number, location: () => string): Route {
+  return (_request, response) => {
+    response.writeHead(status, { Location: location() });
+    response.end();
+  };
+}
 
-beforeAll(async () => {
-  server = createServer((request, response) => {
+/** A success envelope of exactly `size` bytes. */
+function padded(size: number): Buffer {
+  const head = '{"success":true,"data":{"pad":"';
+  const tail = '"}}';
+  return Buffer.from(head + 'x'.repeat(size - head.length - tail.length) + tail);
+}
+
+/** Bytes the endless reply managed to hand to its socket before the client let go. */
+let pumped = 0;
+
+function pump(response: ServerResponse, chunk: Buffer): void {
+  pumped = 0;
+  const more = () => {
+    // Bounded, so that a client that never stops cannot run the test away.
+    while (!response.destroyed && pumped < 512 * 1024 * 1024) {
+      pumped += chunk.byteLength;
+      if (!response.write(chunk)) return void response.once('drain', more);
+    }
+    response.destroy();
+  };
+  more();
+}
+
+let signInToken = '';
+
+function signInReply(request: IncomingMessage, response: ServerResponse): void {
+  const data = { access_token: signInToken, user: { email: 'giulia@example.com' } };
+  reply(200, JSON.stringify({ success: true, data }))(request, response);
+}
+
+interface Loopback {
+  base: string;
+  requests: Received[];
+  close: () => Promise<void>;
+}
+
+/** A node:http server on 127.0.0.1 that records every request and answers it by path. */
+async function listen(answer: (path: string) => Route | undefined): Promise<Loopback> {
+  const requests: Received[] = [];
+  const sockets = new Set<Socket>();
+  const server: Server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
@@ -71,9 +172,9 @@ beforeAll(async () => {
       for (let index = 0; index + 1 < request.rawHeaders.length; index += 2) {
         headers.push([request.rawHeaders[index]!.toLowerCase(), request.rawHeaders[index + 1]!]);
       }
-      received = { method: request.method ?? '', url: request.url ?? '', headers, body: Buffer.concat(chunks) };
+      requests.push({ method: request.method ?? '', url: request.url ?? '', headers, body: Buffer.concat(chunks) });
       const path = (request.url ?? '').split('?')[0] ?? '';
-      (routes[path] ?? reply(200, '{"success":true,"data":{}}'))(request, response);
+      (answer(path) ?? reply(200, '{"success":true,"data":{}}'))(request, response);
     });
   });
   server.on('connection', (socket) => {
@@ -81,16 +182,36 @@ beforeAll(async () => {
     socket.on('close', () => sockets.delete(socket));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+  return {
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`,
+    requests,
+    close: async () => {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+/** The shop's back end, and a server on another origin that redirects point to. */
+let shop: Loopback;
+let elsewhere: Loopback;
+let base: string;
+const received = () => shop.requests.at(-1);
+
+beforeAll(async () => {
+  shop = await listen((path) => routes[path]);
+  elsewhere = await listen(() => reply(200, '{"success":true,"data":{"from":"elsewhere"}}'));
+  base = shop.base;
 });
 
 afterAll(async () => {
-  for (const socket of sockets) socket.destroy();
-  await new Promise((resolve) => server.close(resolve));
+  await shop.close();
+  await elsewhere.close();
 });
 
 beforeEach(() => {
-  received = undefined;
+  shop.requests.length = 0;
+  elsewhere.requests.length = 0;
 });
 
 function client(options: Partial<ApiClientOptions> = {}): ApiClient {
@@ -108,7 +229,7 @@ async function failure(promise: Promise<unknown>): Promise<ApiException> {
 }
 
 const ourHeaders = ['accept', 'x-app-language', 'x-app-currency', 'authorization', 'x-api-token', 'content-type'];
-const sentHeaders = () => received!.headers.filter(([name]) => ourHeaders.includes(name));
+const sentHeaders = () => received()!.headers.filter(([name]) => ourHeaders.includes(name));
 
 describe('replies', () => {
   test('a successful envelope yields its data with fractional numbers kept', async () => {
@@ -124,6 +245,7 @@ describe('replies', () => {
 
   test.each<[string, string, number, string]>([
     ['404 with an HTML body', 'html.php', 404, 'Risposta del server non valida (404).'],
+    ['500 with an HTML body', 'html_500.php', 500, 'Servizio temporaneamente non disponibile.'],
     ['503 with an empty body', 'empty.php', 503, 'Servizio temporaneamente non disponibile.'],
     ['invalid UTF-8 bytes', 'bad_utf8.php', 200, 'Risposta del server non valida (200).'],
     ['200 with a JSON list', 'list.php', 200, 'Errore del server (200).'],
@@ -207,6 +329,23 @@ describe('transport failures', () => {
   ])('%s', async (_name, httpClient, message) => {
     const error = await failure(client({ client: httpClient, timeoutMs: 100 }).get('ok.php'));
     expect(error).toMatchObject({ message, status: 0 });
+  });
+
+  test('without timeoutMs the client waits the full 45 seconds', async () => {
+    jest.useFakeTimers();
+    try {
+      const api = new ApiClient({ baseUrl: base, languageProvider: () => 'it', client: () => new Promise(() => {}) });
+      let message: string | undefined;
+      api.get('ok.php').catch((error: ApiException) => {
+        message = error.message;
+      });
+      await jest.advanceTimersByTimeAsync(44_999);
+      expect(message).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(message).toBe(TIMEOUT);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('any other failure reaches the caller unchanged', async () => {
@@ -300,7 +439,7 @@ describe('requests', () => {
     const api = client();
     expect(api.uri('plans.php', query)).toBe(base + expected);
     await api.get('plans.php', query);
-    expect(received!.url).toBe(`/api/${expected}`);
+    expect(received()!.url).toBe(`/api/${expected}`);
   });
 
   test('a POST sends its body as UTF-8 JSON without a query', async () => {
@@ -312,21 +451,192 @@ describe('requests', () => {
       agree: true,
       items: [{ id: 1 }],
     });
-    expect(received!.method).toBe('POST');
-    expect(received!.url).toBe('/api/echo.php');
-    expect(received!.headers.find(([name]) => name === 'content-type')?.[1]).toBe('application/json');
+    expect(received()!.method).toBe('POST');
+    expect(received()!.url).toBe('/api/echo.php');
+    expect(received()!.headers.find(([name]) => name === 'content-type')?.[1]).toBe('application/json');
     expect(sentHeaders().at(-1)).toEqual(['content-type', 'application/json']);
-    expect(received!.body).toEqual(
+    expect(received()!.body).toEqual(
       Buffer.from('{"name":"Zoë €","price":10.0,"count":2,"agree":true,"items":[{"id":1}]}', 'utf8'),
     );
   });
 
   test('a POST without a body sends the empty object; a GET sends no content type', async () => {
     await client().post('echo.php');
-    expect(received!.body.toString('utf8')).toBe('{}');
+    expect(received()!.body.toString('utf8')).toBe('{}');
     await client().get('echo.php');
-    expect(received!.method).toBe('GET');
-    expect(received!.headers.some(([name]) => name === 'content-type')).toBe(false);
+    expect(received()!.method).toBe('GET');
+    expect(received()!.headers.some(([name]) => name === 'content-type')).toBe(false);
+  });
+});
+
+describe('redirects', () => {
+  test.each<[string, 'GET' | 'POST', string]>([
+    ['302 after a GET', 'GET', 'away_302.php'],
+    ['307 after a POST', 'POST', 'away_307.php'],
+    ['308 after a POST', 'POST', 'away_308.php'],
+  ])('a %s to another origin fails as a network failure, sending it nothing', async (_name, method, path) => {
+    const api = client({ tokenProvider: () => 'secret-token' });
+    const request = method === 'GET' ? api.get(path) : api.post(path, { password: 'the password' });
+    expect(await failure(request)).toMatchObject({ message: NETWORK, status: 0 });
+    expect(received()?.url).toBe(`/api/${path}`);
+    expect(elsewhere.requests).toEqual([]);
+  });
+
+  test('a redirect on the same origin is not followed by the client either', async () => {
+    expect(await failure(client().get('here_302.php'))).toMatchObject({ message: NETWORK, status: 0 });
+    expect(shop.requests).toHaveLength(1);
+  });
+
+  // React Native follows redirects whatever the request asks; only the answering address shows it.
+  const following: HttpClient = (url, init) => fetch(url, { ...init, redirect: 'follow' });
+
+  test("where the platform follows a redirect to another origin, that origin's reply is refused", async () => {
+    expect(await failure(client({ client: following }).get('away_302.php'))).toMatchObject({
+      message: NETWORK,
+      status: 0,
+    });
+  });
+
+  test('where the platform follows a redirect on the same origin, the reply is taken', async () => {
+    const data = await client({ client: following }).get('here_302.php');
+    expect(JsonRead.s(data, 'name')).toBe('Zoë');
+  });
+
+  test.each<[string, Partial<HttpReply>, boolean]>([
+    ['an unknown address', { url: '' }, true],
+    ['the address asked', { url: 'https://shop.test/api/ok.php' }, true],
+    ['the same origin in other letters, default port written', { url: 'HTTPS://Shop.TEST:443/other.php' }, true],
+    ['the same origin with user info', { url: 'https://user@shop.test/api/ok.php' }, true],
+    ['another port', { url: 'https://shop.test:8443/api/ok.php' }, false],
+    ['another scheme', { url: 'http://shop.test/api/ok.php' }, false],
+    ['a host that only begins alike', { url: 'https://shop.test.elsewhere.test/api/ok.php' }, false],
+    ['another host behind user info', { url: 'https://shop.test@elsewhere.test/api/ok.php' }, false],
+    ['another host', { url: 'https://elsewhere.test/api/ok.php' }, false],
+    ['a relative address', { url: '/api/ok.php' }, false],
+    ['a browser stopped at a redirect', { url: '', status: 0, type: 'opaqueredirect' }, false],
+  ])('a reply from %s is taken: %p', async (_name, fields, taken) => {
+    let signal: AbortSignal | undefined;
+    const platform: HttpClient = async (_url, init) => {
+      signal = init.signal;
+      return {
+        status: 200,
+        headers: new Headers(),
+        body: null,
+        arrayBuffer: async () => new TextEncoder().encode('{"success":true,"data":{}}').buffer,
+        ...fields,
+      } as HttpReply;
+    };
+    const request = client({ baseUrl: 'https://shop.test/api/', client: platform }).get('ok.php');
+    if (taken) await expect(request).resolves.toEqual({});
+    else expect(await failure(request)).toMatchObject({ message: NETWORK, status: 0 });
+    // A refused reply is not read on.
+    expect(signal?.aborted).toBe(!taken);
+  });
+});
+
+describe('reply size', () => {
+  test('a reply of exactly the limit is read', async () => {
+    const data = await client().get('at_cap.php');
+    expect(JsonRead.s(data, 'pad')).toHaveLength(MAX_REPLY_BYTES - '{"success":true,"data":{"pad":""}}'.length);
+  });
+
+  test.each([
+    ['one byte over the limit, without a declared length', 'over_cap.php'],
+    ['one byte over the limit, with its length declared', 'over_cap_declared.php'],
+    ['declaring a gigabyte, refused before its body comes', 'declared_huge.php'],
+    ['that inflates past the limit', 'inflating.php'],
+  ])('a reply %s is refused as invalid', async (_name, path) => {
+    expect(await failure(client().get(path))).toMatchObject({ message: INVALID_200, status: 200 });
+  });
+
+  test('a platform that cannot stream is stopped as soon as the length is known to be too long', async () => {
+    let signal: AbortSignal | undefined;
+    const arrayBuffer = jest.fn(async () => new ArrayBuffer(0));
+    const platform: HttpClient = async (_url, init) => {
+      signal = init.signal;
+      expect(init.maxBytes).toBe(MAX_REPLY_BYTES);
+      return {
+        status: 200,
+        url: '',
+        headers: new Headers({ 'Content-Length': String(MAX_REPLY_BYTES + 1) }),
+        arrayBuffer,
+      };
+    };
+    expect(await failure(client({ client: platform }).get('ok.php'))).toMatchObject({ message: INVALID_200 });
+    expect(arrayBuffer).not.toHaveBeenCalled();
+    expect(signal?.aborted).toBe(true);
+  });
+
+  test('an endless reply is cut off at the limit, quickly and without buffering the rest', async () => {
+    const rssBefore = process.memoryUsage().rss;
+    const started = Date.now();
+    const error = await failure(client({ timeoutMs: 20_000 }).get('endless.php'));
+    expect(error).toMatchObject({ message: INVALID_200, status: 200 });
+    expect(Date.now() - started).toBeLessThan(3000);
+    // Let the server see the closed connection before counting what it sent.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(pumped).toBeLessThan(MAX_REPLY_BYTES + 16 * 1024 * 1024);
+    expect(process.memoryUsage().rss - rssBefore).toBeLessThan(64 * 1024 * 1024);
+  });
+});
+
+describe('a sign-in token that cannot stand in a header', () => {
+  function freshState(storage = new MemoryStorage()): AppState {
+    return new AppState({
+      client: fetch,
+      openPrefs: async () => new MemoryPrefs(),
+      storage,
+      deviceLanguage: () => 'en',
+      apiBase: base,
+    });
+  }
+
+  const signIn = {
+    login: (state: AppState) => state.login('giulia@example.com', 'secret'),
+    register: (state: AppState) => state.register({ email: 'giulia@example.com', password: 'secret pass' }),
+  };
+
+  test.each<[keyof typeof signIn, string]>([
+    ['login', 'tok\r\nX-Injected: 1'],
+    ['login', 'tok\nen'],
+    ['login', 'tok\ten'],
+    ['login', 'tok\u0000en'],
+    ['login', 'tok\u007fen'],
+    ['login', 'tokèn'],
+    ['register', 'tok\r\nen'],
+  ])('%s with the token %j is refused and nothing is stored', async (operation, token) => {
+    signInToken = token;
+    const storage = new MemoryStorage();
+    const state = freshState(storage);
+    await state.init();
+    await expect(signIn[operation](state)).rejects.toMatchObject({ message: INVALID_200, status: 200 });
+    expect(state.token).toBeUndefined();
+    expect(state.user).toBeUndefined();
+    expect(storage.values).toEqual({});
+    expect(state.dataVersion).toBe(0);
+    // The app goes on working.
+    await expect(state.api.get('ok.php')).resolves.toMatchObject({ name: 'Zoë' });
+  });
+
+  test('a token of printable ASCII, spaces included, is taken', async () => {
+    signInToken = 'Ab0 ._~+/=-!"#$%&\'()*,:;<>?@[\\]^`{|}';
+    const storage = new MemoryStorage();
+    const state = freshState(storage);
+    await state.init();
+    await state.login('giulia@example.com', 'secret');
+    expect(state.loggedIn).toBe(true);
+    expect(storage.values.app_token).toBe(signInToken);
+    await state.api.get('ok.php');
+    expect(received()?.headers).toContainEqual(['x-api-token', signInToken]);
+  });
+
+  test('a stored token with a line break counts as absent at start', async () => {
+    const state = freshState(new MemoryStorage({ app_token: 'tok\r\nen' }));
+    await state.init();
+    expect(state.token).toBeUndefined();
+    expect(state.loggedIn).toBe(false);
+    expect(shop.requests.map((request) => request.url)).toEqual(['/api/health.php']);
+    expect(received()?.headers.some(([name]) => name === 'x-api-token')).toBe(false);
   });
 });
 
