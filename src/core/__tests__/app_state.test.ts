@@ -88,30 +88,23 @@ describe('init', () => {
     expect(state.ready).toBe(true);
   });
 
-  test('me.php answering 401 clears the sign-in and the stored token', async () => {
-    const backend = backendWithShop().fail('GET me.php', 401, 'Sessione scaduta');
-    const storage = new MemoryStorage();
-    const state = makeTestState({ backend, storage, token: 'old' });
-    await state.init();
-    expect(state.ready).toBe(true);
-    expect(state.token).toBeUndefined();
-    expect(state.user).toBeUndefined();
-    expect(storage.values.app_token).toBeUndefined();
-    expect(state.dataVersion).toBe(0);
-  });
-
-  test('me.php failing otherwise keeps the token but shows the customer signed out', async () => {
-    const backend = backendWithShop().fail('GET me.php', 503, 'Manutenzione');
+  test.each([
+    ['401 clears the sign-in and the stored token', 401, undefined],
+    ['another status keeps the token but shows the customer signed out', 503, 'kept'],
+  ])('me.php answering %s', async (_case, status, tokenAfter) => {
+    const backend = backendWithShop().fail('GET me.php', status, 'Non ora');
     const storage = new MemoryStorage();
     const state = makeTestState({ backend, storage, token: 'kept' });
     await state.init();
-    expect(state.token).toBe('kept');
+    expect(state.ready).toBe(true);
+    expect(state.token).toBe(tokenAfter);
+    expect(storage.values.app_token).toBe(tokenAfter);
     expect(state.user).toBeUndefined();
     expect(state.loggedIn).toBe(false);
-    expect(storage.values.app_token).toBe('kept');
-    // The kept token still goes with every request.
+    expect(state.dataVersion).toBe(0);
+    // A kept token still goes with every request.
     await state.loadConfig();
-    expect(backend.lastRequest('health.php')?.headers.authorization).toBe('Bearer kept');
+    expect(backend.lastRequest('health.php')?.headers['x-api-token']).toBe(tokenAfter);
   });
 
   test('me.php without a user map still counts as signed in', async () => {
@@ -306,7 +299,7 @@ describe('language and currency', () => {
     expect(prefs.values.app_language).toBe('fr');
     expect(backend.lastRequest('POST me.php')?.body).toEqual({ language: 'fr' });
     expect(backend.lastRequest('POST me.php')?.headers['x-app-language']).toBe('fr');
-    expect(state.tr.t('nav_shop')).not.toBe('');
+    expect(state.tr.t('nav_shop')).toBe('Boutique');
     expect(state.user?.language).toBe('fr');
     expect(seen.bumps).toBe(1);
     expect(seen.notifies).toBe(2);

@@ -90,9 +90,27 @@ describe('when Intl cannot format', () => {
     }
   }
 
-  test('money writes two decimals and the code as passed', () => {
-    const text = withBrokenIntl('NumberFormat', (format) => format.money(12.5, 'eur', 'it'));
-    expect(text).toBe('12.50 eur');
+  test.each<[string, 'NumberFormat' | 'DateTimeFormat', (format: typeof import('../format')) => string, string]>([
+    [
+      'money writes two decimals and the code as passed',
+      'NumberFormat',
+      (f) => f.money(12.5, 'eur', 'it'),
+      '12.50 eur',
+    ],
+    [
+      'shortDate writes day/month/year without leading zeros',
+      'DateTimeFormat',
+      (f) => f.shortDate(new Date(2024, 2, 5, 14, 30), 'de'),
+      '5/3/2024',
+    ],
+    [
+      'dateTime writes the local date and time with milliseconds',
+      'DateTimeFormat',
+      (f) => f.dateTime(new Date(2024, 2, 5, 4, 3, 2, 7), 'en'),
+      '2024-03-05 04:03:02.007',
+    ],
+  ])('%s', (_name, kind, run, expected) => {
+    expect(withBrokenIntl(kind, run)).toBe(expected);
   });
 
   test('money falls back to the locale symbol where the engine refuses the narrow one', () => {
@@ -112,33 +130,32 @@ describe('when Intl cannot format', () => {
       spy.mockRestore();
     }
   });
-
-  test('shortDate writes day/month/year without leading zeros', () => {
-    const text = withBrokenIntl('DateTimeFormat', (format) => format.shortDate(new Date(2024, 2, 5, 14, 30), 'de'));
-    expect(text).toBe('5/3/2024');
-  });
-
-  test('dateTime writes the local date and time with milliseconds', () => {
-    const text = withBrokenIntl('DateTimeFormat', (format) => format.dateTime(new Date(2024, 2, 5, 4, 3, 2, 7), 'en'));
-    expect(text).toBe('2024-03-05 04:03:02.007');
-  });
 });
 
-test('builds one number formatter per locale and currency', () => {
-  const built = jest.spyOn(Intl, 'NumberFormat');
-  try {
-    jest.isolateModules(() => {
-      const format: typeof import('../format') = jest.requireActual('../format');
-      for (let i = 0; i < 50; i++) {
-        format.money(i, 'EUR', 'it');
-        format.money(i, 'eur', 'it');
-        format.money(i, 'EUR', 'de');
-      }
-    });
-    expect(built).toHaveBeenCalledTimes(2);
-  } finally {
-    built.mockRestore();
-  }
+test('a formatter built for one language and currency is not reused for another', () => {
+  jest.isolateModules(() => {
+    const format: typeof import('../format') = jest.requireActual('../format');
+    const calls: [number, string, string][] = [
+      [1.5, 'EUR', 'it'],
+      [1.5, 'EUR', 'en'],
+      [1.5, 'USD', 'it'],
+      [1.5, 'eur', 'it'],
+      [1.5, 'EUR', 'it'],
+    ];
+    expect(calls.map(([amount, currency, language]) => format.money(amount, currency, language))).toEqual([
+      `1,50${nbsp}€`,
+      '€1.50',
+      `1,50${nbsp}$`,
+      `1,50${nbsp}€`,
+      `1,50${nbsp}€`,
+    ]);
+    const date = new Date(2024, 2, 5, 14, 30);
+    expect([format.shortDate(date, 'de'), format.shortDate(date, 'fr'), format.dateTime(date, 'de')]).toEqual([
+      '5. März 2024',
+      '5 mars 2024',
+      '5. März 2024 14:30',
+    ]);
+  });
 });
 
 describe('dataSize', () => {

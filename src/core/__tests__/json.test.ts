@@ -7,6 +7,7 @@ import { decodeJson, encodeJson, JsonNumber, JsonRead, type JsonMap } from '../j
 const reply = decodeJson(`{
   "text": "abc", "empty": "", "nothing": null, "spaces": "   ",
   "whole": 5, "fraction": 5.0, "half": 2.5, "cut": 4.9, "negative": -12.9, "zero": 0, "zeroFraction": 0.0,
+  "minusOne": -1, "minusTen": -10.0,
   "exponent": 1e2, "tiny": 1.5e-7, "large": 1e21, "big": 12345678901234567890, "beyond": 1e400,
   "yes": true, "no": false,
   "text42": "42", "text42spaced": " 42 ", "textMinus7": "-7", "text4.2": "4.2", "text12.5": "12.5",
@@ -28,6 +29,8 @@ describe('JsonRead.s', () => {
     ['fraction', undefined, '5.0'],
     ['half', undefined, '2.5'],
     ['zeroFraction', undefined, '0.0'],
+    ['minusTen', undefined, '-10.0'],
+    ['minusOne', undefined, '-1'],
     ['exponent', undefined, '100.0'],
     ['tiny', undefined, '1.5e-7'],
     ['large', undefined, '1e+21'],
@@ -146,6 +149,8 @@ describe('JsonRead.b', () => {
     ['zero', true, false],
     ['zeroFraction', true, false],
     ['half', false, true],
+    ['minusOne', false, true],
+    ['negative', false, true],
     ['textTrue', false, true],
     ['textOne', false, true],
     ['textZero', true, false],
@@ -208,7 +213,46 @@ describe('JsonRead.date', () => {
   });
 });
 
+describe('JsonRead.date on the calendar', () => {
+  const lastDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+  const two = (value: number) => String(value).padStart(2, '0');
+  const read = (text: string) => JsonRead.date({ value: text }, 'value');
+
+  test.each(lastDays.map((last, index) => [index + 1, last] as const))(
+    'in 2023, month %p ends on day %p',
+    (month, last) => {
+      const date = read(`2023-${two(month)}-${two(last)}`);
+      expect([date?.getFullYear(), date && date.getMonth() + 1, date?.getDate()]).toEqual([2023, month, last]);
+      expect(read(`2023-${two(month)}-${two(last + 1)}`)).toBeNull();
+    },
+  );
+
+  test.each([
+    ['2024', true],
+    ['2000', true],
+    ['2023', false],
+    ['1900', false],
+    ['2100', false],
+  ])('29 February %s exists: %p', (year, leap) => {
+    const date = read(`${year}-02-29`);
+    expect(date === null ? null : date.getDate()).toBe(leap ? 29 : null);
+    expect(read(`${year}-02-30`)).toBeNull();
+  });
+});
+
 describe('decodeJson and encodeJson', () => {
+  test('numbers that are not finite are written as null', () => {
+    expect(
+      encodeJson({ a: Number.NaN, b: Number.POSITIVE_INFINITY, c: [Number.NEGATIVE_INFINITY], d: decodeJson('1e400') }),
+    ).toBe('{"a":null,"b":null,"c":[null],"d":null}');
+  });
+
+  test('a negative whole number marked as a fraction keeps its fraction', () => {
+    expect(encodeJson({ price: JsonNumber.fraction(-10), sent: decodeJson('-10.0') })).toBe(
+      '{"price":-10.0,"sent":-10.0}',
+    );
+  });
+
   test('whole and fractional numbers stay apart through a round trip', () => {
     const text = '{"a":10.0,"b":10,"c":[1.5e-7,-0.0],"d":12345678901234567890,"e":"é"}';
     expect(encodeJson(decodeJson(text))).toBe(text);

@@ -72,14 +72,15 @@ describe('theme transition', () => {
     expect(lerpColor(from, to, t)).toBe(expected);
   });
 
-  test('halfway between the themes every colour is between the two, and the end is the target', () => {
+  test('halfway from light to dark, colours, translucent ones and raised surfaces are blended', () => {
     const light = buildTheme('light');
     const dark = buildTheme('dark');
     const half = lerpTheme(light, dark, 0.5);
-    expect(half.colors.screen).toBe(lerpColor('#F4F7FB', '#0E1621', 0.5));
-    expect(half.colors.elevation.level2).toBe(
-      lerpColor(light.colors.elevation.level2, dark.colors.elevation.level2, 0.5),
-    );
+    // #F4F7FB to #0E1621, #1E88E5 to #4FB3F6, #191C2061 to #E1E2E861, #ECEDF4 to #1D2024.
+    expect(half.colors).toMatchObject({ screen: '#81878E', primary: '#379EEE', onSurfaceDisabled: '#7D7F8461' });
+    expect(half.colors.elevation).toMatchObject({ level0: 'transparent', level2: '#85878C' });
+    expect(lerpTheme(light, dark, 0.25).colors.screen).toBe('#BBBFC5');
+    expect(half.dark).toBe(true);
     expect(lerpTheme(light, dark, 1)).toBe(dark);
   });
 
