@@ -3,7 +3,7 @@ import { I18n, isLanguageCode, languageCodes, languageNames, translations, type 
 // The fallbacks are for keys the table does not hold, which typed code cannot name.
 const unknownKey = (key: string) => key as TranslationKey;
 
-const englishKeys = Object.keys(translations.en);
+const englishKeys = Object.keys(translations.en) as TranslationKey[];
 
 // The key set and order are fixed: screens and back-end status codes name these keys.
 const expectedKeys = `
@@ -58,7 +58,7 @@ describe('the translation table', () => {
   });
 
   test('holds exactly the 203 keys, in order', () => {
-    expect(expectedKeys).toHaveLength(203);
+    expect(englishKeys).toHaveLength(203);
     expect(englishKeys).toEqual(expectedKeys);
   });
 
@@ -96,6 +96,21 @@ describe('the translation table', () => {
     expect(languageCodes.map((code) => new I18n(code).t(key as TranslationKey))).toEqual(texts);
   });
 
+  // A row pasted twice would show two statuses alike, or a confirm button that reads as its cancel.
+  test.each(languageCodes)('%s tells every status apart, and OK from Cancel', (code) => {
+    const i18n = new I18n(code);
+    for (const [prefix, count] of [
+      ['status_', 7],
+      ['order_status_', 12],
+      ['ticket_status_', 4],
+    ] as const) {
+      const texts = englishKeys.filter((key) => key.startsWith(prefix)).map((key) => i18n.t(key));
+      expect(texts).toHaveLength(count);
+      expect(new Set(texts).size).toBe(count);
+    }
+    expect(i18n.t('ok')).not.toBe(i18n.t('cancel'));
+  });
+
   test.each(languageCodes)('%s uses the typographic ellipsis', (code) => {
     const dotted = Object.values(translations[code]).filter((text) => text.includes('...'));
     expect(dotted).toEqual([]);
@@ -124,7 +139,7 @@ describe('I18n.t', () => {
 
   test('translates into the chosen language', () => {
     expect(new I18n('de').t('cancel')).toBe('Abbrechen');
-    expect(new I18n('it').t('nav_shop')).not.toBe(new I18n('en').t('nav_shop'));
+    expect(new I18n('it').t('nav_shop')).toBe('Negozio');
   });
 
   test.each([
