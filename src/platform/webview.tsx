@@ -1,0 +1,89 @@
+import { useImperativeHandle, useRef, type Ref } from 'react';
+import { Networking, StyleSheet } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+
+/** A page to open: its address and the headers of its first request. */
+export interface WebPageRequest {
+  uri: string;
+  headers?: Record<string, string>;
+}
+
+export interface WebFrameHandle {
+  reload(): void;
+  /** One page back in the view's own history. */
+  goBack(): void;
+}
+
+export interface WebFrameProps {
+  /** Undefined leaves the view blank. Read once: a new object loads anew. */
+  source: WebPageRequest | undefined;
+  /**
+   * Asked for every page the page itself opens (link, form, redirect, script); true lets the
+   * view follow it. Frames inside the page are not asked: they are part of the page.
+   */
+  onNavigationRequest: (url: string) => boolean;
+  /** Load progress of the current page, 0 to 100. */
+  onProgress: (percent: number) => void;
+  /** A page has finished loading, with its address. */
+  onPageFinished?: (url: string) => void;
+  /** Whether `goBack` has a page to return to. */
+  onHistoryChange?: (canGoBack: boolean) => void;
+  /** Names the page area for screen readers. */
+  accessibilityLabel: string;
+  ref?: Ref<WebFrameHandle>;
+}
+
+// Every scheme reaches onNavigationRequest; with the default list the view would hand
+// non-web addresses to the system by itself, past the screen's decision.
+const everyOrigin = ['*'];
+
+/** The platform's web view, with JavaScript on, driven by the screen's navigation decision. */
+export function WebFrame(props: WebFrameProps) {
+  const { source, onNavigationRequest, onProgress, onPageFinished, onHistoryChange, accessibilityLabel, ref } = props;
+  const view = useRef<WebView>(null);
+  useImperativeHandle(ref, () => ({
+    reload: () => view.current?.reload(),
+    goBack: () => view.current?.goBack(),
+  }));
+
+  return (
+    <WebView
+      ref={view}
+      style={styles.fill}
+      source={source ?? { html: '' }}
+      javaScriptEnabled
+      originWhitelist={everyOrigin}
+      // A link that opens a new window opens in this view, where the decision sees it.
+      setSupportMultipleWindows={false}
+      accessibilityLabel={accessibilityLabel}
+      onShouldStartLoadWithRequest={(request) => !request.isTopFrame || onNavigationRequest(request.url)}
+      onLoadProgress={({ nativeEvent }) => onProgress(Math.round(nativeEvent.progress * 100))}
+      onLoadEnd={({ nativeEvent }) => onPageFinished?.(nativeEvent.url)}
+      onNavigationStateChange={(navigation: WebViewNavigation) => onHistoryChange?.(navigation.canGoBack)}
+    />
+  );
+}
+
+declare module 'react-native' {
+  /** React Native's own networking module; on Android its cookie store is the web view's. */
+  export const Networking: { clearCookies(callback: (cleared: boolean) => void): void };
+}
+
+/**
+ * Deletes every cookie of the app's web views. React Native's networking keeps its cookies
+ * in Android's web-view cookie manager, so clearing them there clears the web views' too,
+ * and the callback tells when it is done.
+ */
+export function clearCookies(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    try {
+      Networking.clearCookies(() => resolve());
+    } catch (error) {
+      reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  });
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
