@@ -8,6 +8,8 @@ import type { TranslationKey } from '../../core/i18n';
 import type { RootNavigation } from '../../navigation/routes';
 import { buildNumber } from '../../platform/package_info';
 import { AppDialog } from '../../widgets/common/app_dialog';
+import { useAppTheme } from '../../widgets/common/app_theme';
+import { ContentWidth } from '../../widgets/common/content_width';
 import { useSnackClearance } from '../../widgets/common/snack';
 import { useIsMounted } from '../../widgets/common/use_mounted';
 import { AccountTab } from '../account/account_tab';
@@ -25,7 +27,8 @@ type TabKey = 'shop' | 'esims' | 'support' | 'account';
 const tabs: readonly { key: TabKey; label: TranslationKey; icon: string; selectedIcon: string }[] = [
   { key: 'shop', label: 'nav_shop', icon: 'compass-outline', selectedIcon: 'compass' },
   { key: 'esims', label: 'nav_esims', icon: 'sim-outline', selectedIcon: 'sim' },
-  { key: 'support', label: 'nav_support', icon: 'account-tie-voice-outline', selectedIcon: 'account-tie-voice' },
+  // Material has no outlined support agent; the selected one stands on the indicator.
+  { key: 'support', label: 'nav_support', icon: 'face-agent', selectedIcon: 'face-agent' },
   { key: 'account', label: 'nav_account', icon: 'account-outline', selectedIcon: 'account' },
 ];
 
@@ -45,6 +48,7 @@ function renderTab({ route }: { route: { key: string } }) {
 /** The shell of the four tabs; all stay mounted so each keeps its state and scroll. */
 export function HomeScreen() {
   const state = useAppState();
+  const theme = useAppTheme();
   // Once, before the first read of the tab, so a signed-in start draws the eSIM tab at once.
   useState(() => {
     if (state.loggedIn) homeTab.set(esimsTabIndex);
@@ -73,7 +77,7 @@ export function HomeScreen() {
   const updateRequired = useVersionCheck();
 
   return (
-    <>
+    <ContentWidth>
       <BottomNavigation
         navigationState={{ index: tab, routes }}
         onIndexChange={(index) => homeTab.set(index)}
@@ -83,10 +87,12 @@ export function HomeScreen() {
           // The web build reads the selection from aria-selected only.
           <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected ?? false} />
         )}
+        // The bar takes the app bar's colour, so both bars belong to the screen's scheme.
+        barStyle={{ backgroundColor: theme.colors.appBar }}
         style={styles.shell}
       />
       <UpdateDialog {...updateRequired} message={tr.t('update_required')} okLabel={tr.t('ok')} />
-    </>
+    </ContentWidth>
   );
 }
 
@@ -120,7 +126,7 @@ interface UpdateDialogProps {
 
 function UpdateDialog({ visible, onDismiss, message, okLabel }: UpdateDialogProps) {
   return (
-    <AppDialog visible={visible} onDismiss={onDismiss} testID="update-dialog">
+    <AppDialog visible={visible} onDismiss={onDismiss} label={message} testID="update-dialog">
       <Dialog.Content>
         <Text variant="bodyMedium">{message}</Text>
       </Dialog.Content>

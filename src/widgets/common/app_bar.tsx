@@ -1,8 +1,9 @@
 import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from './app_theme';
+import { contentColumn } from './content_width';
 
 interface AppBarProps {
   /** A text, or a view such as the shop's logo. */
@@ -16,22 +17,27 @@ interface AppBarProps {
   actions?: ReactNode;
 }
 
-/** The app bar of the tabs and stacked screens: flat, title at the start. */
+/**
+ * The app bar of the tabs and stacked screens: flat, title at the start. In a wide window
+ * it keeps to the content's width, above the content it belongs to.
+ */
 export function AppBar({ title, elevated = false, onBack, backLabel, actions }: AppBarProps) {
   const theme = useAppTheme();
   const color = theme.colors.onAppBar;
   return (
-    <Appbar.Header
-      mode="small"
-      // Paper's own raised bar is elevation 2 on another colour; the app's stays on its colour.
-      style={{ backgroundColor: theme.colors.appBar, elevation: elevated ? 1 : 0 }}
-    >
-      {onBack ? (
-        <Appbar.BackAction color={color} onPress={onBack} accessibilityLabel={backLabel} testID="app-bar-back" />
-      ) : null}
-      {typeof title === 'string' ? <Appbar.Content title={title} color={color} /> : <Appbar.Content title={title} />}
-      {actions}
-    </Appbar.Header>
+    <View style={contentColumn}>
+      <Appbar.Header
+        mode="small"
+        // Paper's own raised bar is elevation 2 on another colour; the app's stays on its colour.
+        style={{ backgroundColor: theme.colors.appBar, elevation: elevated ? 1 : 0 }}
+      >
+        {onBack ? (
+          <Appbar.BackAction color={color} onPress={onBack} accessibilityLabel={backLabel} testID="app-bar-back" />
+        ) : null}
+        {typeof title === 'string' ? <Appbar.Content title={title} color={color} /> : <Appbar.Content title={title} />}
+        {actions}
+      </Appbar.Header>
+    </View>
   );
 }
 

@@ -1,45 +1,94 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Portal, Surface } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppState } from '../../core/app_state_context';
 import { useAppTheme } from './app_theme';
+import { dialogMaxWidth } from './content_width';
+import { useDialogFocus } from './keyboard_focus';
 
 interface AppDialogProps {
   visible: boolean;
   onDismiss: () => void;
-  /** Whether tapping outside or the back button closes it. */
+  /** Whether tapping outside, Escape or the back button closes it. */
   dismissable?: boolean;
+  /** Names the dialog for screen readers: its title, or its message when it has none. */
+  label: string;
   /** Usually Paper's `Dialog.Title`, `Dialog.Content` and `Dialog.Actions`. */
   children: ReactNode;
   testID?: string;
 }
 
 /**
- * A Material dialog like Paper's, whose tap-outside area is named in the app's language
- * (Paper's own is always "Close modal") and which tells assistive technology it is a dialog.
+ * A Material dialog: at most 560 wide, centred over a dimmed screen. It tells assistive
+ * technology it is a modal dialog; in the browser it takes the focus, keeps Tab inside
+ * and closes on Escape. The dimmed area closes it by touch only: it is no control of its
+ * own, so neither Tab nor a screen reader stops on it.
  */
-export function AppDialog({ visible, onDismiss, dismissable = true, children, testID }: AppDialogProps) {
-  const state = useAppState();
+export function AppDialog({ visible, onDismiss, dismissable = true, label, children, testID }: AppDialogProps) {
   const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [dialog, setDialog] = useState<View | null>(null);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const dismiss = dismissable ? onDismiss : undefined;
+
+  useDialogFocus(dialog, dismiss);
+
+  useEffect(() => {
+    if (!visible) return;
+    opacity.setValue(0);
+    const animation = Animated.timing(opacity, {
+      toValue: 1,
+      duration: 150,
+      easing: Easing.out(Easing.cubic),
+      // The web build has no native animation driver and warns when asked for one.
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      dismiss?.();
+      return true;
+    });
+    return () => {
+      animation.stop();
+      subscription.remove();
+    };
+  }, [visible, dismiss, opacity]);
+
+  if (!visible) return null;
   return (
     <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onDismiss}
-        dismissable={dismissable}
-        overlayAccessibilityLabel={state.tr.t('close')}
-        contentContainerStyle={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
-        testID={testID}
-      >
-        <View role="dialog" aria-modal>
-          {children}
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} accessibilityViewIsModal testID={testID}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+          onPress={dismiss}
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
+          aria-hidden
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
+        <View
+          style={[styles.wrapper, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+          pointerEvents="box-none"
+        >
+          <Surface
+            ref={setDialog}
+            elevation={3}
+            role="dialog"
+            aria-modal
+            aria-label={label}
+            style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
+          >
+            {children}
+          </Surface>
         </View>
-      </Modal>
+      </Animated.View>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 28, marginHorizontal: 26, paddingTop: 24 },
+  wrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 26 },
+  dialog: { width: '100%', maxWidth: dialogMaxWidth, borderRadius: 28, paddingTop: 24 },
 });

@@ -5,9 +5,13 @@ import { AppStateProvider } from '../../../core/app_state_context';
 import { TarvenaApp } from '../../../main';
 import { buildNumber } from '../../../platform/package_info';
 import { demoUser, FakeBackend, makeTestState } from '../../../testing/fake_backend';
+import { pressBack } from '../../../widgets/common/__tests__/back_button';
 import { homeTab } from '../home_tab';
 
-// The safe area needs the native side; its own mock gives fixed insets.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+// The installed build comes from the native side; here it is build 12.
 jest.mock('../../../platform/package_info', () => ({
   appVersion: () => '1.0.0',
   buildNumber: jest.fn(() => '12'),
@@ -114,14 +118,9 @@ describe('tabs', () => {
 });
 
 describe('required update', () => {
-  test.each([
-    ['absent', {}, '12'],
-    ['0', { min_app_build: 0 }, '12'],
-    ['not a number', { min_app_build: 'x' }, '12'],
-    ['at the build', { min_app_build: 12 }, '12'],
-  ])('min_app_build %s: no dialog', async (_, config, build) => {
-    jest.mocked(buildNumber).mockReturnValue(build);
-    const state = makeTestState({ backend: backendWith(config) });
+  // Which builds count as older is checkVersion's table; here only that the shell follows it.
+  test('a required build equal to the installed one shows no dialog', async () => {
+    const state = makeTestState({ backend: backendWith({ min_app_build: 12 }) });
     await state.init();
     renderApp(state);
     await screen.findByLabelText('Shop');
@@ -147,13 +146,19 @@ describe('required update', () => {
     expect(visibleTitle('My account')).toBeTruthy();
   });
 
-  test('a build number that is not a whole number counts as 0; a tap outside closes the dialog', async () => {
-    jest.mocked(buildNumber).mockReturnValue('1.2.3');
-    const state = makeTestState({ backend: backendWith({ min_app_build: 1 }) });
+  test.each([
+    [
+      'a tap outside it',
+      () => fireEvent.press(screen.getByTestId('update-dialog-backdrop', { includeHiddenElements: true })),
+    ],
+    ['the back button', () => expect(pressBack()).toBe(true)],
+  ])('%s closes the dialog', async (_, close) => {
+    const state = makeTestState({ backend: backendWith({ min_app_build: 13 }) });
     await state.init();
     renderApp(state);
     expect(await screen.findByText(updateText)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('update-dialog-backdrop'));
+    expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
+    act(close);
     await waitFor(() => expect(screen.queryByText(updateText)).toBeNull());
   });
 });
