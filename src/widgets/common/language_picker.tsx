@@ -1,16 +1,56 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Chip, Menu, Portal, Surface } from 'react-native-paper';
+import { Icon, Portal, Surface, Text } from 'react-native-paper';
 
 import { useAppState } from '../../core/app_state_context';
 import { isLanguageCode, languageCodes, languageNames } from '../../core/i18n';
+import { lerpColor, withAlpha } from '../../core/theme';
 import { useAppTheme } from './app_theme';
+import { menuRadioProps, useMenuFocus } from './keyboard_focus';
 
-interface Anchor {
+export interface Box {
   x: number;
   y: number;
   width: number;
   height: number;
+}
+
+export interface MenuPlacement {
+  top?: number;
+  bottom?: number;
+  left?: number;
+  right?: number;
+}
+
+const itemHeight = 48;
+const listPadding = 8;
+const menuMinWidth = 180;
+/** The menu's height: five entries and the list's padding above and below. */
+export const languageMenuHeight = languageCodes.length * itemHeight + 2 * listPadding;
+/** Between the chip and its menu, and the least room kept to the window's edges. */
+const gap = 4;
+const edge = 8;
+
+/**
+ * Where the menu goes for a chip at `chip` in a window of `window`: below the chip when
+ * it fits there, else above it, else on the side with more room; never over the chip.
+ * A chip on the right half opens the menu leftwards from its right edge.
+ */
+export function menuPlacement(
+  chip: Box,
+  window: { width: number; height: number },
+  menu: { width: number; height: number } = { width: menuMinWidth, height: languageMenuHeight },
+): MenuPlacement {
+  const roomBelow = window.height - (chip.y + chip.height) - gap - edge;
+  const roomAbove = chip.y - gap - edge;
+  const below = menu.height <= roomBelow || (menu.height > roomAbove && roomBelow >= roomAbove);
+  const vertical = below ? { top: chip.y + chip.height + gap } : { bottom: window.height - chip.y + gap };
+  const widest = Math.max(edge, window.width - edge - menu.width);
+  const horizontal =
+    chip.x + chip.width / 2 > window.width / 2
+      ? { right: Math.min(widest, Math.max(edge, window.width - chip.x - chip.width)) }
+      : { left: Math.min(widest, Math.max(edge, chip.x)) };
+  return { ...vertical, ...horizontal };
 }
 
 /**
@@ -23,9 +63,12 @@ export function LanguagePicker() {
   const theme = useAppTheme();
   const window = useWindowDimensions();
   const chip = useRef<View>(null);
-  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const [anchor, setAnchor] = useState<Box | null>(null);
+  const [menu, setMenu] = useState<View | null>(null);
   const current = state.language;
-  const close = () => setAnchor(null);
+  const close = useCallback(() => setAnchor(null), []);
+
+  useMenuFocus(menu, chip, close);
 
   useEffect(() => {
     if (anchor === null) return;
@@ -40,25 +83,34 @@ export function LanguagePicker() {
     chip.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
   };
 
-  // A chip on the right half opens its menu leftwards, so the menu stays on screen.
-  const placement =
-    anchor === null
-      ? undefined
-      : anchor.x + anchor.width / 2 > window.width / 2
-        ? { top: anchor.y + anchor.height + 4, right: Math.max(8, window.width - anchor.x - anchor.width) }
-        : { top: anchor.y + anchor.height + 4, left: Math.max(8, anchor.x) };
+  const placement = anchor === null ? undefined : menuPlacement(anchor, window);
 
   return (
     <>
       <View ref={chip} collapsable={false} testID="language-picker">
-        <Chip
-          icon="web"
-          compact
+        <Pressable
           onPress={open}
+          accessibilityRole="button"
           accessibilityLabel={`${state.tr.t('language')}: ${isLanguageCode(current) ? languageNames[current] : current}`}
+          aria-haspopup="menu"
+          aria-expanded={anchor !== null}
+          android_ripple={{ color: withAlpha(theme.colors.onSecondaryContainer, 0.12 * 255) }}
+          style={(interaction) => [
+            styles.chip,
+            {
+              backgroundColor: stateColor(
+                theme.colors.secondaryContainer,
+                theme.colors.onSecondaryContainer,
+                interaction,
+              ),
+            },
+          ]}
         >
-          {current.toUpperCase()}
-        </Chip>
+          <Icon source="web" size={18} color={theme.colors.primary} />
+          <Text variant="labelLarge" style={{ color: theme.colors.onSecondaryContainer }}>
+            {current.toUpperCase()}
+          </Text>
+        </Pressable>
       </View>
       {placement ? (
         <Portal>
@@ -66,36 +118,98 @@ export function LanguagePicker() {
             style={StyleSheet.absoluteFill}
             onPress={close}
             accessible={false}
+            focusable={false}
             importantForAccessibility="no"
+            aria-hidden
             testID="language-menu-backdrop"
           />
-          <Surface
-            elevation={2}
-            role="menu"
-            style={[styles.menu, placement, { backgroundColor: theme.colors.elevation.level2 }]}
-          >
-            {languageCodes.map((code) => (
-              <Menu.Item
-                key={code}
-                title={languageNames[code]}
-                trailingIcon={code === current ? 'check' : undefined}
-                style={[styles.item, code === current && { backgroundColor: theme.colors.secondaryContainer }]}
-                accessibilityState={{ selected: code === current }}
-                aria-selected={code === current}
-                onPress={() => {
-                  close();
-                  void state.setLanguage(code);
-                }}
-              />
-            ))}
-          </Surface>
+          <View style={[styles.menuPlace, placement]} testID="language-menu">
+            <Surface
+              ref={setMenu}
+              elevation={2}
+              role="menu"
+              aria-label={state.tr.t('language')}
+              style={[styles.menu, { backgroundColor: theme.colors.elevation.level2 }]}
+            >
+              {languageCodes.map((code) => (
+                <LanguageItem
+                  key={code}
+                  name={languageNames[code]}
+                  checked={code === current}
+                  onPress={() => {
+                    close();
+                    void state.setLanguage(code);
+                  }}
+                />
+              ))}
+            </Surface>
+          </View>
         </Portal>
       ) : null}
     </>
   );
 }
 
+interface Interaction {
+  pressed: boolean;
+  hovered?: boolean;
+  focused?: boolean;
+}
+
+/** `base` under Material's state layer of `on`: a finger, the pointer or the keyboard's focus. */
+function stateColor(base: string, on: string, { pressed, hovered, focused }: Interaction): string {
+  if (pressed) return lerpColor(base, on, 0.12);
+  return hovered || focused ? lerpColor(base, on, 0.08) : base;
+}
+
+interface LanguageItemProps {
+  name: string;
+  checked: boolean;
+  onPress: () => void;
+}
+
+/** One entry, 48 high; the chosen one on the selection colour with a check mark at the end. */
+function LanguageItem({ name, checked, onPress }: LanguageItemProps) {
+  const theme = useAppTheme();
+  const base = checked ? theme.colors.secondaryContainer : theme.colors.elevation.level2;
+  const on = checked ? theme.colors.onSecondaryContainer : theme.colors.onSurface;
+  return (
+    <Pressable
+      {...menuRadioProps(checked)}
+      onPress={onPress}
+      android_ripple={{ color: withAlpha(on, 0.12 * 255) }}
+      style={(interaction) => [styles.item, { backgroundColor: stateColor(base, on, interaction) }]}
+    >
+      <Text variant="bodyLarge" numberOfLines={1} style={[styles.itemName, { color: theme.colors.onSurface }]}>
+        {name}
+      </Text>
+      {checked ? (
+        <Icon source="check" size={24} color={theme.colors.onSecondaryContainer} testID="language-check" />
+      ) : null}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  menu: { position: 'absolute', borderRadius: 4, paddingVertical: 8, minWidth: 180 },
-  item: { height: 48, maxWidth: undefined },
+  chip: {
+    height: 48,
+    // One width for every language, so the bar's layout does not shift on a change.
+    width: 80,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    overflow: 'hidden',
+  },
+  menuPlace: { position: 'absolute' },
+  menu: { borderRadius: 4, paddingVertical: listPadding, minWidth: menuMinWidth },
+  item: {
+    height: itemHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    gap: 12,
+  },
+  itemName: { flex: 1 },
 });

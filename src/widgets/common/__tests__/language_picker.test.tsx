@@ -1,50 +1,141 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import { Dimensions } from 'react-native';
 
+import type { AppState } from '../../../core/app_state';
 import { demoUser, FakeBackend, makeTestState } from '../../../testing/fake_backend';
-import { LanguagePicker } from '../language_picker';
 import { renderWithState } from '../../../testing/render_app';
+import { languageMenuHeight, LanguagePicker, menuPlacement, type Box } from '../language_picker';
+import { pressBack } from './back_button';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+
+// As the app does before its first frame, so that no icon fills itself in after a test.
+beforeAll(() => Font.loadAsync(MaterialCommunityIcons.font));
+
+const names = ['Italiano', 'English', 'Español', 'Français', 'Deutsch'];
+
+/** Renders the picker with its chip at `chip`: the test renderer lays nothing out. */
+function renderPicker(state: AppState, chip: Box = { x: 320, y: 8, width: 80, height: 48 }) {
+  renderWithState(<LanguagePicker />, state);
+  const view = screen.getByTestId('language-picker').parent as unknown as { instance: { measureInWindow: unknown } };
+  view.instance.measureInWindow = (done: (x: number, y: number, w: number, h: number) => void) =>
+    done(chip.x, chip.y, chip.width, chip.height);
+}
+
+async function openMenu(label: string) {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  await waitFor(() => expect(screen.getAllByRole('menuitem')).toHaveLength(5));
+}
+
+async function readyState(deviceLanguage: string, backend = new FakeBackend().reply('health.php', {})) {
+  const state = makeTestState({ backend, deviceLanguage });
+  await state.init();
+  return state;
+}
 
 describe('LanguagePicker', () => {
-  test('lists the five languages in order and switches the app to the chosen one', async () => {
+  test('lists the five languages in order, the current one alone checked, and switches to the chosen one', async () => {
     const backend = new FakeBackend()
       .reply('health.php', {})
       .reply('GET me.php', { user: demoUser() })
       .reply('POST me.php', { user: demoUser({ language: 'de' }) });
     const state = makeTestState({ backend, token: 'tok', deviceLanguage: 'it' });
     await state.init();
-    renderWithState(<LanguagePicker />, state);
-
+    renderPicker(state);
     expect(screen.getByText('IT')).toBeTruthy();
-    // The test renderer lays nothing out: give the chip a place on screen.
-    const chipView = screen.getByTestId('language-picker').parent as { instance: { measureInWindow: unknown } };
-    chipView.instance.measureInWindow = (done: (x: number, y: number, w: number, h: number) => void) =>
-      done(320, 12, 76, 32);
-    fireEvent.press(screen.getByLabelText('Lingua: Italiano'));
-    const names = ['Italiano', 'English', 'Español', 'Français', 'Deutsch'];
-    await waitFor(() => expect(screen.getByText('Deutsch')).toBeTruthy());
-    const shown = screen.getAllByText(/^(Italiano|English|Español|Français|Deutsch)$/).map((el) => el.props.children);
-    expect(shown).toEqual(names);
 
-    await act(async () => fireEvent.press(screen.getByText('Deutsch')));
+    await openMenu('Lingua: Italiano');
+    const entries = screen.getAllByRole('menuitem');
+    expect(entries.map((entry) => within(entry).getByText(/\S/).props.children)).toEqual(names);
+    const checked = entries.map((entry) => [
+      entry.props.accessibilityState?.checked === true,
+      within(entry).queryByTestId('language-check', { includeHiddenElements: true }) !== null,
+    ]);
+    expect(checked).toEqual(names.map((name) => [name === 'Italiano', name === 'Italiano']));
+
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Deutsch' })));
     await waitFor(() => expect(screen.getByText('DE')).toBeTruthy());
-    expect(screen.queryByText('Deutsch')).toBeNull();
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
     expect(state.language).toBe('de');
     expect(backend.lastRequest('POST me.php')?.body).toEqual({ language: 'de' });
   });
 
-  test('dismissing the menu changes nothing', async () => {
+  test('a tap beside the menu closes it and changes nothing', async () => {
     const backend = new FakeBackend().reply('health.php', {});
-    const state = makeTestState({ backend, deviceLanguage: 'fr' });
-    await state.init();
-    renderWithState(<LanguagePicker />, state);
-    const chipView = screen.getByTestId('language-picker').parent as { instance: { measureInWindow: unknown } };
-    chipView.instance.measureInWindow = (done: (x: number, y: number, w: number, h: number) => void) =>
-      done(20, 12, 76, 32);
-    fireEvent.press(screen.getByLabelText('Langue: Français'));
-    await waitFor(() => expect(screen.getByText('Deutsch')).toBeTruthy());
-    fireEvent.press(screen.getByTestId('language-menu-backdrop'));
-    expect(screen.queryByText('Deutsch')).toBeNull();
+    const state = await readyState('fr', backend);
+    renderPicker(state, { x: 20, y: 8, width: 80, height: 48 });
+    await openMenu('Langue: Français');
+    fireEvent.press(screen.getByTestId('language-menu-backdrop', { includeHiddenElements: true }));
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
     expect(state.language).toBe('fr');
     expect(backend.requestsTo('POST me.php')).toHaveLength(0);
+  });
+
+  test('the back button closes the open menu and takes the press; once closed, back leaves as usual', async () => {
+    const state = await readyState('en');
+    renderPicker(state);
+    await openMenu('Language: English');
+    let handled = false;
+    act(() => {
+      handled = pressBack();
+    });
+    expect(handled).toBe(true);
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(state.language).toBe('en');
+    expect(pressBack()).toBe(false);
+  });
+
+  test('the menu opens above a chip near the bottom of the screen, clear of the chip', async () => {
+    const state = await readyState('en');
+    const { height } = Dimensions.get('window');
+    renderPicker(state, { x: 20, y: height - 60, width: 80, height: 48 });
+    await openMenu('Language: English');
+    expect(screen.getByTestId('language-menu')).toHaveStyle({ bottom: 60 + 4, left: 20 });
+  });
+});
+
+describe('menuPlacement', () => {
+  const phone = { width: 412, height: 915 };
+  const chip = (x: number, y: number): Box => ({ x, y, width: 80, height: 48 });
+  test.each([
+    ['in the app bar on the right: below, aligned to its right edge', chip(320, 8), phone, { top: 60, right: 12 }],
+    ['in the app bar on the left: below, aligned to its left edge', chip(16, 8), phone, { top: 60, left: 16 }],
+    ['at the very left: kept 8 from the edge', chip(0, 8), phone, { top: 60, left: 8 }],
+    ['near the bottom: above it', chip(16, 800), phone, { bottom: 915 - 800 + 4, left: 16 }],
+    [
+      'with just enough room below: still below',
+      chip(16, 915 - 48 - 4 - 8 - languageMenuHeight),
+      phone,
+      { top: 915 - 8 - languageMenuHeight, left: 16 },
+    ],
+    [
+      'in a window too short either way: on the side with more room',
+      chip(16, 150),
+      { width: 412, height: 320 },
+      { bottom: 320 - 150 + 4, left: 16 },
+    ],
+    [
+      'on the right of a window narrower than the menu: kept inside from the left edge',
+      chip(100, 8),
+      { width: 190, height: 915 },
+      { top: 60, right: 8 },
+    ],
+  ])('a chip %s', (_, box, window, expected) => {
+    expect(menuPlacement(box, window)).toEqual(expected);
+  });
+
+  test.each([
+    [chip(320, 8), phone],
+    [chip(16, 800), phone],
+    [chip(16, 150), { width: 412, height: 320 }],
+  ])('never covers its chip (%#)', (box, window) => {
+    const placed = menuPlacement(box, window);
+    const top = placed.top ?? window.height - (placed.bottom ?? 0) - languageMenuHeight;
+    const overlaps = top < box.y + box.height && top + languageMenuHeight > box.y;
+    expect(overlaps).toBe(false);
   });
 });
