@@ -13,6 +13,9 @@ import { settleDismissedResults } from './navigation/results';
 import { RootStack } from './navigation/root_stack';
 import { setDocumentLanguage } from './platform/document_language';
 import { lockPortrait } from './platform/orientation';
+import { SplashScreen } from './screens/home/splash_screen';
+import { avoidMissingNativeDriver } from './widgets/common/animation_driver';
+import { appFonts, useAppFonts } from './widgets/common/app_fonts';
 import { SnackHost } from './widgets/common/snack';
 import { useThemeTransition } from './widgets/common/theme_transition';
 
@@ -20,7 +23,9 @@ import { useThemeTransition } from './widgets/common/theme_transition';
 export function TarvenaApp() {
   const state = useAppState();
   const brightness = useColorScheme() === 'dark' ? 'dark' : 'light';
-  const theme = useThemeTransition(brightness);
+  const colours = useThemeTransition(brightness);
+  const theme = useMemo(() => (appFonts ? { ...colours, fonts: appFonts } : colours), [colours]);
+  const fontsReady = useAppFonts();
   const navigationTheme = useMemo(() => buildNavigationTheme(theme), [theme]);
   const title = state.shopName;
   const language = state.language;
@@ -30,15 +35,20 @@ export function TarvenaApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
-        <SnackHost>
-          <NavigationContainer
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => title }}
-            onStateChange={settleDismissedResults}
-          >
-            <RootStack />
-          </NavigationContainer>
-        </SnackHost>
+        {fontsReady ? (
+          <SnackHost>
+            <NavigationContainer
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => title }}
+              onStateChange={settleDismissedResults}
+            >
+              <RootStack />
+            </NavigationContainer>
+          </SnackHost>
+        ) : (
+          // Until the fonts are ready, so that the shell's first frame has its icons and text.
+          <SplashScreen />
+        )}
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -46,6 +56,7 @@ export function TarvenaApp() {
 
 /** The program's entry: portrait only, one state for the run, initialised in the background. */
 export function start(): void {
+  avoidMissingNativeDriver();
   lockPortrait();
   const state = new AppState();
   void state.init();

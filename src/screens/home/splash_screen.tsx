@@ -1,18 +1,24 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../widgets/common/app_theme';
+import { useAppState } from '../../core/app_state_context';
+import { buildTheme } from '../../core/theme';
 import { productLogo, productLogoRatio } from '../../widgets/common/shop_logo';
 import { Spinner } from '../../widgets/common/spinner';
 
 const logoWidth = 240;
+/**
+ * The splash is white in both themes, so its spinner keeps the light theme's primary:
+ * the dark theme's lighter blue is below 3:1 on white.
+ */
+const spinnerColor = buildTheme('light').colors.primary;
 
 /** Shown while the app state initialises; white in both themes, like the launch screen. */
 export function SplashScreen() {
-  const theme = useAppTheme();
+  const state = useAppState();
   return (
     <View style={styles.screen} testID="splash">
       <Image source={productLogo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-      <Spinner size={28} strokeWidth={3} color={theme.colors.primary} />
+      <Spinner size={28} strokeWidth={3} color={spinnerColor} accessibilityLabel={state.tr.t('loading')} />
     </View>
   );
 }
