@@ -137,7 +137,7 @@ export function invalidReply(status: number): ApiException {
  * absolute. Written out because React Native's URL reads the origin with a regular expression
  * that keeps user info and letter case.
  */
-export function originOf(url: string): string | undefined {
+function originOf(url: string): string | undefined {
   const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url);
   if (!match) return undefined;
   const scheme = (match[1] ?? '').toLowerCase();
