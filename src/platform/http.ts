@@ -110,6 +110,3 @@ export function defaultHttpClient(): HttpClient {
       xhr.send(init.body ?? null);
     });
 }
-
-/** The former name of `HttpClient`, kept until the fake back end imports that name. */
-export type FetchLike = HttpClient;

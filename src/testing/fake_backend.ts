@@ -1,6 +1,6 @@
 import { AppState } from '../core/app_state';
 import type { JsonMap } from '../core/json';
-import type { FetchLike } from '../platform/http';
+import type { HttpClient } from '../core/api';
 import type { Prefs } from '../platform/prefs';
 import type { SecureStorage } from '../platform/secure_store';
 
@@ -95,9 +95,9 @@ export class FakeBackend {
     return this.requestsTo(endpoint).at(-1);
   }
 
-  readonly fetch: FetchLike = async (input, init = {}) => {
+  readonly fetch: HttpClient = async (input, init) => {
     const url = new URL(String(input));
-    const method = (init.method ?? 'GET').toUpperCase();
+    const method = init.method.toUpperCase();
     const path = url.pathname.split('/').pop() ?? '';
     const headers: Record<string, string> = {};
     new Headers(init.headers).forEach((value, key) => {
