@@ -206,6 +206,24 @@ describe('buying', () => {
     }
   });
 
+  // VAT is 22/122 of what is paid: of the discounted total, not of the list price.
+  test.each([
+    ['', 'EUR', 0, 22.99, 4.15],
+    ['WELCOME10', 'EUR', 2.3, 20.69, 3.73],
+    ['TRAVEL5', 'EUR', 5, 17.99, 3.24],
+    ['WELCOME10', 'USD', 2.48, 22.35, 4.03],
+  ])(
+    'the quote and the order with %j in %s carry the VAT of the total',
+    async (code, currency, discount, total, tax) => {
+      const { api } = await signIn(server, demo.giulia, { currency });
+      const body = { bundle_id: await planId('JPN', '10 GB'), promo_code: code };
+      const quote = await api.post('promo_check.php', body);
+      expect(plain(quote)).toMatchObject({ valid: true, currency, discount, total, tax });
+      const order = read.m(await api.post('order_create.php', body), 'order');
+      expect(plain(order)).toMatchObject({ currency, discount, total, tax });
+    },
+  );
+
   test('an order paid from the wallet completes on its own and creates the eSIM', async () => {
     const { api, user } = await signIn(server, demo.giulia);
     const balanceBefore = read.d(user, 'wallet_balance');
