@@ -33,7 +33,16 @@ async function topUp(api: ApiClient, esimId: number, bundleCode: string): Promis
 }
 
 const esim = (api: ApiClient, id: number) => api.get('esim.php', { id: String(id) });
-const usage = (detail: JsonMap) => plain(read.m(detail, 'usage')) as Record<string, number>;
+function usage(detail: JsonMap) {
+  const figures = read.m(detail, 'usage');
+  const mb = (key: string) => read.d(figures, key);
+  return {
+    allocated_mb: mb('allocated_mb'),
+    used_mb: mb('used_mb'),
+    remaining_mb: mb('remaining_mb'),
+    percent_used: mb('percent_used'),
+  };
+}
 
 test('an eSIM whose data is used up turns exhausted, and a top-up makes it active again', async () => {
   const { api } = await register(server);

@@ -102,17 +102,18 @@ const tokenKinds = [
   'the token of a deleted account',
 ];
 
-test.each(privateEndpoints.flatMap(([path, method, input]) => tokenKinds.map((kind) => [path, method, kind, input])))(
-  '%s (%s) with %s is answered 401',
-  async (path, method, kind, input) => {
-    const refused = await failure(send(tokens[kind], path, method, input()));
-    expect([refused.status, refused.message, refused.fields]).toEqual([
-      401,
-      'Your session has expired. Please sign in again.',
-      {},
-    ]);
-  },
+const refusals = privateEndpoints.flatMap(([path, method, input]) =>
+  tokenKinds.map((kind): [string, Method, string, () => Record<string, unknown>] => [path, method, kind, input]),
 );
+
+test.each(refusals)('%s (%s) with %s is answered 401', async (path, method, kind, input) => {
+  const refused = await failure(send(tokens[kind], path, method, input()));
+  expect([refused.status, refused.message, refused.fields]).toEqual([
+    401,
+    'Your session has expired. Please sign in again.',
+    {},
+  ]);
+});
 
 test.each([
   ['it', 'Sessione scaduta. Accedi di nuovo.'],
