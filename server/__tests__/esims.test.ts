@@ -5,7 +5,7 @@
 import type { ApiClient } from '../../src/core/api';
 import type { JsonMap } from '../../src/core/json';
 import type { RunningServer } from '../app';
-import { demo, failure, newOrder, orderReaching, payByCard, plain, read, register, signIn, startShop } from './support';
+import { demo, failure, newOrder, orderReaching, payByCard, read, register, signIn, startShop } from './support';
 
 let server: RunningServer;
 
