@@ -2,8 +2,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { useAppState } from '../core/app_state_context';
+import { LoginScreen } from '../screens/auth/login_screen';
 import { HomeScreen } from '../screens/home/home_screen';
 import { SplashScreen } from '../screens/home/splash_screen';
+import { PlanDetailScreen } from '../screens/plans/plan_detail_screen';
+import { PlansScreen } from '../screens/plans/plans_screen';
 import { ShopCodeScreen } from '../screens/shop_select/shop_code_screen';
 import { PendingScreen } from './pending_screen';
 import type { RootStackParamList } from './routes';
@@ -29,9 +32,9 @@ export function RootStack({ homeScreen = HomeScreen }: { homeScreen?: ComponentT
       </Stack.Group>
       {home === 'Home' ? (
         <Stack.Group>
-          <Stack.Screen name="Plans" component={PendingScreen} />
-          <Stack.Screen name="PlanDetail" component={PendingScreen} />
-          <Stack.Screen name="Login" component={PendingScreen} />
+          <Stack.Screen name="Plans" component={PlansScreen} />
+          <Stack.Screen name="PlanDetail" component={PlanDetailScreen} />
+          <Stack.Screen name="Login" component={LoginScreen} />
           <Stack.Screen name="Register" component={PendingScreen} />
           <Stack.Screen name="ForgotPassword" component={PendingScreen} />
           <Stack.Screen name="Checkout" component={PendingScreen} />

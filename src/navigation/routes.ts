@@ -27,7 +27,8 @@ export interface ScreenParams {
   PlanDetail: { id: number; plan: JsonMap };
   Login: NoParams;
   Register: NoParams;
-  ForgotPassword: NoParams;
+  /** The sign-in page's e-mail input as it stood, untrimmed. */
+  ForgotPassword: { email: string };
   Checkout: {
     kind: CheckoutKind;
     bundleId: number;

@@ -1,16 +1,161 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
 
+import { useAppState } from '../../core/app_state_context';
+import type { PlanType, RootNavigation } from '../../navigation/routes';
 import { AppBar } from '../../widgets/common/app_bar';
+import { AppTextInput } from '../../widgets/common/app_text_input';
+import { useAppTheme } from '../../widgets/common/app_theme';
+import { contentColumn } from '../../widgets/common/content_width';
+import { ErrorView, LoadingView } from '../../widgets/common/feedback_views';
 import { ShopLogo } from '../../widgets/common/shop_logo';
+import { useDataVersionReload } from '../../widgets/common/use_data_version';
+import { useLoader } from '../../widgets/common/use_loader';
+import { popularCountries, searchDestinations } from './destination_search';
+import { Pager, TabBar } from './page_tabs';
+import { loadDestinations, noDestinations, type Country, type Region } from './requests';
+import { salesOpen } from './sales';
+import { CountriesPage, RegionsPage, WorldwidePage, type PlansOpener } from './shop_pages';
+import { TypeSelector } from './type_selector';
+import { decorativeIcon } from './decorative_icon';
 
+/**
+ * The shop's destinations by plan type, on three pages (countries, regions, worldwide),
+ * narrowed by a search; a destination opens its plans. Loads when first shown and again
+ * whenever the data version moves (sign-in, language, currency, a finished order).
+ */
 export function ShopTab() {
+  const state = useAppState();
+  const theme = useAppTheme();
+  const navigation = useNavigation<RootNavigation>();
+  const tr = state.tr;
+  const [type, setType] = useState<PlanType>('standard');
+  // Read by the request, so that a type chosen and loaded in one go asks for the new type.
+  const typeRef = useRef(type);
+  const [text, setText] = useState('');
+  const [page, setPage] = useState(0);
+
+  // A later load wins over an earlier one still on its way, so the list always belongs to the
+  // type that is selected, whichever reply comes last.
+  const loader = useLoader(() => loadDestinations(state.api, typeRef.current), {
+    initial: noDestinations,
+    keepData: true,
+    loadOnCreate: false,
+    startLoading: true,
+  });
+  const { load } = loader;
+  useDataVersionReload(load);
+
+  const chooseType = (next: PlanType) => {
+    typeRef.current = next;
+    setType(next);
+    void load();
+  };
+
+  // Once per keystroke or reply, not once per row.
+  const query = text.trim();
+  const found = useMemo(() => searchDestinations(loader.data, query), [loader.data, query]);
+  const popular = useMemo(
+    () => (query === '' ? popularCountries(loader.data.countries) : []),
+    [loader.data.countries, query],
+  );
+
+  const openPlans = useCallback(
+    (filter: Record<string, string>, title: string, flag = '') =>
+      navigation.push('Plans', { title, flag, type: typeRef.current, filter }),
+    [navigation],
+  );
+  const open = useMemo<PlansOpener>(
+    () => ({
+      country: (country: Country) => openPlans({ country: country.code }, country.name, country.iso2),
+      region: (region: Region) => openPlans({ region: region.name }, region.label),
+      global: () => openPlans({ scope: 'global' }, tr.t('tab_global')),
+    }),
+    [openPlans, tr],
+  );
+  const refresh = useCallback(() => void load(), [load]);
+
+  const pageArea = loader.loading ? (
+    <LoadingView />
+  ) : loader.error !== '' ? (
+    <ErrorView message={loader.error} onRetry={refresh} />
+  ) : (
+    <Pager
+      page={page}
+      onPageChange={setPage}
+      pages={[
+        <CountriesPage
+          key="countries"
+          countries={found.countries}
+          popular={popular}
+          tr={tr}
+          open={open.country}
+          onRefresh={refresh}
+        />,
+        <RegionsPage key="regions" regions={found.regions} tr={tr} open={open.region} />,
+        <WorldwidePage key="global" globalPlans={loader.data.globalPlans} tr={tr} open={open.global} />,
+      ]}
+    />
+  );
+
   return (
     <View style={styles.tab}>
       <AppBar title={<ShopLogo height={36} />} />
+      <View style={{ backgroundColor: theme.colors.appBar }}>
+        <View style={styles.header}>
+          <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onAppBar }]} role="heading">
+            {tr.t('shop_title')}
+          </Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.outline }}>
+            {tr.t('shop_subtitle')}
+          </Text>
+          {!salesOpen(state) ? (
+            <Text variant="bodyMedium" style={[styles.closed, { color: theme.colors.error }]}>
+              {tr.t('sales_closed')}
+            </Text>
+          ) : null}
+          <AppTextInput
+            value={text}
+            onChangeText={setText}
+            placeholder={tr.t('search_destination')}
+            accessibilityLabel={tr.t('search_destination')}
+            left={<TextInput.Icon icon="magnify" {...decorativeIcon} />}
+            dense
+            autoCorrect={false}
+            returnKeyType="search"
+            style={styles.search}
+            testID="shop-search"
+          />
+          <TypeSelector
+            segments={[
+              { value: 'standard', label: tr.t('type_standard'), icon: 'chart-donut' },
+              { value: 'unlimited', label: tr.t('type_unlimited'), icon: 'all-inclusive' },
+            ]}
+            value={type}
+            onChange={chooseType}
+          />
+        </View>
+        <View style={styles.tabBar}>
+          <TabBar
+            labels={[tr.t('tab_countries'), tr.t('tab_regions'), tr.t('tab_global')]}
+            page={page}
+            onSelect={setPage}
+          />
+        </View>
+      </View>
+      <View style={styles.pages}>{pageArea}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
+  header: { ...contentColumn, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12, gap: 4 },
+  title: { fontWeight: '800' },
+  closed: { marginTop: 4, fontWeight: '600' },
+  search: { marginTop: 10, marginBottom: 8 },
+  tabBar: { ...contentColumn },
+  pages: { flex: 1 },
 });

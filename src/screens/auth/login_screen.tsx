@@ -1,0 +1,165 @@
+import { useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { useAppState } from '../../core/app_state_context';
+import { JsonRead } from '../../core/json';
+import { pushForResult, useCloseWithResult } from '../../navigation/results';
+import type { RootScreenProps } from '../../navigation/routes';
+import { AppTextInput } from '../../widgets/common/app_text_input';
+import { BusyButton } from '../../widgets/common/busy_button';
+import { OutlineButton } from '../../widgets/common/buttons';
+import { contentColumn } from '../../widgets/common/content_width';
+import { LanguagePicker } from '../../widgets/common/language_picker';
+import { ShopLogo } from '../../widgets/common/shop_logo';
+import { useIsMounted } from '../../widgets/common/use_mounted';
+import { useSubmit } from '../../widgets/common/use_submit';
+import { decorativeIcon } from '../shop/decorative_icon';
+
+type InputHandle = ComponentRef<typeof TextInput>;
+
+function LanguageAction() {
+  return (
+    <View style={styles.picker}>
+      <LanguagePicker />
+    </View>
+  );
+}
+
+/**
+ * The one way into an account. Closes with true once a customer is signed in here or
+ * through the registration opened from here; going back closes it without a result.
+ */
+export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
+  const state = useAppState();
+  const tr = state.tr;
+  const close = useCloseWithResult('Login');
+  const isMounted = useIsMounted();
+  const { busy, error, submit } = useSubmit();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscure, setObscure] = useState(true);
+  const passwordInput = useRef<InputHandle>(null);
+  // A shop without the flag, or without a features map, offers registration.
+  const registration = JsonRead.b(state.features, 'registration', true);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: '', headerRight: LanguageAction });
+  }, [navigation]);
+
+  // The guard in `submit` also stops the keyboard's done action while the button is disabled.
+  const _submit = () =>
+    void submit(async () => {
+      // Sent as typed: the state trims the e-mail and leaves the password alone.
+      await state.login(email, password);
+      if (isMounted()) close(true);
+    });
+
+  const openRegistration = async () => {
+    const registered = await pushForResult(navigation, 'Register', {});
+    if (registered === true && isMounted()) close(true);
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <View style={styles.logo}>
+        <ShopLogo height={64} />
+      </View>
+      <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+        {tr.t('login_title')}
+      </Text>
+      <Text variant="bodyMedium" style={styles.subtitle}>
+        {tr.t('login_subtitle')}
+      </Text>
+
+      <AppTextInput
+        label={tr.t('email')}
+        value={email}
+        onChangeText={setEmail}
+        left={<TextInput.Icon icon="email-outline" {...decorativeIcon} />}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        importantForAutofill="yes"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordInput.current?.focus()}
+        style={styles.input}
+        testID="login-email"
+      />
+      <AppTextInput
+        ref={passwordInput}
+        label={tr.t('password')}
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry={obscure}
+        left={<TextInput.Icon icon="lock-outline" {...decorativeIcon} />}
+        right={
+          <TextInput.Icon
+            icon={obscure ? 'eye-outline' : 'eye-off-outline'}
+            onPress={() => setObscure((hidden) => !hidden)}
+            forceTextInputFocus={false}
+            // On while the password is shown in clear.
+            accessibilityLabel={tr.t('password')}
+            role="switch"
+            aria-checked={!obscure}
+            testID="login-password-toggle"
+          />
+        }
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+        importantForAutofill="yes"
+        returnKeyType="done"
+        onSubmitEditing={_submit}
+        style={styles.input}
+        testID="login-password"
+      />
+
+      <View style={styles.forgotRow}>
+        <Button
+          mode="text"
+          onPress={() => navigation.push('ForgotPassword', { email })}
+          accessibilityLabel={tr.t('forgot_password')}
+        >
+          {tr.t('forgot_password')}
+        </Button>
+      </View>
+
+      {error !== '' ? (
+        <HelperText type="error" visible style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </HelperText>
+      ) : null}
+      <BusyButton label={tr.t('login')} busy={busy} onPressed={_submit} testID="login-submit" />
+
+      {registration ? (
+        <View style={styles.register}>
+          <Text variant="bodyMedium" style={styles.centred}>
+            {tr.t('no_account')}
+          </Text>
+          <OutlineButton onPress={() => void openRegistration()} style={styles.registerButton}>
+            {tr.t('register')}
+          </OutlineButton>
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { ...contentColumn, padding: 24, paddingTop: 8 },
+  picker: { marginEnd: 12 },
+  logo: { alignItems: 'center', marginTop: 12, marginBottom: 20 },
+  title: { textAlign: 'center', fontWeight: '900' },
+  subtitle: { textAlign: 'center', marginTop: 6, marginBottom: 24 },
+  input: { marginBottom: 14 },
+  forgotRow: { alignItems: 'flex-end', marginTop: -6, marginBottom: 8 },
+  error: { paddingHorizontal: 0, marginBottom: 8 },
+  register: { marginTop: 28, gap: 12 },
+  centred: { textAlign: 'center' },
+  registerButton: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,20 @@
+import type { I18n } from '../../core/i18n';
+import type { Plan } from './requests';
+
+/** "1 day", "7 days": the singular only for exactly one. */
+export function daysLabel(days: number, tr: I18n): string {
+  return `${days} ${tr.t(days === 1 ? 'day' : 'days')}`;
+}
+
+/**
+ * The plan's data as people read it: "Unlimited" for an unlimited plan, else amount and
+ * unit, else the shop's ready-made text (which may be empty too).
+ */
+export function planDataLabel(
+  plan: Pick<Plan, 'unlimited' | 'dataAmount' | 'dataUnit' | 'dataLabel'>,
+  tr: I18n,
+): string {
+  if (plan.unlimited) return tr.t('unlimited');
+  const amount = `${plan.dataAmount} ${plan.dataUnit}`.trim();
+  return amount !== '' ? amount : plan.dataLabel;
+}

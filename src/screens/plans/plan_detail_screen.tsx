@@ -1,0 +1,208 @@
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Icon, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppState } from '../../core/app_state_context';
+import { flagEmoji, money } from '../../core/format';
+import type { JsonMap } from '../../core/json';
+import type { RootScreenProps } from '../../navigation/routes';
+import { AppCard } from '../../widgets/common/app_card';
+import { useAppTheme } from '../../widgets/common/app_theme';
+import { PrimaryButton } from '../../widgets/common/buttons';
+import { contentColumn } from '../../widgets/common/content_width';
+import { LoadingView } from '../../widgets/common/feedback_views';
+import { SectionTitle } from '../../widgets/common/section_title';
+import { useLoader } from '../../widgets/common/use_loader';
+import { useIsMounted } from '../../widgets/common/use_mounted';
+import { ensureLoggedIn } from '../auth/ensure_logged_in';
+import { salesOpen } from '../shop/sales';
+import { daysLabel, planDataLabel } from './labels';
+import { loadPlan, readPlan } from './requests';
+
+/** The detail shows this many networks at the most; a worldwide plan has hundreds. */
+export const networksShown = 30;
+
+/**
+ * One plan in full, with the buy button. It opens at once with the list's record and
+ * shows the shop's full record (countries, networks) when that arrives.
+ */
+export function PlanDetailScreen({ navigation, route }: RootScreenProps<'PlanDetail'>) {
+  const state = useAppState();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const isMounted = useIsMounted();
+  const tr = state.tr;
+  const { id } = route.params;
+  const full = useLoader<JsonMap | null>(() => loadPlan(state.api, id), { initial: null });
+
+  const record = full.data ?? route.params.plan;
+  const plan = useMemo(() => readPlan(record), [record]);
+  // The buy road hands on the record shown when it goes on, which may have arrived meanwhile.
+  const shown = useRef(record);
+  useLayoutEffect(() => {
+    shown.current = record;
+  });
+  // One gate at a time: a second press while the sign-in page is on its way opens nothing more.
+  const buying = useRef(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: tr.t('plan_details') });
+  }, [navigation, tr]);
+
+  const _buy = async () => {
+    if (buying.current) return;
+    buying.current = true;
+    try {
+      if (!(await ensureLoggedIn(navigation, state)) || !isMounted()) return;
+      navigation.push('Checkout', {
+        kind: 'purchase',
+        bundleId: id,
+        esimId: 0,
+        bundleCode: '',
+        plan: shown.current,
+        order: null,
+        paymentMethods: [],
+        promoEnabled: true,
+      });
+    } finally {
+      buying.current = false;
+    }
+  };
+
+  const price = money(plan.price, plan.currency, state.language);
+  const muted = { color: theme.colors.outline };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <AppCard>
+          <View style={styles.summary}>
+            {plan.name !== '' ? (
+              <Text variant="bodyMedium" style={muted}>
+                {plan.name}
+              </Text>
+            ) : null}
+            <Text variant="displaySmall" style={styles.data}>
+              {planDataLabel(plan, tr)}
+            </Text>
+            <Text variant="titleMedium">{daysLabel(plan.validityDays, tr)}</Text>
+            <Divider style={styles.divider} />
+            <View style={styles.totalRow}>
+              <Text variant="titleMedium">{tr.t('total')}</Text>
+              <Text variant="headlineSmall" style={[styles.price, { color: theme.colors.primary }]}>
+                {price}
+              </Text>
+            </View>
+          </View>
+        </AppCard>
+
+        <AppCard style={styles.card}>
+          <View style={styles.featureRow}>
+            <Icon source="autorenew" size={24} color={theme.colors.primary} />
+            <Text variant="bodyLarge" style={styles.featureText}>
+              {tr.t('topup_supported')}
+            </Text>
+            {/* The mark says yes or no to a screen reader too. */}
+            <View role="img" aria-label={tr.t(plan.topupAvailable ? 'yes' : 'no')}>
+              {plan.topupAvailable ? (
+                <Icon source="check-circle" size={24} color={theme.colors.success} />
+              ) : (
+                <Icon source="minus-circle" size={24} color={theme.colors.outline} />
+              )}
+            </View>
+          </View>
+          <View style={styles.featureRow}>
+            <Icon source="help-circle-outline" size={24} color={theme.colors.primary} />
+            <View style={styles.featureText}>
+              <Text variant="bodyLarge">{tr.t('check_compat')}</Text>
+              <Text variant="bodyMedium" style={muted}>
+                {tr.t('compat_text')}
+              </Text>
+            </View>
+          </View>
+        </AppCard>
+
+        {full.error !== '' ? (
+          <Text variant="bodyMedium" style={[styles.error, { color: theme.colors.error }]}>
+            {full.error}
+          </Text>
+        ) : null}
+        {full.data === null && full.error === '' ? <LoadingView /> : null}
+
+        {plan.countries.length > 0 ? (
+          <Section title={`${tr.t('covered_countries')} (${plan.countries.length})`}>
+            <View style={styles.chips}>
+              {plan.countries.map((country, index) => (
+                <View
+                  key={`${country.iso2}-${index}`}
+                  style={[styles.chip, { backgroundColor: theme.colors.surfaceVariant }]}
+                >
+                  <Text variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant }}>
+                    {`${flagEmoji(country.iso2)} ${country.name}`}
+                  </Text>
+                </View>
+              ))}
+            </View>
+          </Section>
+        ) : null}
+
+        {plan.networks.length > 0 ? (
+          <Section title={tr.t('networks')}>
+            <View style={styles.networks}>
+              {plan.networks.slice(0, networksShown).map((network, index) => (
+                <View key={`${network.operator}-${network.countryCode}-${index}`} style={styles.networkRow}>
+                  <Icon source="radio-tower" size={20} color={theme.colors.outline} />
+                  <Text variant="bodyMedium" style={styles.featureText}>
+                    {network.operator}
+                  </Text>
+                  <Text variant="labelMedium" style={muted}>
+                    {network.countryCode}
+                  </Text>
+                </View>
+              ))}
+            </View>
+          </Section>
+        ) : null}
+      </ScrollView>
+
+      <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom, backgroundColor: theme.colors.screen }]}>
+        <View style={styles.bottomColumn}>
+          <PrimaryButton icon="shopping-outline" disabled={!salesOpen(state)} onPress={() => void _buy()}>
+            {`${tr.t('buy_now')} · ${price}`}
+          </PrimaryButton>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <>
+      <SectionTitle title={title} />
+      <AppCard>{children}</AppCard>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  // Room at the end, so that the last card can be scrolled clear of the bottom button's edge.
+  content: { ...contentColumn, padding: 16, paddingBottom: 32 },
+  summary: { padding: 20, gap: 4 },
+  data: { fontWeight: '800' },
+  divider: { marginVertical: 12 },
+  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  price: { fontWeight: '800' },
+  card: { marginTop: 12 },
+  featureRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14 },
+  featureText: { flex: 1 },
+  error: { marginTop: 16, paddingHorizontal: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 14 },
+  chip: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
+  networks: { paddingVertical: 6 },
+  networkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
+  bottom: { paddingHorizontal: 16, paddingTop: 12 },
+  bottomColumn: { ...contentColumn },
+});

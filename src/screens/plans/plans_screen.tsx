@@ -1,0 +1,61 @@
+import { useCallback, useLayoutEffect } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { useAppState } from '../../core/app_state_context';
+import { flagEmoji } from '../../core/format';
+import type { JsonMap } from '../../core/json';
+import { JsonRead } from '../../core/json';
+import type { RootScreenProps } from '../../navigation/routes';
+import { contentColumn } from '../../widgets/common/content_width';
+import { EmptyView } from '../../widgets/common/feedback_views';
+import { ScreenBody } from '../../widgets/common/screen_body';
+import { useLoader } from '../../widgets/common/use_loader';
+import { PlanCard } from './plan_card';
+import { loadPlans } from './requests';
+
+const noPlans: JsonMap[] = [];
+
+/** The plans of one destination and plan type, as chosen on the shop tab. */
+export function PlansScreen({ navigation, route }: RootScreenProps<'Plans'>) {
+  const state = useAppState();
+  const { title, flag, type, filter } = route.params;
+  const loader = useLoader(() => loadPlans(state.api, filter, type), { initial: noPlans });
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: flag !== '' ? `${flagEmoji(flag)} ${title}` : title });
+  }, [navigation, flag, title]);
+
+  const open = useCallback(
+    (plan: JsonMap) => navigation.push('PlanDetail', { id: JsonRead.i(plan, 'id'), plan }),
+    [navigation],
+  );
+
+  return (
+    <ScreenBody
+      loader={loader}
+      isEmpty={(items) => items.length === 0}
+      empty={<EmptyView icon="magnify-remove-outline" title={state.tr.t('no_plans')} />}
+    >
+      {(items) => (
+        <FlatList
+          data={items}
+          keyExtractor={(item, index) => `${JsonRead.i(item, 'id')}-${index}`}
+          renderItem={({ item }) => <PlanCard plan={item} onTap={open} />}
+          ItemSeparatorComponent={Gap}
+          contentContainerStyle={styles.list}
+          // The list gives way to the loading view, which is the refresh's own indicator.
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void loader.load()} />}
+        />
+      )}
+    </ScreenBody>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  list: { ...contentColumn, padding: 16 },
+  gap: { height: 10 },
+});

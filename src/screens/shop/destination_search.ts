@@ -1,0 +1,48 @@
+import type { Country, Destinations, Region } from './requests';
+
+/** The countries the shop tab puts first, in this order, by three-letter code. */
+export const popularCodes = [
+  'USA',
+  'TUR',
+  'EGY',
+  'JPN',
+  'THA',
+  'ARE',
+  'MAR',
+  'ALB',
+  'CHE',
+  'GBR',
+  'TUN',
+  'CHN',
+] as const;
+
+export interface Found {
+  countries: Country[];
+  regions: Region[];
+}
+
+/**
+ * What a search keeps, in the reply's order. A country stays when its name contains the
+ * query or its three- or two-letter code is the query; a region when its label contains
+ * it; letter case aside. An empty query (or only spaces) keeps everything.
+ */
+export function searchDestinations(destinations: Destinations, query: string): Found {
+  const q = query.trim().toLowerCase();
+  if (q === '') return { countries: destinations.countries, regions: destinations.regions };
+  return {
+    countries: destinations.countries.filter(
+      (country) =>
+        country.name.toLowerCase().includes(q) || country.code.toLowerCase() === q || country.iso2.toLowerCase() === q,
+    ),
+    // The label as shown, which is the region's name when the shop gives none.
+    regions: destinations.regions.filter((region) => region.label.toLowerCase().includes(q)),
+  };
+}
+
+/** The popular countries the shop has, in the popular order; the codes are matched exactly. */
+export function popularCountries(countries: readonly Country[]): Country[] {
+  return popularCodes.flatMap((code) => {
+    const country = countries.find((candidate) => candidate.code === code);
+    return country ? [country] : [];
+  });
+}

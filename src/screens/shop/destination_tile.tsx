@@ -1,0 +1,60 @@
+import { memo, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../widgets/common/app_theme';
+import { TapCard } from './tap_card';
+
+type IconName = ComponentProps<typeof Icon>['source'];
+
+interface DestinationTileProps {
+  /** A flag emoji, drawn as large text; or `icon`. */
+  flag?: string;
+  icon?: IconName;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}
+
+/** One destination of the shop tab's pages: a card holding one row, tapped anywhere. */
+export const DestinationTile = memo(function DestinationTile({
+  flag,
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: DestinationTileProps) {
+  const theme = useAppTheme();
+  return (
+    <TapCard onPress={onTap}>
+      <View style={styles.row}>
+        <View style={styles.leading}>
+          {flag !== undefined ? (
+            <Text style={styles.flag} importantForAccessibility="no" aria-hidden>
+              {flag}
+            </Text>
+          ) : (
+            <Icon source={icon ?? 'earth'} size={30} color={theme.colors.primary} />
+          )}
+        </View>
+        <View style={styles.texts}>
+          <Text variant="titleMedium" style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.outline }}>
+            {subtitle}
+          </Text>
+        </View>
+        <Icon source="chevron-right" size={24} color={theme.colors.outline} />
+      </View>
+    </TapCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 14 },
+  leading: { width: 36, alignItems: 'center' },
+  flag: { fontSize: 28, lineHeight: 36 },
+  texts: { flex: 1 },
+  title: { fontWeight: '700' },
+});

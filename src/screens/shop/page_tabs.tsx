@@ -1,0 +1,126 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { withAlpha } from '../../core/theme';
+import { InertView } from '../../platform/inert_view';
+import { useAppTheme } from '../../widgets/common/app_theme';
+
+interface TabBarProps {
+  labels: readonly string[];
+  page: number;
+  onSelect: (page: number) => void;
+}
+
+/** Material's fixed tabs: equal widths, the chosen one underlined in the primary colour. */
+export function TabBar({ labels, page, onSelect }: TabBarProps) {
+  const theme = useAppTheme();
+  return (
+    <View role="tablist" style={[styles.bar, { borderBottomColor: theme.colors.outlineVariant }]}>
+      {labels.map((label, index) => {
+        const selected = index === page;
+        // The indicator carries the primary colour; a label in it would be too faint to read.
+        const color = selected ? theme.colors.onAppBar : theme.colors.onSurfaceVariant;
+        return (
+          <Pressable
+            key={label}
+            role="tab"
+            aria-selected={selected}
+            accessibilityLabel={label}
+            onPress={() => onSelect(index)}
+            android_ripple={{ color: withAlpha(theme.colors.primary, 0.12 * 255) }}
+            style={styles.tab}
+          >
+            <Text variant="titleSmall" style={[{ color }, selected && styles.selected]} numberOfLines={1}>
+              {label}
+            </Text>
+            <View style={[styles.indicator, selected && { backgroundColor: theme.colors.primary }]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+interface PagerProps {
+  page: number;
+  onPageChange: (page: number) => void;
+  /** One view per page, side by side; the pages beside the chosen one stay drawn but out of reach. */
+  pages: readonly ReactNode[];
+}
+
+/**
+ * Pages side by side, swiped one at a time. `page` moves it (a tab chosen); a swipe tells
+ * `onPageChange`. Mounted afresh, it opens on `page` without sliding there.
+ */
+export function Pager({ page, onPageChange, pages }: PagerProps) {
+  const window = useWindowDimensions();
+  // Until the area is measured, the window's width is the best guess: the pager spans it.
+  const [measured, setMeasured] = useState(0);
+  const width = measured > 0 ? measured : window.width;
+  const scroll = useRef<ScrollView>(null);
+  // The page the scroll position shows, so that a swipe is not answered by sliding again.
+  const shown = useRef(page);
+
+  useLayoutEffect(() => {
+    scroll.current?.scrollTo({ x: shown.current * width, animated: false });
+  }, [width]);
+
+  useEffect(() => {
+    if (page === shown.current) return;
+    shown.current = page;
+    scroll.current?.scrollTo({ x: page * width, animated: true });
+  }, [page, width]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const index = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (index === shown.current || index < 0 || index >= pages.length) return;
+    shown.current = index;
+    onPageChange(index);
+  };
+
+  return (
+    <ScrollView
+      ref={scroll}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      onLayout={(event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width)}
+      keyboardShouldPersistTaps="handled"
+      style={styles.pager}
+    >
+      {pages.map((content, index) => (
+        <InertView key={index} inert={index !== page} style={[styles.page, { width }]} testID={`shop-page-${index}`}>
+          {content}
+        </InertView>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
+  tab: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'flex-end' },
+  indicator: {
+    height: 3,
+    alignSelf: 'stretch',
+    marginHorizontal: 16,
+    marginTop: 12,
+    borderTopLeftRadius: 3,
+    borderTopRightRadius: 3,
+  },
+  selected: { fontWeight: '700' },
+  pager: { flex: 1 },
+  page: { flex: 1 },
+});

@@ -1,0 +1,150 @@
+import { memo, useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Chip, Text } from 'react-native-paper';
+
+import { flagEmoji } from '../../core/format';
+import type { I18n } from '../../core/i18n';
+import { contentColumn } from '../../widgets/common/content_width';
+import { SectionTitle } from '../../widgets/common/section_title';
+import { DestinationTile } from './destination_tile';
+import type { Country, Region } from './requests';
+
+/** Opens the plans of a country, a region or the worldwide plans. */
+export interface PlansOpener {
+  country: (country: Country) => void;
+  region: (region: Region) => void;
+  global: () => void;
+}
+
+interface CountriesPageProps {
+  countries: readonly Country[];
+  /** The popular section's countries; empty when the section is not shown. */
+  popular: readonly Country[];
+  tr: I18n;
+  open: PlansOpener['country'];
+  onRefresh: () => void;
+}
+
+export function CountriesPage({ countries, popular, tr, open, onRefresh }: CountriesPageProps) {
+  const plansCount = useCallback((n: number) => tr.f('plans_count', { n }), [tr]);
+  return (
+    <FlatList
+      data={countries}
+      keyExtractor={(country, index) => `${country.code}-${index}`}
+      renderItem={({ item }) => <CountryRow country={item} subtitle={plansCount(item.plans)} open={open} />}
+      ListHeaderComponent={
+        popular.length > 0 ? (
+          <>
+            <SectionTitle title={tr.t('popular')} />
+            <View style={styles.chips}>
+              {popular.map((country, index) => (
+                <PopularChip key={`${country.code}-${index}`} country={country} open={open} />
+              ))}
+            </View>
+            <SectionTitle title={tr.t('all_destinations')} />
+          </>
+        ) : null
+      }
+      ListEmptyComponent={<NoPlans text={tr.t('no_plans')} />}
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      initialNumToRender={12}
+      windowSize={9}
+      // Replaced by the loading view at once, which is the refresh's own indicator.
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+    />
+  );
+}
+
+const CountryRow = memo(function CountryRow({
+  country,
+  subtitle,
+  open,
+}: {
+  country: Country;
+  subtitle: string;
+  open: PlansOpener['country'];
+}) {
+  const onTap = useCallback(() => open(country), [open, country]);
+  return <DestinationTile flag={flagEmoji(country.iso2)} title={country.name} subtitle={subtitle} onTap={onTap} />;
+});
+
+function PopularChip({ country, open }: { country: Country; open: PlansOpener['country'] }) {
+  return (
+    <Chip onPress={() => open(country)} accessibilityLabel={country.name} compact>
+      {`${flagEmoji(country.iso2)} ${country.name}`}
+    </Chip>
+  );
+}
+
+interface RegionsPageProps {
+  regions: readonly Region[];
+  tr: I18n;
+  open: PlansOpener['region'];
+}
+
+export function RegionsPage({ regions, tr, open }: RegionsPageProps) {
+  return (
+    <FlatList
+      data={regions}
+      keyExtractor={(region, index) => `${region.name}-${index}`}
+      renderItem={({ item }) => (
+        <RegionRow region={item} subtitle={tr.f('plans_count', { n: item.plans })} open={open} />
+      )}
+      ListEmptyComponent={<NoPlans text={tr.t('no_plans')} />}
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+const RegionRow = memo(function RegionRow({
+  region,
+  subtitle,
+  open,
+}: {
+  region: Region;
+  subtitle: string;
+  open: PlansOpener['region'];
+}) {
+  const onTap = useCallback(() => open(region), [open, region]);
+  return <DestinationTile icon="earth" title={region.label} subtitle={subtitle} onTap={onTap} />;
+});
+
+export function WorldwidePage({ globalPlans, tr, open }: { globalPlans: number; tr: I18n; open: () => void }) {
+  return (
+    <View style={styles.list}>
+      {globalPlans !== 0 ? (
+        <DestinationTile
+          icon="web"
+          title={tr.t('global_plans')}
+          subtitle={tr.f('plans_count', { n: globalPlans })}
+          onTap={open}
+        />
+      ) : (
+        <NoPlans text={tr.t('no_plans')} />
+      )}
+    </View>
+  );
+}
+
+function NoPlans({ text }: { text: string }) {
+  return (
+    <Text variant="bodyLarge" style={styles.noPlans}>
+      {text}
+    </Text>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  list: { ...contentColumn, padding: 16 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  gap: { height: 8 },
+  noPlans: { textAlign: 'center', paddingVertical: 48, paddingHorizontal: 16 },
+});
