@@ -3,11 +3,15 @@ import type { ComponentType } from 'react';
 
 import { useAppState } from '../core/app_state_context';
 import { LoginScreen } from '../screens/auth/login_screen';
+import { CheckoutScreen } from '../screens/checkout/checkout_screen';
+import { OrderResultScreen } from '../screens/checkout/order_result_screen';
 import { HomeScreen } from '../screens/home/home_screen';
 import { SplashScreen } from '../screens/home/splash_screen';
 import { PlanDetailScreen } from '../screens/plans/plan_detail_screen';
 import { PlansScreen } from '../screens/plans/plans_screen';
 import { ShopCodeScreen } from '../screens/shop_select/shop_code_screen';
+import { PaymentScreen } from '../screens/webview/payment_screen';
+import { PortalWebScreen } from '../screens/webview/portal_web_screen';
 import { PendingScreen } from './pending_screen';
 import type { RootStackParamList } from './routes';
 import { StackHeader } from './stack_header';
@@ -37,9 +41,9 @@ export function RootStack({ homeScreen = HomeScreen }: { homeScreen?: ComponentT
           <Stack.Screen name="Login" component={LoginScreen} />
           <Stack.Screen name="Register" component={PendingScreen} />
           <Stack.Screen name="ForgotPassword" component={PendingScreen} />
-          <Stack.Screen name="Checkout" component={PendingScreen} />
-          <Stack.Screen name="Payment" component={PendingScreen} />
-          <Stack.Screen name="OrderResult" component={PendingScreen} />
+          <Stack.Screen name="Checkout" component={CheckoutScreen} />
+          <Stack.Screen name="Payment" component={PaymentScreen} />
+          <Stack.Screen name="OrderResult" component={OrderResultScreen} />
           <Stack.Screen name="EsimDetail" component={PendingScreen} />
           <Stack.Screen name="Topups" component={PendingScreen} />
           <Stack.Screen name="Orders" component={PendingScreen} />
@@ -47,7 +51,7 @@ export function RootStack({ homeScreen = HomeScreen }: { homeScreen?: ComponentT
           <Stack.Screen name="Ticket" component={PendingScreen} />
           <Stack.Screen name="Profile" component={PendingScreen} />
           <Stack.Screen name="Invoices" component={PendingScreen} />
-          <Stack.Screen name="PortalWeb" component={PendingScreen} />
+          <Stack.Screen name="PortalWeb" component={PortalWebScreen} />
         </Stack.Group>
       ) : null}
     </Stack.Navigator>

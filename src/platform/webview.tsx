@@ -1,6 +1,6 @@
-import { useImperativeHandle, useRef, type Ref } from 'react';
+import { lazy, Suspense, useImperativeHandle, useRef, type Ref } from 'react';
 import { Networking, StyleSheet } from 'react-native';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import type { WebView as WebViewType, WebViewNavigation } from 'react-native-webview';
 
 /** A page to open: its address and the headers of its first request. */
 export interface WebPageRequest {
@@ -33,6 +33,13 @@ export interface WebFrameProps {
   ref?: Ref<WebFrameHandle>;
 }
 
+// Loaded when a web view is first shown: the package looks its native module up as soon as
+// it loads, which every other screen (and every screen test without a web view) can skip.
+const NativeWebView = lazy(async () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
+  default: (require('react-native-webview') as typeof import('react-native-webview')).WebView,
+}));
+
 // Every scheme reaches onNavigationRequest; with the default list the view would hand
 // non-web addresses to the system by itself, past the screen's decision.
 const everyOrigin = ['*'];
@@ -40,27 +47,29 @@ const everyOrigin = ['*'];
 /** The platform's web view, with JavaScript on, driven by the screen's navigation decision. */
 export function WebFrame(props: WebFrameProps) {
   const { source, onNavigationRequest, onProgress, onPageFinished, onHistoryChange, accessibilityLabel, ref } = props;
-  const view = useRef<WebView>(null);
+  const view = useRef<WebViewType>(null);
   useImperativeHandle(ref, () => ({
     reload: () => view.current?.reload(),
     goBack: () => view.current?.goBack(),
   }));
 
   return (
-    <WebView
-      ref={view}
-      style={styles.fill}
-      source={source ?? { html: '' }}
-      javaScriptEnabled
-      originWhitelist={everyOrigin}
-      // A link that opens a new window opens in this view, where the decision sees it.
-      setSupportMultipleWindows={false}
-      accessibilityLabel={accessibilityLabel}
-      onShouldStartLoadWithRequest={(request) => !request.isTopFrame || onNavigationRequest(request.url)}
-      onLoadProgress={({ nativeEvent }) => onProgress(Math.round(nativeEvent.progress * 100))}
-      onLoadEnd={({ nativeEvent }) => onPageFinished?.(nativeEvent.url)}
-      onNavigationStateChange={(navigation: WebViewNavigation) => onHistoryChange?.(navigation.canGoBack)}
-    />
+    <Suspense fallback={null}>
+      <NativeWebView
+        ref={view}
+        style={styles.fill}
+        source={source ?? { html: '' }}
+        javaScriptEnabled
+        originWhitelist={everyOrigin}
+        // A link that opens a new window opens in this view, where the decision sees it.
+        setSupportMultipleWindows={false}
+        accessibilityLabel={accessibilityLabel}
+        onShouldStartLoadWithRequest={(request) => !request.isTopFrame || onNavigationRequest(request.url)}
+        onLoadProgress={({ nativeEvent }) => onProgress(Math.round(nativeEvent.progress * 100))}
+        onLoadEnd={({ nativeEvent }) => onPageFinished?.(nativeEvent.url)}
+        onNavigationStateChange={(navigation: WebViewNavigation) => onHistoryChange?.(navigation.canGoBack)}
+      />
+    </Suspense>
   );
 }
 

@@ -1,0 +1,438 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, Button, Divider, HelperText, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiException } from '../../core/api';
+import { useAppState } from '../../core/app_state_context';
+import { money } from '../../core/format';
+import type { JsonMap } from '../../core/json';
+import { withAlpha } from '../../core/theme';
+import { pushForResult, replaceKeepingResult } from '../../navigation/results';
+import type { RootScreenProps } from '../../navigation/routes';
+import { AppCard } from '../../widgets/common/app_card';
+import { AppTextInput } from '../../widgets/common/app_text_input';
+import { useAppTheme } from '../../widgets/common/app_theme';
+import { BusyButton } from '../../widgets/common/busy_button';
+import { PrimaryButton } from '../../widgets/common/buttons';
+import { contentColumn } from '../../widgets/common/content_width';
+import { LoadingView } from '../../widgets/common/feedback_views';
+import { SectionTitle } from '../../widgets/common/section_title';
+import { showSnack } from '../../widgets/common/snack';
+import { useIsMounted } from '../../widgets/common/use_mounted';
+import { useSubmit } from '../../widgets/common/use_submit';
+import { daysLabel, planDataLabel } from '../plans/labels';
+import { readPlan } from '../plans/requests';
+import { checkoutCurrency, isInsufficient, methodLook, pickDefaultMethod, totalsRows } from './checkout_logic';
+import {
+  checkPromo,
+  createOrder,
+  createTopup,
+  payFromWallet,
+  readOrder,
+  readPaymentMethod,
+  readQuote,
+  type PaymentMethod,
+  type Quote,
+} from './requests';
+
+/**
+ * The summary and payment step of a purchase, a top-up or an unpaid order. Before the order
+ * exists: what is bought, the promo code and (for a purchase) the quote; after: the order's
+ * totals and the ways to pay it. A payment step gives this screen's place to the order result.
+ */
+export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'>) {
+  const { kind, bundleId, esimId, bundleCode, promoEnabled } = route.params;
+  const state = useAppState();
+  const tr = state.tr;
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const isMounted = useIsMounted();
+  const { busy, error, submit } = useSubmit();
+  const resume = kind === 'resume';
+  const plan = useMemo(() => readPlan(route.params.plan), [route.params.plan]);
+
+  const [promo, setPromo] = useState('');
+  // The field's text when a reply arrives, which may differ from the text that was sent.
+  const promoNow = useRef('');
+  const [quote, setQuote] = useState<Quote | undefined>(undefined);
+  const [promoValid, setPromoValid] = useState(true);
+  const [promoMessage, setPromoMessage] = useState('');
+  const [orderRecord, setOrderRecord] = useState<JsonMap | undefined>(
+    resume ? (route.params.order ?? undefined) : undefined,
+  );
+  const [methods, setMethods] = useState<PaymentMethod[]>(() =>
+    resume ? route.params.paymentMethods.filter(isMap).map(readPaymentMethod) : [],
+  );
+  const [method, setMethod] = useState(() => (resume ? (pickDefaultMethod(methods) ?? '') : ''));
+  const [notice, setNotice] = useState('');
+  // The payment page is not a request of this screen, so it sets no busy flag; this keeps a
+  // second press from stacking a second page over the first.
+  const paymentPageOpen = useRef(false);
+
+  const order = useMemo(() => (orderRecord === undefined ? undefined : readOrder(orderRecord)), [orderRecord]);
+  const currency = checkoutCurrency(order, quote, state.effectiveCurrency);
+  const format = (amount: number, code = currency) => money(amount, code, state.language);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: tr.t('checkout_title') });
+  }, [navigation, tr]);
+
+  const _checkPromo = (silent = false) => {
+    if (kind !== 'purchase') return;
+    void submit(async () => {
+      try {
+        const reply = readQuote(await checkPromo(state.api, bundleId, promoNow.current));
+        if (!isMounted()) return;
+        setQuote(reply);
+        setPromoValid(reply.valid);
+        setPromoMessage(promoNow.current.trim() !== '' ? reply.message : '');
+      } catch (e) {
+        // The first quote is asked unseen; its failure leaves the totals loading.
+        if (!silent || !(e instanceof ApiException)) throw e;
+      }
+    });
+  };
+
+  const created = useRef(false);
+  useEffect(() => {
+    // Strict mode runs a new view's effects twice; the first quote is still asked once.
+    if (created.current) return;
+    created.current = true;
+    _checkPromo(true);
+    // Only the first showing asks by itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onPromoChange = (text: string) => {
+    setPromo(text);
+    promoNow.current = text;
+    if (!promoValid || promoMessage !== '') {
+      setPromoValid(true);
+      setPromoMessage('');
+    }
+  };
+
+  const _createOrder = () =>
+    void submit(async () => {
+      const reply =
+        kind === 'purchase'
+          ? await createOrder(state.api, bundleId, promoNow.current)
+          : await createTopup(state.api, esimId, bundleCode, promoNow.current);
+      if (!isMounted()) return;
+      const offered = reply.paymentMethods.map(readPaymentMethod);
+      setOrderRecord(reply.order);
+      setMethods(offered);
+      setNotice(reply.notice);
+      const chosen = pickDefaultMethod(offered);
+      if (chosen !== undefined) setMethod(chosen);
+    });
+
+  const showResult = (reference: string) => replaceKeepingResult(navigation, route, 'OrderResult', { ref: reference });
+
+  const _pay = async () => {
+    if (order === undefined || method === '') return;
+    const reference = order.reference;
+    if (method === 'wallet') {
+      await submit(async () => {
+        await payFromWallet(state.api, reference);
+        if (isMounted()) showResult(reference);
+      });
+      return;
+    }
+    if (paymentPageOpen.current) return;
+    paymentPageOpen.current = true;
+    const outcome = await pushForResult(navigation, 'Payment', { ref: reference, method });
+    paymentPageOpen.current = false;
+    if (!isMounted()) return;
+    if (outcome === 'cancelled') showSnack(tr.t('payment_cancelled'));
+    else showResult(reference);
+  };
+
+  const itemTitle = order !== undefined ? order.bundleName : plan.name;
+  const itemSubtitle = resume
+    ? (order?.dataLabel ?? '')
+    : [
+        planDataLabel(plan, tr),
+        daysLabel(plan.validityDays, tr),
+        ...(kind === 'topup' && order === undefined ? [format(plan.price, plan.currency || currency)] : []),
+      ].join(' · ');
+  const totals = order ?? quote;
+  const showTotals = !(kind === 'topup' && order === undefined);
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <AppCard>
+          <View style={styles.item}>
+            <Avatar.Icon
+              size={48}
+              icon={kind === 'topup' ? 'credit-card-plus-outline' : 'sim-outline'}
+              color={theme.colors.primary}
+              style={{ backgroundColor: withAlpha(theme.colors.primary, 30) }}
+            />
+            <View style={styles.itemTexts}>
+              <Text variant="titleMedium" style={styles.bold}>
+                {itemTitle}
+              </Text>
+              <Text variant="bodyMedium" style={{ color: theme.colors.outline }}>
+                {itemSubtitle}
+              </Text>
+            </View>
+          </View>
+        </AppCard>
+
+        {order === undefined && promoEnabled ? (
+          <View style={styles.promo}>
+            <View style={styles.promoRow}>
+              <AppTextInput
+                label={tr.t('promo_code')}
+                value={promo}
+                onChangeText={onPromoChange}
+                autoCapitalize="characters"
+                autoCorrect={false}
+                error={!promoValid}
+                left={<TextInput.Icon icon="tag-outline" {...decorativeIcon} />}
+                returnKeyType="done"
+                onSubmitEditing={kind === 'purchase' && !busy ? () => _checkPromo() : undefined}
+                style={styles.promoInput}
+                testID="checkout-promo"
+              />
+              {kind === 'purchase' ? (
+                <Button mode="text" disabled={busy} onPress={() => _checkPromo()} accessibilityLabel={tr.t('apply')}>
+                  {tr.t('apply')}
+                </Button>
+              ) : null}
+            </View>
+            {promoMessage !== '' ? (
+              <HelperText type={promoValid ? 'info' : 'error'} visible style={styles.helper}>
+                {promoMessage}
+              </HelperText>
+            ) : null}
+          </View>
+        ) : null}
+
+        {showTotals ? (
+          <AppCard style={styles.card} testID="checkout-totals">
+            {totals === undefined ? (
+              <LoadingView />
+            ) : (
+              <View style={styles.totals}>
+                {totalsRows(totals).map((row) =>
+                  row === 'subtotal' ? (
+                    <TotalsRow key={row} label={tr.t('subtotal')} value={format(totals.subtotal)} />
+                  ) : row === 'discount' ? (
+                    <TotalsRow
+                      key={row}
+                      label={tr.t('discount')}
+                      value={`- ${format(totals.discount)}`}
+                      color={theme.colors.success}
+                    />
+                  ) : row === 'tax' ? (
+                    <TotalsRow key={row} label={tr.t('vat_included')} value={format(totals.tax)} small />
+                  ) : (
+                    <View key={row}>
+                      <Divider style={styles.divider} />
+                      <TotalsRow label={tr.t('total')} value={format(totals.total)} bold />
+                    </View>
+                  ),
+                )}
+              </View>
+            )}
+          </AppCard>
+        ) : null}
+
+        {order !== undefined ? (
+          <>
+            <SectionTitle title={tr.t('payment_method')} />
+            <AppCard>
+              <View accessibilityRole="radiogroup">
+                {methods.map((offered, index) => (
+                  <MethodRow
+                    key={`${offered.id}-${index}`}
+                    method={offered}
+                    selected={offered.id === method}
+                    currency={currency}
+                    onSelect={() => setMethod(offered.id)}
+                  />
+                ))}
+              </View>
+            </AppCard>
+            {notice !== '' || kind !== 'topup' ? (
+              <Text variant="bodySmall" style={[styles.notice, { color: theme.colors.outline }]}>
+                {tr.t(kind === 'topup' ? 'topup_notice' : 'compat_notice')}
+              </Text>
+            ) : null}
+          </>
+        ) : null}
+
+        {error !== '' ? (
+          <HelperText type="error" visible style={styles.error} accessibilityLiveRegion="polite">
+            {error}
+          </HelperText>
+        ) : null}
+      </ScrollView>
+
+      <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom, backgroundColor: theme.colors.screen }]}>
+        <View style={styles.bottomColumn}>
+          {order === undefined ? (
+            <BottomButton
+              label={tr.t('continue')}
+              busy={busy}
+              enabled={promoValid}
+              onPressed={_createOrder}
+              testID="checkout-continue"
+            />
+          ) : (
+            <BottomButton
+              label={tr.f('pay_amount', { amount: format(order.total) })}
+              icon="lock-outline"
+              busy={busy}
+              enabled={methods.length > 0}
+              onPressed={() => void _pay()}
+              testID="checkout-pay"
+            />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+interface BottomButtonProps {
+  label: string;
+  busy: boolean;
+  enabled: boolean;
+  onPressed: () => void;
+  icon?: string;
+  testID: string;
+}
+
+/** The busy button, drawn disabled while its action is not open. */
+function BottomButton({ label, busy, enabled, onPressed, icon, testID }: BottomButtonProps) {
+  if (busy || enabled)
+    return <BusyButton label={label} busy={busy} onPressed={onPressed} icon={icon} testID={testID} />;
+  return (
+    <PrimaryButton disabled icon={icon} accessibilityLabel={label} testID={testID}>
+      {label}
+    </PrimaryButton>
+  );
+}
+
+interface TotalsRowProps {
+  label: string;
+  value: string;
+  bold?: boolean;
+  color?: string;
+  small?: boolean;
+}
+
+/** One line of the totals: the label takes the width, the value sits at the end, both alike. */
+function TotalsRow({ label, value, bold = false, color, small = false }: TotalsRowProps) {
+  const look = [
+    bold ? styles.rowBold : small ? styles.rowSmall : styles.rowPlain,
+    color !== undefined ? { color } : undefined,
+  ];
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.rowLabel, look]}>{label}</Text>
+      <Text style={look}>{value}</Text>
+    </View>
+  );
+}
+
+interface MethodRowProps {
+  method: PaymentMethod;
+  selected: boolean;
+  /** The checkout's currency, for a wallet that names none. */
+  currency: string;
+  onSelect: () => void;
+}
+
+function MethodRow({ method, selected, currency, onSelect }: MethodRowProps) {
+  const state = useAppState();
+  const tr = state.tr;
+  const theme = useAppTheme();
+  const insufficient = isInsufficient(method);
+  const look = methodLook(method.id);
+  const title = tr.t(look.title);
+  const subtitle =
+    method.id === 'wallet'
+      ? [
+          tr.f('wallet_balance', { amount: money(method.balance, method.currency || currency, state.language) }),
+          ...(insufficient ? [tr.t('wallet_insufficient')] : []),
+        ].join(' · ')
+      : '';
+  const dim = insufficient ? styles.disabled : undefined;
+  return (
+    <TouchableRipple
+      onPress={insufficient ? undefined : onSelect}
+      disabled={insufficient}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected, disabled: insufficient }}
+      accessibilityLabel={subtitle === '' ? title : `${title}, ${subtitle}`}
+      testID={`method-${method.id}`}
+    >
+      <View style={[styles.method, dim]}>
+        <Icon source={look.icon} size={26} color={theme.colors.primary} />
+        <View style={styles.methodTexts}>
+          <Text variant="bodyLarge" style={styles.methodTitle}>
+            {title}
+          </Text>
+          {subtitle !== '' ? (
+            <Text variant="bodySmall" style={{ color: theme.colors.outline }}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        <Icon
+          source={selected ? 'radiobox-marked' : 'radiobox-blank'}
+          size={24}
+          color={selected ? theme.colors.primary : theme.colors.outline}
+        />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** A leading icon that only decorates its input: no press, no stop for the keyboard or a screen reader. */
+const decorativeIcon = {
+  disabled: true,
+  focusable: false,
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  // Room at the end, so that the last card can be scrolled clear of the bottom button's edge.
+  content: { ...contentColumn, padding: 16, paddingBottom: 32 },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  itemTexts: { flex: 1, gap: 2 },
+  bold: { fontWeight: '800' },
+  promo: { marginTop: 16 },
+  promoRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  promoInput: { flex: 1 },
+  helper: { paddingHorizontal: 4 },
+  card: { marginTop: 16 },
+  totals: { padding: 16, gap: 8 },
+  divider: { marginVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rowLabel: { flex: 1 },
+  rowPlain: { fontSize: 15, fontWeight: '500' },
+  rowSmall: { fontSize: 13, fontWeight: '500' },
+  rowBold: { fontSize: 18, fontWeight: '900' },
+  method: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14 },
+  methodTexts: { flex: 1 },
+  methodTitle: { fontWeight: '600' },
+  disabled: { opacity: 0.45 },
+  notice: { marginTop: 12, paddingHorizontal: 4 },
+  error: { marginTop: 12, paddingHorizontal: 4 },
+  bottom: { paddingHorizontal: 16, paddingTop: 12 },
+  bottomColumn: { ...contentColumn },
+});

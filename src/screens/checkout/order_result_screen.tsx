@@ -1,0 +1,184 @@
+import { StackActions, usePreventRemove } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, HelperText, Icon, Text } from 'react-native-paper';
+
+import { ApiException } from '../../core/api';
+import { useAppState, useAppStateOnce } from '../../core/app_state_context';
+import type { RootScreenProps } from '../../navigation/routes';
+import { StackHeader } from '../../navigation/stack_header';
+import { useAppTheme } from '../../widgets/common/app_theme';
+import { OutlineButton, PrimaryButton } from '../../widgets/common/buttons';
+import { contentColumn } from '../../widgets/common/content_width';
+import { esimsTabIndex, homeTab } from '../home/home_tab';
+import { isFinished, nextPollDelay, resultView, type ResultIndicator } from './order_result';
+import { loadOrder, readOrder, type Order } from './requests';
+
+/**
+ * Follows an order after its payment step until it is final, asking the shop on a fixed
+ * schedule. The customer stays here while the outcome is open; when it stops, the tabs are
+ * told to reload, and a ready eSIM is one press away.
+ */
+export function OrderResultScreen({ navigation, route }: RootScreenProps<'OrderResult'>) {
+  const { ref } = route.params;
+  const state = useAppState();
+  const stateOnce = useAppStateOnce();
+  const tr = state.tr;
+  const [order, setOrder] = useState<Order | undefined>(undefined);
+  const [esimId, setEsimId] = useState(0);
+  const [gaveUp, setGaveUp] = useState(false);
+  const [error, setError] = useState('');
+  const view = resultView(order, gaveUp);
+
+  // What the schedule reads between two runs; not for drawing.
+  const attempts = useRef(0);
+  const lastOrder = useRef<Order | undefined>(undefined);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const shown = useRef(true);
+
+  const started = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+
+    const _poll = async () => {
+      attempts.current += 1;
+      try {
+        const reply = await loadOrder(stateOnce.api, ref);
+        if (!shown.current) return;
+        lastOrder.current = readOrder(reply.order);
+        setOrder(lastOrder.current);
+        setEsimId(reply.esimId);
+        setError('');
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (!shown.current) return;
+        // The last good record stays; a failure alone never ends the waiting.
+        setError(e.message);
+      }
+      if (isFinished(lastOrder.current?.status ?? '')) {
+        stateOnce.bumpData();
+        return;
+      }
+      const wait = nextPollDelay(attempts.current);
+      if (wait === undefined) {
+        setGaveUp(true);
+        stateOnce.bumpData();
+        return;
+      }
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        void _poll();
+      }, wait);
+    };
+
+    // Strict mode runs a new view's effects twice; the polling still starts once.
+    if (!started.current) {
+      started.current = true;
+      void _poll();
+    }
+    return () => {
+      shown.current = false;
+      clearTimeout(timer.current);
+      timer.current = undefined;
+    };
+  }, [ref, stateOnce]);
+
+  // No way back while the outcome is open: not the bar, the gesture or the system back.
+  usePreventRemove(!view.canLeave, () => undefined);
+  useEffect(() => {
+    if (view.canLeave) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [view.canLeave]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: ref,
+      gestureEnabled: view.canLeave,
+      // The back arrow only once the customer may leave.
+      header: (props) => <StackHeader {...props} back={view.canLeave ? props.back : undefined} />,
+    });
+  }, [navigation, ref, view.canLeave]);
+
+  const toEsims = () => {
+    homeTab.set(esimsTabIndex);
+    navigation.dispatch(StackActions.popToTop());
+  };
+
+  const _openEsim = () => {
+    homeTab.set(esimsTabIndex);
+    const home = navigation.getState().routes[0];
+    if (esimId <= 0 || home === undefined) {
+      navigation.dispatch(StackActions.popToTop());
+      return;
+    }
+    // One step from the shell to the eSIM, keeping the shell's own route (and so its tabs).
+    navigation.reset({
+      index: 1,
+      routes: [
+        { key: home.key, name: home.name },
+        { name: 'EsimDetail', params: { id: esimId } },
+      ],
+    });
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <Indicator kind={view.indicator} />
+      <Text variant="headlineSmall" style={styles.title} accessibilityRole="header" accessibilityLiveRegion="polite">
+        {tr.t(view.title)}
+      </Text>
+      {view.text !== undefined ? (
+        <Text variant="bodyLarge" style={styles.text}>
+          {tr.t(view.text)}
+        </Text>
+      ) : null}
+      {error !== '' ? (
+        <HelperText type="error" visible style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </HelperText>
+      ) : null}
+      <View style={styles.buttons}>
+        {view.openEsim !== undefined ? (
+          <PrimaryButton icon={view.openEsim === 'view_esim' ? 'sim-outline' : 'qrcode'} onPress={_openEsim}>
+            {tr.t(view.openEsim)}
+          </PrimaryButton>
+        ) : null}
+        {view.navEsims ? <OutlineButton onPress={toEsims}>{tr.t('nav_esims')}</OutlineButton> : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+const indicatorIcons: Record<
+  Exclude<ResultIndicator, 'spinner'>,
+  { icon: string; tone: 'success' | 'danger' | 'warning' }
+> = {
+  ready: { icon: 'check-circle', tone: 'success' },
+  failed: { icon: 'close-circle', tone: 'danger' },
+  refunded: { icon: 'cash-refund', tone: 'danger' },
+  pending: { icon: 'clock-outline', tone: 'warning' },
+};
+
+function Indicator({ kind }: { kind: ResultIndicator }) {
+  const state = useAppState();
+  const theme = useAppTheme();
+  if (kind === 'spinner') {
+    return <ActivityIndicator size={72} style={styles.indicator} accessibilityLabel={state.tr.t('loading')} />;
+  }
+  const { icon, tone } = indicatorIcons[kind];
+  return (
+    <View style={styles.indicator} testID={`result-${kind}`}>
+      <Icon source={icon} size={88} color={theme.colors[tone]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { ...contentColumn, flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 28 },
+  indicator: { marginBottom: 24 },
+  title: { textAlign: 'center', fontWeight: '800' },
+  text: { textAlign: 'center', marginTop: 12 },
+  error: { textAlign: 'center', marginTop: 12 },
+  buttons: { alignSelf: 'stretch', gap: 12, marginTop: 32 },
+});

@@ -1,0 +1,178 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { pushForResult } from '../../../navigation/results';
+import { FakeBackend } from '../../../testing/fake_backend';
+import { readyTestState, renderScreen } from '../../../testing/render_app';
+import { calls, fakeWebView } from './fake_web_view';
+
+jest.mock('react-native-webview', () => jest.requireActual('./fake_web_view'));
+
+const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+
+beforeEach(() => {
+  fakeWebView.reset();
+  open.mockClear();
+});
+
+describe('PaymentScreen', () => {
+  async function showPayment(options: { currency?: string } = {}) {
+    const backend = new FakeBackend();
+    const state = await readyTestState({ backend });
+    if (options.currency !== undefined) {
+      backend.reply('POST me.php', { user: {} });
+      await act(() => state.setCurrency(options.currency ?? ''));
+    }
+    const shown = renderScreen(state, 'Home', {});
+    let outcome: string | undefined = 'still open';
+    act(() => {
+      void pushForResult(shown.navigation.current!, 'Payment', { ref: 'TRV-AB12 CD34', method: 'stripe' }).then(
+        (value) => {
+          outcome = value;
+        },
+      );
+    });
+    await screen.findByTestId('web-view');
+    return { ...shown, outcome: () => outcome };
+  }
+
+  test('loads pay.php for the order and method with the client’s headers, JavaScript on', async () => {
+    await showPayment({ currency: 'CHF' });
+    const { source, javaScriptEnabled, originWhitelist } = fakeWebView.props;
+    expect(source.uri).toBe('https://shop.test/esim/api/mobile/v2/pay.php?ref=TRV-AB12+CD34&method=stripe');
+    expect(source.headers).toEqual({
+      Accept: 'application/json',
+      'X-App-Language': 'en',
+      'X-App-Currency': 'CHF',
+      Authorization: 'Bearer tok-test',
+      'X-API-Token': 'tok-test',
+    });
+    expect(javaScriptEnabled).toBe(true);
+    expect(originWhitelist).toEqual(['*']);
+    expect(screen.getByText('Secure payment')).toBeTruthy();
+  });
+
+  test.each([
+    ['https://shop.test/payment_success.php?ref=TRV-AB12-CD34', 'done'],
+    ['https://elsewhere.example/x/payment_cancel.php', 'cancelled'],
+    ['https://shop.test/checkout.php', 'cancelled'],
+    ['https://shop.test/my_esim.php', 'unknown'],
+  ])('a page ending in %s closes the screen with "%s", once', async (url, expected) => {
+    const { outcome, currentRoute } = await showPayment();
+    act(() => fakeWebView.finished('https://shop.test/esim/api/mobile/v2/pay.php?ref=TRV-AB12-CD34'));
+    expect(currentRoute()?.name).toBe('Payment');
+    act(() => {
+      fakeWebView.finished(url);
+      fakeWebView.finished('https://shop.test/payment_success.php');
+    });
+    await act(async () => undefined);
+    expect(outcome()).toBe(expected);
+    expect(currentRoute()?.name).toBe('Home');
+  });
+
+  test('a success path with a trailing slash keeps the screen open', async () => {
+    const { outcome, currentRoute } = await showPayment();
+    act(() => fakeWebView.finished('https://shop.test/payment_success.php/'));
+    expect(currentRoute()?.name).toBe('Payment');
+    expect(outcome()).toBe('still open');
+  });
+
+  test('the close button gives "unknown", the system back no result', async () => {
+    const first = await showPayment();
+    fireEvent.press(screen.getByLabelText('Close'));
+    await act(async () => undefined);
+    expect(first.outcome()).toBe('unknown');
+    first.unmount();
+
+    const second = await showPayment();
+    act(() => second.navigation.current?.goBack());
+    await act(async () => undefined);
+    expect(second.outcome()).toBeUndefined();
+  });
+
+  test('web pages are followed; other schemes go out and the page stays; frames inside are not judged', async () => {
+    await showPayment();
+    expect(fakeWebView.navigate('https://paypal.example/checkout')).toBe(true);
+    expect(open).not.toHaveBeenCalled();
+    expect(fakeWebView.navigate('tel:+39021234567')).toBe(false);
+    expect(fakeWebView.navigate('mailto:help@shop.test')).toBe(false);
+    expect(open.mock.calls).toEqual([['tel:+39021234567'], ['mailto:help@shop.test']]);
+    expect(fakeWebView.navigate('not an address')).toBe(false);
+    expect(fakeWebView.navigate('about:srcdoc', false)).toBe(true);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  test('the progress bar follows the load and goes at 100', async () => {
+    await showPayment();
+    expect(screen.getByLabelText('Loading…')).toBeTruthy();
+    act(() => fakeWebView.progress(0.42));
+    expect(screen.getByLabelText('Loading…')).toBeTruthy();
+    act(() => fakeWebView.progress(1));
+    expect(screen.queryByLabelText('Loading…')).toBeNull();
+  });
+});
+
+describe('PortalWebScreen', () => {
+  async function showPortal(params: { title: string; target?: string; url?: string }, user = true) {
+    const backend = new FakeBackend();
+    const state = await readyTestState({ backend, user: user ? undefined : null });
+    const shown = renderScreen(state, 'PortalWeb', params);
+    await screen.findByTestId('web-view');
+    return shown;
+  }
+
+  test('a portal page goes through web.php with the token in the headers, never in the address', async () => {
+    await showPortal({ title: 'Wallet', target: 'wallet' });
+    const { source } = fakeWebView.props;
+    expect(source.uri).toBe('https://shop.test/esim/api/mobile/v2/web.php?target=wallet');
+    expect(source.headers).toMatchObject({ Authorization: 'Bearer tok-test', 'X-API-Token': 'tok-test' });
+    expect(source.uri).not.toContain('tok-test');
+    expect(screen.getByText('Wallet')).toBeTruthy();
+  });
+
+  test('a signed-out customer’s portal page carries no token', async () => {
+    await showPortal({ title: 'Wallet', target: 'wallet' }, false);
+    expect(fakeWebView.props.source.headers).toEqual({ Accept: 'application/json', 'X-App-Language': 'en' });
+  });
+
+  test.each([
+    ['a web address', { url: 'https://shop.test/guide' }, { uri: 'https://shop.test/guide' }],
+    ['an address that is not a web page', { url: 'ftp://shop.test/guide' }, { html: '' }],
+    ['nothing', {}, { html: '' }],
+  ])('%s opens as it is, without headers, or leaves the page blank', async (_case, params, source) => {
+    await showPortal({ title: 'Guide', ...params });
+    expect(fakeWebView.props.source).toEqual(source);
+  });
+
+  test('PDF documents, mail and telephone go out; pages of any host stay inside', async () => {
+    await showPortal({ title: 'Wallet', target: 'wallet' });
+    expect(fakeWebView.navigate('https://elsewhere.example/help')).toBe(true);
+    expect(fakeWebView.navigate('https://shop.test/invoices/T-1.PDF')).toBe(false);
+    expect(fakeWebView.navigate('mailto:help@shop.test')).toBe(false);
+    expect(fakeWebView.navigate('tel:+39021234567')).toBe(false);
+    expect(open.mock.calls).toEqual([
+      ['https://shop.test/invoices/T-1.PDF'],
+      ['mailto:help@shop.test'],
+      ['tel:+39021234567'],
+    ]);
+  });
+
+  test('back steps through the pages first, and closes the screen on the first page', async () => {
+    const { navigation, currentRoute } = await showPortal({ title: 'Wallet', target: 'wallet' });
+    act(() => fakeWebView.history(true));
+    act(() => navigation.current?.goBack());
+    expect(calls.goBack).toBe(1);
+    expect(currentRoute()?.name).toBe('PortalWeb');
+    act(() => fakeWebView.history(false));
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await act(async () => undefined);
+    expect(calls.goBack).toBe(1);
+    expect(currentRoute()?.name).toBe('Home');
+  });
+
+  test('the refresh action reloads the page', async () => {
+    await showPortal({ title: 'Wallet', target: 'wallet' });
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    expect(calls.reload).toBe(1);
+  });
+});

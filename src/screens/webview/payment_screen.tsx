@@ -1,0 +1,92 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Icon, Text } from 'react-native-paper';
+
+import { useAppState } from '../../core/app_state_context';
+import { useCloseWithResult } from '../../navigation/results';
+import type { RootScreenProps } from '../../navigation/routes';
+import { WebFrame } from '../../platform/webview';
+import { useAppTheme } from '../../widgets/common/app_theme';
+import { useIsMounted } from '../../widgets/common/use_mounted';
+import { openExternal } from '../auth/open_external';
+import { paymentNavigation, paymentOutcomeOf } from './navigation';
+import { paymentPageRequest } from './requests';
+import { WebProgress } from './web_progress';
+
+/**
+ * The shop's payment page for one order. Closes itself with "done", "cancelled" or
+ * "unknown" as soon as a page that tells how the payment went has loaded; the close button
+ * gives "unknown", the system back action no result.
+ */
+export function PaymentScreen({ navigation, route }: RootScreenProps<'Payment'>) {
+  const { ref, method } = route.params;
+  const state = useAppState();
+  const tr = state.tr;
+  const close = useCloseWithResult('Payment');
+  const isMounted = useIsMounted();
+  // Built once: the page is asked with the headers of the moment the screen opened.
+  const [source] = useState(() => paymentPageRequest(state.api, ref, method));
+  const [progress, setProgress] = useState(0);
+  const done = useRef(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ header: () => <PaymentBar onClose={() => close('unknown')} /> });
+  }, [navigation, close]);
+
+  const onNavigationRequest = (url: string) => {
+    const decision = paymentNavigation(url);
+    if (decision === 'external') void openExternal(url);
+    return decision === 'allow';
+  };
+
+  const _onPage = (url: string) => {
+    if (done.current || !isMounted()) return;
+    const outcome = paymentOutcomeOf(url);
+    if (outcome === undefined) return;
+    // Pages that finish loading while the screen closes must not close it twice.
+    done.current = true;
+    close(outcome);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <WebProgress percent={progress} />
+      <WebFrame
+        source={source}
+        onNavigationRequest={onNavigationRequest}
+        onProgress={(percent) => {
+          if (isMounted()) setProgress(percent);
+        }}
+        onPageFinished={_onPage}
+        accessibilityLabel={tr.t('secure_payment')}
+      />
+    </View>
+  );
+}
+
+/** The payment page's bar: a close button first, then a green lock and "secure payment". */
+function PaymentBar({ onClose }: { onClose: () => void }) {
+  const state = useAppState();
+  const theme = useAppTheme();
+  const color = theme.colors.onAppBar;
+  return (
+    <Appbar.Header mode="small" style={{ backgroundColor: theme.colors.appBar, elevation: 0 }}>
+      <Appbar.Action icon="close" color={color} onPress={onClose} accessibilityLabel={state.tr.t('close')} />
+      <Appbar.Content
+        title={
+          <View style={styles.title}>
+            <Icon source="lock" size={20} color={theme.colors.success} />
+            <Text variant="titleLarge" style={{ color }} accessibilityRole="header" numberOfLines={1}>
+              {state.tr.t('secure_payment')}
+            </Text>
+          </View>
+        }
+      />
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  title: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+});
