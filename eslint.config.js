@@ -21,7 +21,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['*.js', 'scripts/**'],
+    files: ['*.js', 'scripts/**', 'plugins/**'],
     languageOptions: { globals: globals.node },
   },
   {
