@@ -1,0 +1,281 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import type { JsonMap } from '../../../core/json';
+import { settleDismissedResults } from '../../../navigation/results';
+import { RootStack } from '../../../navigation/root_stack';
+import type { RootStackParamList } from '../../../navigation/routes';
+import { demoConfig, demoUser, envelope, FakeBackend } from '../../../testing/fake_backend';
+import { readyTestState, renderWithState } from '../../../testing/render_app';
+import { ShopTab } from '../shop_tab';
+
+/** A small shop: two popular countries (in the reply's order, not the popular one) and three others. */
+function destinations(extra: JsonMap = {}): JsonMap {
+  return {
+    countries: [
+      { code: 'ITA', iso2: 'IT', name: 'Italy', plans: 1 },
+      { code: 'JPN', iso2: 'JP', name: 'Japan', plans: 5 },
+      { code: 'ESP', iso2: 'ES', name: 'Spain', plans: 4 },
+      { code: 'USA', iso2: 'US', name: 'United States', plans: 4 },
+      { code: 'PER', iso2: 'PE', name: 'Peru', plans: 2 },
+    ],
+    regions: [
+      { name: 'europe', label: 'Europe', plans: 4 },
+      { name: 'asia', plans: 3 },
+    ],
+    global_plans: 4,
+    ...extra,
+  };
+}
+
+const countryNames = ['Italy', 'Japan', 'Spain', 'United States', 'Peru'];
+
+/** The country rows on the page shown; the pages beside it are out of reach. */
+const shownCountries = () => countryNames.filter((name) => screen.queryByText(name) !== null);
+
+async function shopWith(backend: FakeBackend, options: { config?: JsonMap; user?: JsonMap | null } = {}) {
+  const state = await readyTestState({ backend, user: options.user ?? null, config: options.config });
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  renderWithState(
+    <NavigationContainer ref={navigation} onStateChange={settleDismissedResults}>
+      <RootStack homeScreen={ShopTab} />
+    </NavigationContainer>,
+    state,
+  );
+  return { state, navigation };
+}
+
+async function openShop(backend: FakeBackend, options: { config?: JsonMap; user?: JsonMap | null } = {}) {
+  const shop = await shopWith(backend, options);
+  await screen.findByText('Japan');
+  return shop;
+}
+
+const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Search a destination'), text);
+const page = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
+const typeSegment = (label: string) => screen.getByRole('radio', { name: label });
+const pullToRefresh = () =>
+  act(async () => screen.getByTestId('shop-page-0').findByType(RefreshControl).props.onRefresh());
+
+describe('loading', () => {
+  test('loads when first shown, once again on a data-version bump, not on a plain notification', async () => {
+    const backend = new FakeBackend().reply('destinations.php', destinations());
+    const { state } = await openShop(backend, { user: demoUser() });
+    expect(backend.requestsTo('destinations.php').map((r) => r.query)).toEqual([{ type: 'standard' }]);
+
+    backend.reply('GET me.php', { user: demoUser({ first_name: 'Giulia Maria' }) });
+    await act(() => state.refreshUser());
+    expect(backend.requestsTo('destinations.php')).toHaveLength(1);
+
+    act(() => state.bumpData());
+    await waitFor(() => expect(backend.requestsTo('destinations.php')).toHaveLength(2));
+    await screen.findByText('Japan');
+    expect(backend.requestsTo('destinations.php')).toHaveLength(2);
+  });
+
+  test('a failed load shows its message with a retry, which loads again', async () => {
+    const backend = new FakeBackend().fail('destinations.php', 503, 'Shop asleep');
+    await shopWith(backend);
+    expect(await screen.findByText('Shop asleep')).toBeTruthy();
+    expect(screen.queryByText('Japan')).toBeNull();
+
+    backend.reply('destinations.php', destinations());
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Japan')).toBeTruthy();
+    expect(screen.queryByText('Shop asleep')).toBeNull();
+    expect(backend.requestsTo('destinations.php')).toHaveLength(2);
+  });
+
+  test('pull to refresh on the countries page loads again', async () => {
+    const backend = new FakeBackend().reply('destinations.php', destinations());
+    await openShop(backend);
+    const held = backend.hold('destinations.php');
+    await pullToRefresh();
+    expect(screen.getByLabelText('Loading…')).toBeTruthy();
+    expect(screen.queryByText('Japan')).toBeNull();
+    act(() => held.release(envelope(destinations({ countries: [{ code: 'PER', iso2: 'PE', name: 'Peru' }] }))));
+    expect(await screen.findByText('Peru')).toBeTruthy();
+    expect(screen.queryByText('Japan')).toBeNull();
+  });
+});
+
+describe('search', () => {
+  test.each([
+    ['a part of a name, in any case', 'aPa', ['Japan']],
+    ['a three-letter code, in any case', 'jpn', ['Japan']],
+    ['a two-letter code', 'US', ['United States']],
+    ['the text trimmed', '  ita ', ['Italy']],
+    ['a part of a code: nothing through the codes', 'PN', []],
+    ['only spaces: nothing filtered', '   ', countryNames],
+  ])('%s', async (_case, query, expected) => {
+    const backend = new FakeBackend().reply('destinations.php', destinations());
+    await openShop(backend);
+    search(query);
+    await waitFor(() => expect(shownCountries()).toEqual(expected));
+    expect(screen.queryAllByText('No plans available for this selection.')).toHaveLength(expected.length === 0 ? 1 : 0);
+    // The reply's order is kept; searching asks the shop for nothing.
+    expect(backend.requestsTo('destinations.php')).toHaveLength(1);
+  });
+
+  test('regions are found by the label shown, the worldwide page never filtered', async () => {
+    const backend = new FakeBackend().reply('destinations.php', destinations());
+    await openShop(backend);
+    search('as');
+    page('Regions');
+    await waitFor(() => expect(screen.queryByText('Europe')).toBeNull());
+    // A region without a label shows its name, and is found by it.
+    expect(screen.getByText('asia')).toBeTruthy();
+    page('Global');
+    expect(await screen.findByText('Plans valid worldwide')).toBeTruthy();
+  });
+});
+
+describe('popular section', () => {
+  const popularChips = () =>
+    screen.queryAllByRole('button').flatMap((button) => {
+      const name = button.props.accessibilityLabel as string | undefined;
+      return name !== undefined && countryNames.includes(name) ? [name] : [];
+    });
+
+  test('lists the popular countries in the popular order, above all destinations', async () => {
+    const backend = new FakeBackend().reply('destinations.php', destinations());
+    await openShop(backend);
+    expect(screen.getByText('Popular')).toBeTruthy();
+    expect(screen.getByText('All destinations')).toBeTruthy();
+    expect(popularChips()).toEqual(['United States', 'Japan']);
+  });
+
+  test.each([
+    ['a search text is typed', destinations(), 'Spain'],
+    [
+      'no popular code matches exactly (letter case counts)',
+      destinations({
+        countries: [
+          { code: 'usa', iso2: 'US', name: 'United States' },
+          { code: 'ITA', iso2: 'IT', name: 'Italy' },
+        ],
+      }),
+      '',
+    ],
+    ['the reply has no countries', destinations({ countries: undefined }), ''],
+  ])('is not shown when %s', async (_case, reply, query) => {
+    const backend = new FakeBackend().reply('destinations.php', reply);
+    await shopWith(backend);
+    await screen.findByRole('tab', { name: 'Countries' });
+    await waitFor(() => expect(backend.requestsTo('destinations.php')).toHaveLength(1));
+    search(query);
+    await waitFor(() => expect(screen.queryByLabelText('Loading…')).toBeNull());
+    expect(screen.queryByText('Popular')).toBeNull();
+    expect(screen.queryByText('All destinations')).toBeNull();
+    expect(popularChips()).toEqual([]);
+  });
+
+  test('a chip opens the plans of its country', async () => {
+    const backend = new FakeBackend().reply('destinations.php', destinations()).reply('plans.php', { items: [] });
+    const { navigation } = await openShop(backend);
+    fireEvent.press(screen.getByLabelText('Japan'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Plans'));
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({ filter: { country: 'JPN' }, title: 'Japan' });
+  });
+});
+
+describe('plan type', () => {
+  test('switching reloads at once for the new type and keeps the search text and the page', async () => {
+    const backend = new FakeBackend().reply('destinations.php', destinations());
+    await openShop(backend);
+    search('a');
+    page('Regions');
+    backend.reply('destinations.php', destinations({ regions: [{ name: 'asia', label: 'Asia', plans: 1 }] }));
+    fireEvent.press(typeSegment('Unlimited'));
+    expect(backend.lastRequest('destinations.php')?.query).toEqual({ type: 'unlimited' });
+    expect(await screen.findByText('Asia')).toBeTruthy();
+    expect(screen.getByLabelText('Search a destination').props.value).toBe('a');
+    expect(screen.getByRole('radio', { name: 'Unlimited', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Data plans', checked: false })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Regions', selected: true })).toBeTruthy();
+  });
+
+  test('when two loads overlap, the list is the selected type, whichever reply comes last', async () => {
+    const backend = new FakeBackend().reply('destinations.php', destinations());
+    await openShop(backend);
+    const standard = backend.hold('destinations.php');
+    // A reload of the standard list is still on its way when the type changes.
+    await pullToRefresh();
+    const unlimited = backend.hold('destinations.php');
+    fireEvent.press(typeSegment('Unlimited'));
+    await act(async () =>
+      unlimited.release(envelope(destinations({ countries: [{ code: 'JPN', iso2: 'JP', name: 'Japan' }] }))),
+    );
+    await act(async () =>
+      standard.release(envelope(destinations({ countries: [{ code: 'PER', iso2: 'PE', name: 'Peru' }] }))),
+    );
+    expect(await screen.findByText('Japan')).toBeTruthy();
+    expect(screen.queryByText('Peru')).toBeNull();
+    expect(screen.queryByLabelText('Loading…')).toBeNull();
+  });
+});
+
+describe('pages', () => {
+  test.each([
+    ['a country row', 'Countries', 'Peru', { title: 'Peru', flag: 'PE', type: 'standard', filter: { country: 'PER' } }],
+    [
+      'a region row',
+      'Regions',
+      'Europe',
+      { title: 'Europe', flag: '', type: 'standard', filter: { region: 'europe' } },
+    ],
+    [
+      'the worldwide row',
+      'Global',
+      'Plans valid worldwide',
+      { title: 'Global', flag: '', type: 'standard', filter: { scope: 'global' } },
+    ],
+  ])('%s opens its plans', async (_case, tab, row, params) => {
+    const backend = new FakeBackend().reply('destinations.php', destinations()).reply('plans.php', { items: [] });
+    const { navigation } = await openShop(backend);
+    page(tab);
+    fireEvent.press(await screen.findByText(row));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Plans'));
+    expect(navigation.getCurrentRoute()?.params).toMatchObject(params);
+    await waitFor(() =>
+      expect(backend.lastRequest('plans.php')?.query).toEqual({ ...params.filter, type: 'standard' }),
+    );
+  });
+
+  test('the same count text for every number, one included', async () => {
+    const backend = new FakeBackend().reply('destinations.php', destinations());
+    await openShop(backend);
+    expect(screen.getByText('1 plans')).toBeTruthy();
+    expect(screen.getByText('5 plans')).toBeTruthy();
+  });
+
+  test.each([
+    ['a reply without any destinations', {}],
+    ['empty lists and no worldwide plans', { countries: [], regions: [], global_plans: 0 }],
+  ])('%s shows no plans on each page', async (_case, reply) => {
+    const backend = new FakeBackend().reply('destinations.php', reply);
+    await shopWith(backend);
+    for (const tab of ['Countries', 'Regions', 'Global']) {
+      page(tab);
+      expect(await screen.findByText('No plans available for this selection.')).toBeTruthy();
+    }
+    expect(screen.queryByText('Popular')).toBeNull();
+  });
+});
+
+describe('sales closed', () => {
+  test.each([
+    ['a reseller that stopped selling', { is_reseller: true, sales_open: false }, true],
+    ['a reseller that sells', { is_reseller: true, sales_open: true }, false],
+    ['a reseller without the flag', { is_reseller: true }, false],
+    ['the product shop, whatever the flag', { is_reseller: false, sales_open: false }, false],
+  ])('%s', async (_case, shop, shown) => {
+    const backend = new FakeBackend().reply('destinations.php', destinations());
+    const config = demoConfig({ shop: { name: 'Tarvena', ...shop } });
+    await openShop(backend, { config });
+    expect(screen.queryAllByText('Purchases in this store are temporarily suspended.')).toHaveLength(shown ? 1 : 0);
+    // The catalogue stays browsable.
+    expect(screen.getByText('Japan')).toBeTruthy();
+  });
+});
