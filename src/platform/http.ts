@@ -22,7 +22,8 @@ function parseHeaders(all: string): Map<string, string> {
  * so an endless reply would fill the memory; XMLHttpRequest reports progress while the body
  * arrives and can be aborted, which is how a reply past `maxBytes` is cut off here.
  *
- * Redirects are followed by the platform itself (OkHttp ignores `redirect`); the reply carries
+ * The Android build makes OkHttp follow no redirect (a config plugin), so one reaches the client as
+ * a 3xx; where a platform still follows one itself, the reply carries
  * the address that answered, so that the client can refuse one from another origin.
  */
 export function defaultHttpClient(): HttpClient {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { FakeBackend, takeUnansweredRequests } from '../fake_backend';
 import { readyTestState, renderScreen } from '../render_app';
@@ -19,10 +19,12 @@ describe('renderScreen', () => {
   test('mounts a route on the real stack with its parameters, above a home to go back to', async () => {
     const backend = new FakeBackend();
     const state = await readyTestState({ backend, user: null });
-    const { currentRoute } = renderScreen(state, 'OrderResult', { ref: 'TRV-AB12-CD34' });
-    expect(await screen.findByText(/TRV-AB12-CD34/)).toBeTruthy();
-    expect(currentRoute()?.name).toBe('OrderResult');
-    fireEvent.press(screen.getByLabelText('home', { exact: false }));
+    const { currentRoute, navigation } = renderScreen(state, 'PortalWeb', {
+      title: 'Guide',
+      url: 'https://shop.test/g',
+    });
+    expect(currentRoute()).toMatchObject({ name: 'PortalWeb', params: { title: 'Guide' } });
+    act(() => navigation.goBack());
     expect(await screen.findByText('home')).toBeTruthy();
     expect(currentRoute()?.name).toBe('Home');
   });
