@@ -1,0 +1,4 @@
+// A browser cannot open the phone's settings.
+export async function startFirstActivity(_actions: readonly string[]): Promise<boolean> {
+  return false;
+}
