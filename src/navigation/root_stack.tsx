@@ -2,6 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { useAppState } from '../core/app_state_context';
+import { EsimDetailScreen } from '../screens/esims/esim_detail_screen';
+import { TopupsScreen } from '../screens/esims/topups_screen';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { CheckoutScreen } from '../screens/checkout/checkout_screen';
 import { OrderResultScreen } from '../screens/checkout/order_result_screen';
@@ -44,8 +46,8 @@ export function RootStack({ homeScreen = HomeScreen }: { homeScreen?: ComponentT
           <Stack.Screen name="Checkout" component={CheckoutScreen} />
           <Stack.Screen name="Payment" component={PaymentScreen} />
           <Stack.Screen name="OrderResult" component={OrderResultScreen} />
-          <Stack.Screen name="EsimDetail" component={PendingScreen} />
-          <Stack.Screen name="Topups" component={PendingScreen} />
+          <Stack.Screen name="EsimDetail" component={EsimDetailScreen} />
+          <Stack.Screen name="Topups" component={TopupsScreen} />
           <Stack.Screen name="Orders" component={PendingScreen} />
           <Stack.Screen name="NewTicket" component={PendingScreen} />
           <Stack.Screen name="Ticket" component={PendingScreen} />

@@ -1,17 +1,113 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useAppState } from '../../core/app_state_context';
-import { AppBar } from '../../widgets/common/app_bar';
+import { useAppState, useAppStateOnce } from '../../core/app_state_context';
+import type { JsonMap } from '../../core/json';
+import { pushForResult } from '../../navigation/results';
+import type { RootNavigation } from '../../navigation/routes';
+import { AppBar, useScrolledUnder } from '../../widgets/common/app_bar';
+import { PrimaryButton } from '../../widgets/common/buttons';
+import { contentColumn } from '../../widgets/common/content_width';
+import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/feedback_views';
+import { useDataVersionReload } from '../../widgets/common/use_data_version';
+import { useLoader } from '../../widgets/common/use_loader';
+import { useEnsureLoggedIn } from '../auth/ensure_logged_in';
+import { LoginPrompt } from '../auth/login_prompt';
+import { homeTab, shopTabIndex } from '../home/home_tab';
+import { EsimCard } from './esim_card';
+import { usePullRefresh } from './pull_refresh';
+import { loadEsims, readEsimSummary } from './requests';
 
+/** The list and whose it is: records loaded under another sign-in are never shown. */
+interface EsimList {
+  token: string | undefined;
+  items: JsonMap[];
+}
+
+const noEsims: EsimList = { token: undefined, items: [] };
+
+/** The decision of what the tab shows, first matching rule wins. */
+export type EsimsTabView = 'login' | 'loading' | 'error' | 'list' | 'empty';
+
+export function esimsTabView(loggedIn: boolean, loading: boolean, error: string, itemCount: number): EsimsTabView {
+  if (!loggedIn) return 'login';
+  if (loading && itemCount === 0) return 'loading';
+  if (error !== '' && itemCount === 0) return 'error';
+  if (itemCount > 0) return 'list';
+  return 'empty';
+}
+
+/** The customer's eSIMs, as cards that open the detail. */
 export function EsimsTab() {
   const state = useAppState();
+  const once = useAppStateOnce();
+  const navigation = useNavigation<RootNavigation>();
+  const ensureLoggedIn = useEnsureLoggedIn();
+  const tr = state.tr;
+
+  // Signed out, the load asks nothing and empties the list; being the latest load, it
+  // also keeps a reply still on its way from landing.
+  const loader = useLoader<EsimList>(
+    async () => {
+      if (!once.loggedIn) return noEsims;
+      const token = once.token;
+      return { token, items: await loadEsims(once.api) };
+    },
+    { initial: noEsims, keepData: true, loadOnCreate: false, startLoading: true },
+  );
+  const { load } = loader;
+  useDataVersionReload(load);
+
+  const refreshControl = usePullRefresh(load);
+
+  const openEsim = useCallback(
+    async (id: number) => {
+      await pushForResult(navigation, 'EsimDetail', { id });
+      await load();
+    },
+    [navigation, load],
+  );
+
+  const { scrolledUnder, onScroll } = useScrolledUnder();
+  const items = loader.data.token === state.token ? loader.data.items : noEsims.items;
+  const view = esimsTabView(state.loggedIn, loader.loading, loader.error, items.length);
+
   return (
     <View style={styles.tab}>
-      <AppBar title={state.tr.t('esims_title')} />
+      <AppBar title={tr.t('esims_title')} elevated={view === 'list' && scrolledUnder} />
+      {view === 'login' ? <LoginPrompt icon="sim" onLogin={() => void ensureLoggedIn()} /> : null}
+      {view === 'loading' ? <LoadingView /> : null}
+      {view === 'error' ? <ErrorView message={loader.error} onRetry={() => void load()} /> : null}
+      {view === 'list' ? (
+        <FlatList
+          data={items}
+          keyExtractor={(item, index) => `${readEsimSummary(item).id}-${index}`}
+          renderItem={({ item }) => <EsimRow esim={item} onOpen={openEsim} />}
+          contentContainerStyle={[contentColumn, styles.list]}
+          onScroll={onScroll}
+          refreshControl={refreshControl}
+        />
+      ) : null}
+      {view === 'empty' ? (
+        <EmptyView
+          icon="sim-outline"
+          title={tr.t('no_esims')}
+          message={tr.t('no_esims_text')}
+          action={<PrimaryButton onPress={() => homeTab.set(shopTabIndex)}>{tr.t('go_shop')}</PrimaryButton>}
+        />
+      ) : null}
     </View>
   );
 }
 
+function EsimRow({ esim, onOpen }: { esim: JsonMap; onOpen: (id: number) => Promise<void> }) {
+  const id = readEsimSummary(esim).id;
+  const onTap = useCallback(() => void onOpen(id), [onOpen, id]);
+  return <EsimCard esim={esim} onTap={onTap} />;
+}
+
 const styles = StyleSheet.create({
   tab: { flex: 1 },
+  list: { padding: 16, gap: 12 },
 });

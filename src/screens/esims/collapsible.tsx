@@ -1,0 +1,51 @@
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../widgets/common/app_theme';
+import { InkPressable } from './ink_pressable';
+
+interface CollapsibleProps {
+  title: string;
+  icon?: ComponentProps<typeof Icon>['source'];
+  /** Open when first shown. */
+  initiallyOpen?: boolean;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** A header that opens and closes what is below it; starts closed unless told. */
+export function Collapsible({ title, icon, initiallyOpen = false, children, testID }: CollapsibleProps) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(initiallyOpen);
+  return (
+    <View testID={testID}>
+      <InkPressable
+        onPress={() => setOpen((value) => !value)}
+        accessibilityLabel={title}
+        expanded={open}
+        style={styles.header}
+      >
+        {icon ? <Icon source={icon} size={22} color={theme.colors.primary} /> : null}
+        <Text variant="titleSmall" style={styles.title}>
+          {title}
+        </Text>
+        <Icon source={open ? 'chevron-up' : 'chevron-down'} size={24} color={theme.colors.onSurfaceVariant} />
+      </InkPressable>
+      {open ? <View style={styles.body}>{children}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    paddingHorizontal: 8,
+    borderRadius: 12,
+  },
+  title: { flex: 1, fontWeight: '700' },
+  body: { paddingTop: 4 },
+});

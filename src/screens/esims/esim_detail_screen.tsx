@@ -1,0 +1,356 @@
+import { useLayoutEffect } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+
+import { useAppState, useAppStateOnce } from '../../core/app_state_context';
+import { dataSize, dateTime, flagEmoji, shortDate } from '../../core/format';
+import type { JsonMap } from '../../core/json';
+import { pushForResult } from '../../navigation/results';
+import type { RootScreenProps } from '../../navigation/routes';
+import { writeCacheFile } from '../../platform/files';
+import { startFirstActivity } from '../../platform/intents';
+import { shareFile } from '../../platform/share';
+import { AppCard } from '../../widgets/common/app_card';
+import { useAppTheme } from '../../widgets/common/app_theme';
+import { OutlineButton, PrimaryButton } from '../../widgets/common/buttons';
+import { contentColumn } from '../../widgets/common/content_width';
+import { ErrorView, LoadingView } from '../../widgets/common/feedback_views';
+import { InfoRow } from '../../widgets/common/info_row';
+import { SectionTitle } from '../../widgets/common/section_title';
+import { showSnack } from '../../widgets/common/snack';
+import { StatusChip } from '../../widgets/common/status_chip';
+import { UsageBar } from '../../widgets/common/usage_bar';
+import { useLoader } from '../../widgets/common/use_loader';
+import { useIsMounted } from '../../widgets/common/use_mounted';
+import { useSubmit } from '../../widgets/common/use_submit';
+import { daysLabel } from '../plans/labels';
+import { Collapsible } from './collapsible';
+import {
+  esimStatusLabel,
+  installCardOpen,
+  matchingId,
+  networksShown,
+  qrFileName,
+  qrSource,
+  simSettingsActions,
+  usageView,
+} from './labels';
+import { qrPng, qrSymbol } from './qr_code';
+import { usePullRefresh } from './pull_refresh';
+import { QrView } from './qr_view';
+import { loadEsim, readEsimDetail, refreshEsimUsage, type EsimDetail, type EsimInstall } from './requests';
+import { UnknownUsage, UnlimitedUsage } from './usage_lines';
+
+/** Side of the QR code on screen, in logical pixels. */
+export const qrViewSize = 230;
+/** Side of the shared QR picture, in pixels. */
+export const qrPictureSize = 900;
+
+/** One eSIM: usage, expiry, installation, packages and networks, and what can be done with it. */
+export function EsimDetailScreen({ navigation, route }: RootScreenProps<'EsimDetail'>) {
+  const { id } = route.params;
+  const state = useAppState();
+  const once = useAppStateOnce();
+  const isMounted = useIsMounted();
+  const tr = state.tr;
+
+  // The record stays on screen through later loads, and through their failures.
+  const loader = useLoader<JsonMap | null>(() => loadEsim(once.api, id), { initial: null, keepData: true });
+  const { load } = loader;
+  const esim = loader.data === null ? null : readEsimDetail(loader.data);
+
+  const title = esim === null ? tr.t('details') : esim.destination;
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  const refresh = useSubmit();
+  const refreshUsage = () =>
+    refresh.submit(
+      async () => {
+        const outcome = await refreshEsimUsage(once.api, id);
+        await load();
+        if (isMounted()) showSnack(outcome.refreshed ? once.tr.t('usage_updated') : outcome.message);
+      },
+      { snack: true },
+    );
+
+  const shareQr = async (lpa: string) => {
+    try {
+      const symbol = qrSymbol(lpa);
+      const bytes = symbol === null ? new Uint8Array(0) : qrPng(symbol, qrPictureSize);
+      if (bytes.length === 0) return;
+      const address = await writeCacheFile(qrFileName(id), bytes);
+      await shareFile(address, 'image/png', esim?.name);
+    } catch (error) {
+      if (isMounted()) showSnack(error instanceof Error ? error.message : String(error), true);
+    }
+  };
+
+  const openSimSettings = () => void startFirstActivity(simSettingsActions);
+
+  const openTopups = async () => {
+    await pushForResult(navigation, 'Topups', { esimId: id });
+    await load();
+  };
+
+  const openGuide = (install: EsimInstall) =>
+    navigation.push('PortalWeb', { title: once.tr.t('install_guide'), url: install.guideUrl });
+
+  const refreshControl = usePullRefresh(load);
+
+  if (esim === null) {
+    return loader.error !== '' ? <ErrorView message={loader.error} onRetry={() => void load()} /> : <LoadingView />;
+  }
+
+  const installCard = (
+    <InstallCard
+      install={esim.install}
+      onOpenSimSettings={openSimSettings}
+      onShareQr={(lpa) => void shareQr(lpa)}
+      onOpenGuide={() => openGuide(esim.install)}
+    />
+  );
+
+  return (
+    <ScrollView contentContainerStyle={[contentColumn, styles.body]} refreshControl={refreshControl}>
+      <SummaryCard
+        esim={esim}
+        refreshing={refresh.busy}
+        onRefreshUsage={() => void refreshUsage()}
+        onTopup={() => void openTopups()}
+      />
+      {installCardOpen(esim.status) ? (
+        <AppCard contentStyle={styles.card}>{installCard}</AppCard>
+      ) : (
+        <AppCard contentStyle={styles.collapsedCard}>
+          <Collapsible title={tr.t('install_title')} icon="qrcode" testID="install-card">
+            <View style={styles.collapsedBody}>{installCard}</View>
+          </Collapsible>
+        </AppCard>
+      )}
+      <AppCard contentStyle={styles.card}>
+        <InfoRow label={tr.t('iccid')} value={esim.iccid} copyable />
+        <InfoRow label="Ref." value={esim.reference} />
+      </AppCard>
+      {esim.plans.length > 0 ? <Packages esim={esim} /> : null}
+      {esim.networks.length > 0 ? <Networks esim={esim} /> : null}
+    </ScrollView>
+  );
+}
+
+interface SummaryCardProps {
+  esim: EsimDetail;
+  refreshing: boolean;
+  onRefreshUsage: () => void;
+  onTopup: () => void;
+}
+
+function SummaryCard({ esim, refreshing, onRefreshUsage, onTopup }: SummaryCardProps) {
+  const state = useAppState();
+  const theme = useAppTheme();
+  const tr = state.tr;
+  const muted = { color: theme.colors.outline };
+  return (
+    <AppCard contentStyle={[styles.card, styles.summary]}>
+      <View style={styles.header}>
+        <Text style={styles.flag}>{flagEmoji(esim.countryIso2)}</Text>
+        <View style={styles.titles}>
+          <Text variant="titleLarge" style={styles.heavy} accessibilityRole="header">
+            {esim.name}
+          </Text>
+          <Text variant="bodyMedium" style={muted}>
+            {`${esim.planLabel} · ${daysLabel(esim.validityDays, tr)}`}
+          </Text>
+        </View>
+        <StatusChip label={esimStatusLabel(esim.status, state)} tone={esim.statusTone} />
+      </View>
+      <DetailUsage esim={esim} />
+      <View style={styles.row}>
+        <Icon source="calendar-outline" size={18} color={theme.colors.outline} />
+        <Text variant="bodyMedium">{`${tr.t('expires')}: ${dateTime(esim.expiryDate, state.language)}`}</Text>
+      </View>
+      {esim.lastSyncAt !== null && !Number.isNaN(esim.lastSyncAt.getTime()) ? (
+        <Text variant="bodySmall" style={muted} testID="usage-updated-at">
+          {tr.f('updated_at', { when: dateTime(esim.lastSyncAt, state.language) })}
+        </Text>
+      ) : null}
+      <View style={styles.buttons}>
+        <OutlineButton
+          icon="refresh"
+          loading={refreshing}
+          disabled={refreshing}
+          onPress={onRefreshUsage}
+          style={styles.button}
+          accessibilityLabel={tr.t('refresh_usage')}
+        >
+          {tr.t('refresh_usage')}
+        </OutlineButton>
+        {esim.canTopup ? (
+          <PrimaryButton icon="plus" onPress={onTopup} style={styles.button} contentStyle={styles.rowButtonContent}>
+            {tr.t('topup')}
+          </PrimaryButton>
+        ) : null}
+      </View>
+    </AppCard>
+  );
+}
+
+function DetailUsage({ esim }: { esim: EsimDetail }) {
+  const state = useAppState();
+  const theme = useAppTheme();
+  const tr = state.tr;
+  const view = usageView(esim.usage, false);
+  switch (view.kind) {
+    case 'unlimited':
+      return <UnlimitedUsage large />;
+    case 'figures':
+      return (
+        <View style={styles.figures}>
+          <Text variant="displaySmall" style={[styles.heavy, { color: theme.colors.primary }]}>
+            {dataSize(view.remainingMb)}
+          </Text>
+          <Text variant="bodyMedium">{`${tr.t('remaining')} / ${dataSize(view.allocatedMb)}`}</Text>
+          <UsageBar percentUsed={view.percentUsed} />
+          <Text variant="bodySmall">{`${tr.t('used')}: ${dataSize(view.usedMb)}`}</Text>
+        </View>
+      );
+    case 'unknown':
+      return <UnknownUsage large />;
+  }
+}
+
+interface InstallCardProps {
+  install: EsimInstall;
+  onOpenSimSettings: () => void;
+  onShareQr: (lpa: string) => void;
+  onOpenGuide: () => void;
+}
+
+function InstallCard({ install, onOpenSimSettings, onShareQr, onOpenGuide }: InstallCardProps) {
+  const state = useAppState();
+  const theme = useAppTheme();
+  const tr = state.tr;
+  const qr = qrSource(install);
+  return (
+    <View style={styles.install} testID="install-content">
+      <View style={styles.installTexts}>
+        <Text variant="titleLarge" style={styles.heavy}>
+          {tr.t('install_title')}
+        </Text>
+        <Text variant="bodyMedium">{tr.t('install_qr_hint')}</Text>
+      </View>
+      {qr.kind === 'code' ? (
+        <QrView value={qr.lpa} size={qrViewSize} accessibilityLabel={tr.t('install_title')} />
+      ) : null}
+      {qr.kind === 'picture' ? (
+        <Image
+          source={{ uri: qr.uri }}
+          style={styles.qrPicture}
+          resizeMode="contain"
+          accessibilityLabel={tr.t('install_title')}
+          testID="qr-picture"
+        />
+      ) : null}
+      <PrimaryButton icon="cellphone-cog" onPress={onOpenSimSettings}>
+        {tr.t('open_sim_settings')}
+      </PrimaryButton>
+      {install.lpa !== '' ? (
+        <OutlineButton icon="share-variant" onPress={() => onShareQr(install.lpa)}>
+          {tr.t('share_qr')}
+        </OutlineButton>
+      ) : null}
+      <Collapsible title={tr.t('install_manual')} testID="install-manual">
+        <InfoRow label={tr.t('smdp')} value={install.smdpAddress} copyable />
+        <InfoRow label={tr.t('activation_code')} value={matchingId(install)} copyable />
+        {install.lpa !== '' ? <InfoRow label="LPA" value={install.lpa} copyable /> : null}
+      </Collapsible>
+      <Button mode="text" icon="book-open-variant" onPress={onOpenGuide} style={styles.guide}>
+        {tr.t('install_guide')}
+      </Button>
+      <Text variant="bodySmall" style={{ color: theme.colors.warning }}>
+        {tr.t('install_once')}
+      </Text>
+    </View>
+  );
+}
+
+function Packages({ esim }: { esim: EsimDetail }) {
+  const state = useAppState();
+  const theme = useAppTheme();
+  const tr = state.tr;
+  return (
+    <View>
+      <SectionTitle title={tr.t('plans_history')} />
+      <AppCard contentStyle={styles.card}>
+        {esim.plans.map((item, index) => (
+          <View key={index} style={styles.package} testID="esim-package">
+            <Icon source={item.unlimited ? 'all-inclusive' : 'chart-donut'} size={24} color={theme.colors.primary} />
+            <View style={styles.titles}>
+              <Text variant="bodyLarge" style={styles.bold}>
+                {item.name}
+              </Text>
+              <Text variant="bodySmall">
+                {item.unlimited
+                  ? tr.t('unlimited')
+                  : `${tr.t('remaining')}: ${item.remainingLabel} / ${item.initialLabel}`}
+              </Text>
+              <Text variant="bodySmall">{`${tr.t('expires')}: ${shortDate(item.expiryDate, state.language)}`}</Text>
+            </View>
+            <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              {item.status}
+            </Text>
+          </View>
+        ))}
+      </AppCard>
+    </View>
+  );
+}
+
+function Networks({ esim }: { esim: EsimDetail }) {
+  const state = useAppState();
+  const theme = useAppTheme();
+  return (
+    <View>
+      <SectionTitle title={state.tr.t('networks')} />
+      <AppCard contentStyle={[styles.card, styles.chips]}>
+        {esim.networks.slice(0, networksShown).map((network, index) => (
+          <View
+            key={index}
+            style={[styles.chip, { backgroundColor: theme.colors.secondaryContainer }]}
+            testID="network-chip"
+          >
+            <Text variant="labelMedium" style={{ color: theme.colors.onSecondaryContainer }}>
+              {`${network.operator} (${network.countryCode})`}
+            </Text>
+          </View>
+        ))}
+      </AppCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, gap: 12 },
+  card: { padding: 16 },
+  collapsedCard: { padding: 8 },
+  collapsedBody: { paddingHorizontal: 8, paddingBottom: 8 },
+  summary: { gap: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  flag: { fontSize: 34, lineHeight: 42 },
+  titles: { flex: 1, gap: 2 },
+  heavy: { fontWeight: '800' },
+  bold: { fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  figures: { gap: 6 },
+  buttons: { flexDirection: 'row', gap: 12, flexWrap: 'wrap' },
+  button: { flexGrow: 1, flexBasis: 140 },
+  rowButtonContent: { minHeight: 48 },
+  install: { gap: 14 },
+  installTexts: { gap: 6 },
+  qrPicture: { width: qrViewSize, height: qrViewSize, alignSelf: 'center' },
+  guide: { alignSelf: 'flex-start' },
+  package: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
+});

@@ -1,0 +1,68 @@
+import { encode } from 'fast-png';
+import { create } from 'qrcode';
+
+/** A QR symbol: `size` modules a side, `dark[row * size + column]` true for a black module. */
+export interface QrSymbol {
+  size: number;
+  dark: readonly boolean[];
+}
+
+/**
+ * The QR symbol of `text` at error-correction level L, the smallest version that holds it.
+ * Null when there is nothing to encode or the text is too long for any version.
+ */
+export function qrSymbol(text: string): QrSymbol | null {
+  if (text === '') return null;
+  try {
+    const { modules } = create(text, { errorCorrectionLevel: 'L' });
+    return { size: modules.size, dark: Array.from(modules.data, (module) => module !== 0) };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * An SVG path of the dark modules in module units (a viewBox of 0 0 size size): one
+ * rectangle per run of dark modules in a row. One path filled as a whole leaves no seams
+ * between neighbouring modules, which separate squares would show when scaled.
+ */
+export function qrPath(symbol: QrSymbol): string {
+  const parts: string[] = [];
+  for (let row = 0; row < symbol.size; row++) {
+    let column = 0;
+    while (column < symbol.size) {
+      if (!symbol.dark[row * symbol.size + column]) {
+        column++;
+        continue;
+      }
+      const start = column;
+      while (column < symbol.size && symbol.dark[row * symbol.size + column]) column++;
+      parts.push(`M${start} ${row}h${column - start}v1h${start - column}z`);
+    }
+  }
+  return parts.join('');
+}
+
+/** The light modules kept around the symbol in a picture, as readers expect. */
+export const quietZoneModules = 4;
+
+/**
+ * The symbol as a square greyscale PNG of `pixels` a side: whole-pixel black modules on
+ * white, the quiet zone included, centred. Empty when the side cannot hold the symbol.
+ */
+export function qrPng(symbol: QrSymbol, pixels: number): Uint8Array {
+  const scale = Math.floor(pixels / (symbol.size + 2 * quietZoneModules));
+  if (scale < 1) return new Uint8Array(0);
+  const margin = Math.floor((pixels - symbol.size * scale) / 2);
+  const data = new Uint8Array(pixels * pixels).fill(255);
+  for (let row = 0; row < symbol.size; row++) {
+    for (let column = 0; column < symbol.size; column++) {
+      if (!symbol.dark[row * symbol.size + column]) continue;
+      const left = margin + column * scale;
+      for (let y = margin + row * scale; y < margin + (row + 1) * scale; y++) {
+        data.fill(0, y * pixels + left, y * pixels + left + scale);
+      }
+    }
+  }
+  return encode({ width: pixels, height: pixels, data, depth: 8, channels: 1 });
+}

@@ -1,0 +1,189 @@
+import type { ApiClient } from '../../core/api';
+import { JsonRead, type JsonMap } from '../../core/json';
+
+/** Data usage as the eSIM list and the eSIM detail read it; amounts in megabytes. */
+export interface EsimUsage {
+  unlimited: boolean;
+  /** The list card shows figures only when the operator's figures are known. */
+  known: boolean;
+  /** Null when absent. */
+  allocatedMb: number | null;
+  remainingMb: number | null;
+  usedMb: number | null;
+  /** 0 to 100; null when absent. */
+  percentUsed: number | null;
+}
+
+export function readUsage(record: JsonMap): EsimUsage {
+  return {
+    unlimited: JsonRead.b(record, 'unlimited'),
+    known: JsonRead.b(record, 'known'),
+    allocatedMb: JsonRead.dn(record, 'allocated_mb'),
+    remainingMb: JsonRead.dn(record, 'remaining_mb'),
+    usedMb: JsonRead.dn(record, 'used_mb'),
+    percentUsed: JsonRead.dn(record, 'percent_used'),
+  };
+}
+
+/** One eSIM of the customer's list. */
+export interface EsimSummary {
+  id: number;
+  countryIso2: string;
+  name: string;
+  /** The card's title: `name` when the back end sends no destination. */
+  destination: string;
+  status: string;
+  statusTone: string;
+  usage: EsimUsage;
+  expiryDate: Date | null;
+  iccid: string;
+}
+
+export function readEsimSummary(record: JsonMap): EsimSummary {
+  const name = JsonRead.s(record, 'name');
+  return {
+    id: JsonRead.i(record, 'id'),
+    countryIso2: JsonRead.s(record, 'country_iso2'),
+    name,
+    destination: JsonRead.s(record, 'destination', name),
+    status: JsonRead.s(record, 'status'),
+    statusTone: JsonRead.s(record, 'status_tone'),
+    usage: readUsage(JsonRead.m(record, 'usage')),
+    expiryDate: JsonRead.date(record, 'expiry_date'),
+    iccid: JsonRead.s(record, 'iccid'),
+  };
+}
+
+/** What installing the eSIM takes. */
+export interface EsimInstall {
+  /** The activation code text "LPA:1$address$matching id", encoded as it comes. */
+  lpa: string;
+  qrImage: string;
+  smdpAddress: string;
+  activationCode: string;
+  guideUrl: string;
+}
+
+/** A package loaded on the eSIM: the first plan or a top-up. */
+export interface EsimPackage {
+  name: string;
+  unlimited: boolean;
+  /** Display texts made by the back end. */
+  remainingLabel: string;
+  initialLabel: string;
+  expiryDate: Date | null;
+  status: string;
+}
+
+export interface EsimNetwork {
+  operator: string;
+  countryCode: string;
+}
+
+/** One eSIM with its installation data, packages and networks. */
+export interface EsimDetail {
+  name: string;
+  destination: string;
+  countryIso2: string;
+  planLabel: string;
+  validityDays: number;
+  status: string;
+  statusTone: string;
+  usage: EsimUsage;
+  expiryDate: Date | null;
+  lastSyncAt: Date | null;
+  canTopup: boolean;
+  install: EsimInstall;
+  iccid: string;
+  reference: string;
+  plans: EsimPackage[];
+  networks: EsimNetwork[];
+}
+
+export function readEsimDetail(record: JsonMap): EsimDetail {
+  const name = JsonRead.s(record, 'name');
+  const install = JsonRead.m(record, 'install');
+  return {
+    name,
+    destination: JsonRead.s(record, 'destination', name),
+    countryIso2: JsonRead.s(record, 'country_iso2'),
+    planLabel: JsonRead.s(record, 'plan_label'),
+    validityDays: JsonRead.i(record, 'validity_days'),
+    status: JsonRead.s(record, 'status'),
+    statusTone: JsonRead.s(record, 'status_tone'),
+    usage: readUsage(JsonRead.m(record, 'usage')),
+    expiryDate: JsonRead.date(record, 'expiry_date'),
+    lastSyncAt: JsonRead.date(record, 'last_sync_at'),
+    canTopup: JsonRead.b(record, 'can_topup'),
+    install: {
+      lpa: JsonRead.s(install, 'lpa'),
+      qrImage: JsonRead.s(install, 'qr_image'),
+      smdpAddress: JsonRead.s(install, 'smdp_address'),
+      activationCode: JsonRead.s(install, 'activation_code'),
+      guideUrl: JsonRead.s(install, 'guide_url'),
+    },
+    iccid: JsonRead.s(record, 'iccid'),
+    reference: JsonRead.s(record, 'reference'),
+    plans: JsonRead.l(record, 'plans').map((item) => ({
+      name: JsonRead.s(item, 'name'),
+      unlimited: JsonRead.b(item, 'unlimited'),
+      remainingLabel: JsonRead.s(item, 'remaining_label'),
+      initialLabel: JsonRead.s(item, 'initial_label'),
+      expiryDate: JsonRead.date(item, 'expiry_date'),
+      status: JsonRead.s(item, 'status'),
+    })),
+    networks: JsonRead.l(record, 'networks').map((item) => ({
+      operator: JsonRead.s(item, 'operator'),
+      countryCode: JsonRead.s(item, 'country_code'),
+    })),
+  };
+}
+
+/** The outcome of asking for fresh usage figures. */
+export interface UsageRefresh {
+  refreshed: boolean;
+  /** Why the figures were not updated; may be empty. */
+  message: string;
+}
+
+export function readUsageRefresh(data: JsonMap): UsageRefresh {
+  return { refreshed: JsonRead.b(data, 'refreshed'), message: JsonRead.s(data, 'message') };
+}
+
+/** The top-up offers for one eSIM. */
+export interface Topups {
+  /** Plan records with a `bundle_code`, in the order sent. */
+  items: JsonMap[];
+  /** Whether the checkout offers the promo code field for them. */
+  promoCodes: boolean;
+}
+
+export const noTopups: Topups = { items: [], promoCodes: false };
+
+export function readTopups(data: JsonMap): Topups {
+  return { items: JsonRead.l(data, 'items'), promoCodes: JsonRead.b(data, 'promo_codes') };
+}
+
+/** The code of a top-up package, as the checkout sends it. */
+export function readBundleCode(offer: JsonMap): string {
+  return JsonRead.s(offer, 'bundle_code');
+}
+
+/** The signed-in customer's eSIMs, in the order the shop sends them. */
+export async function loadEsims(api: ApiClient): Promise<JsonMap[]> {
+  return JsonRead.l(await api.get('esims.php'), 'items');
+}
+
+/** The record of one eSIM, named by the id of the order that created it. */
+export function loadEsim(api: ApiClient, id: number): Promise<JsonMap> {
+  return api.get('esim.php', { id: String(id) });
+}
+
+/** Asks the shop to bring the eSIM's usage figures up to date. */
+export async function refreshEsimUsage(api: ApiClient, id: number): Promise<UsageRefresh> {
+  return readUsageRefresh(await api.post('esim_refresh.php', { id }));
+}
+
+export async function loadTopups(api: ApiClient, esimId: number): Promise<Topups> {
+  return readTopups(await api.get('topups.php', { esim_id: String(esimId) }));
+}

@@ -1,0 +1,65 @@
+import { useCallback, useLayoutEffect } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppState, useAppStateOnce } from '../../core/app_state_context';
+import type { JsonMap } from '../../core/json';
+import type { RootScreenProps } from '../../navigation/routes';
+import { contentColumn } from '../../widgets/common/content_width';
+import { EmptyView } from '../../widgets/common/feedback_views';
+import { ScreenBody } from '../../widgets/common/screen_body';
+import { useLoader } from '../../widgets/common/use_loader';
+import { PlanCard } from '../plans/plan_card';
+import { loadTopups, noTopups, readBundleCode } from './requests';
+
+/** The top-up offers for one eSIM; one goes on to the checkout as a top-up. */
+export function TopupsScreen({ navigation, route }: RootScreenProps<'Topups'>) {
+  const { esimId } = route.params;
+  const state = useAppState();
+  const once = useAppStateOnce();
+  const tr = state.tr;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: tr.t('topups_title') });
+  }, [navigation, tr]);
+
+  const loader = useLoader(() => loadTopups(once.api, esimId), { initial: noTopups });
+  const promoEnabled = loader.data.promoCodes;
+
+  const checkout = useCallback(
+    (offer: JsonMap) =>
+      navigation.push('Checkout', {
+        kind: 'topup',
+        bundleId: 0,
+        esimId,
+        bundleCode: readBundleCode(offer),
+        plan: offer,
+        order: null,
+        paymentMethods: [],
+        promoEnabled,
+      }),
+    [navigation, esimId, promoEnabled],
+  );
+
+  return (
+    <ScreenBody
+      loader={loader}
+      isEmpty={(data) => data.items.length === 0}
+      empty={<EmptyView icon="card-plus-outline" title={tr.t('no_topups')} />}
+    >
+      {(data) => (
+        <FlatList
+          data={data.items}
+          keyExtractor={(_, index) => String(index)}
+          ListHeaderComponent={<Text variant="bodyMedium">{tr.t('topup_notice')}</Text>}
+          renderItem={({ item }) => <PlanCard plan={item} onTap={checkout} />}
+          contentContainerStyle={[contentColumn, styles.list]}
+        />
+      )}
+    </ScreenBody>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12 },
+});
