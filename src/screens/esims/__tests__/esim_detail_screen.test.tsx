@@ -1,0 +1,388 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { startActivityAsync } from 'expo-intent-launcher';
+import Share from 'react-native-share';
+import { Path, Svg } from 'react-native-svg';
+
+import type { JsonMap } from '../../../core/json';
+import { demoEsimDetail, envelope, FakeBackend } from '../../../testing/fake_backend';
+import { readyTestState, renderScreen } from '../../../testing/render_app';
+import { matchingId } from '../labels';
+import { readQrPng } from './qr_reader';
+
+// What the screen wrote to the cache directory, by file name.
+const mockCacheFiles = new Map<string, Uint8Array>();
+
+jest.mock('../../../platform/files', () => ({
+  writeCacheFile: jest.fn(async (name: string, bytes: Uint8Array) => {
+    mockCacheFiles.set(name, bytes);
+    return `file:///cache/${name}`;
+  }),
+}));
+
+jest.mock('react-native-share', () => ({
+  __esModule: true,
+  default: { open: jest.fn(async () => ({ success: true, message: '' })) },
+}));
+
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+
+const lpa = 'LPA:1$smdp.shop.test$MATCH-501-ABCDEF';
+
+beforeEach(() => {
+  mockCacheFiles.clear();
+  jest.mocked(Share.open).mockClear();
+  jest.mocked(startActivityAsync).mockReset();
+});
+
+async function openDetail(record: JsonMap = demoEsimDetail(), backend = new FakeBackend()) {
+  backend.reply('esim.php', record);
+  const state = await readyTestState({ backend });
+  const rendered = renderScreen(state, 'EsimDetail', { id: 501 });
+  await screen.findByRole('header', { name: String(record.name ?? '') });
+  return { ...rendered, backend, state };
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+
+async function openInstallCard() {
+  fireEvent.press(button('Install the eSIM'));
+  await screen.findByRole('button', { name: 'Open SIM settings' });
+}
+
+describe('loading', () => {
+  test('asks for the eSIM by id and titles the screen with its destination', async () => {
+    const { backend } = await openDetail(demoEsimDetail({ destination: 'Tokyo' }));
+    expect(backend.lastRequest('esim.php')?.query).toEqual({ id: '501' });
+    expect(screen.getByText('Tokyo')).toBeTruthy();
+  });
+
+  test('a first load that fails shows the error with a retry, titled Details', async () => {
+    const backend = new FakeBackend().fail('esim.php', 500, 'Errore del server');
+    renderScreen(await readyTestState({ backend }), 'EsimDetail', { id: 501 });
+    expect(await screen.findByText('Errore del server')).toBeTruthy();
+    expect(screen.getByText('Details')).toBeTruthy();
+    backend.reply('esim.php', demoEsimDetail());
+    fireEvent.press(button('Retry'));
+    expect(await screen.findByRole('header', { name: 'Japan 5 GB' })).toBeTruthy();
+  });
+
+  test('a later failed load keeps the eSIM on screen and says nothing', async () => {
+    const { backend } = await openDetail();
+    backend.reply('esim_refresh.php', { refreshed: true }).fail('esim.php', 500, 'Errore del server');
+    fireEvent.press(button('Refresh usage'));
+    await waitFor(() => expect(backend.requestsTo('esim.php')).toHaveLength(2));
+    expect(screen.getByRole('header', { name: 'Japan 5 GB' })).toBeTruthy();
+    expect(screen.queryByText('Errore del server')).toBeNull();
+  });
+});
+
+describe('summary', () => {
+  type UsageCase = [label: string, usage: JsonMap, shown: string[], bar: boolean];
+  const cases: UsageCase[] = [
+    [
+      'unlimited wins over any figures',
+      { unlimited: true, allocated_mb: 5120, remaining_mb: 10, used_mb: 5110, percent_used: 99 },
+      ['Unlimited data'],
+      false,
+    ],
+    ['no allocation', { remaining_mb: 10, used_mb: 20 }, ['Usage not available yet'], false],
+    ['an allocation of 0', { allocated_mb: 0, remaining_mb: 0 }, ['Usage not available yet'], false],
+    ['a negative allocation', { allocated_mb: -1 }, ['Usage not available yet'], false],
+    [
+      'figures, whether known or not',
+      { known: false, allocated_mb: 5120, remaining_mb: 3840, used_mb: 1280, percent_used: 25 },
+      ['3.75 GB', 'Remaining / 5 GB', 'Used: 1.25 GB'],
+      true,
+    ],
+  ];
+
+  test.each(cases)('%s', async (_label, usage, shown, bar) => {
+    await openDetail(demoEsimDetail({ usage }));
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryAllByTestId('usage-bar')).toHaveLength(bar ? 1 : 0);
+  });
+
+  test('header: plan label and validity, the status chip', async () => {
+    await openDetail(demoEsimDetail({ plan_label: '5 GB', validity_days: 1, status: 'expired' }));
+    expect(screen.getByText('5 GB · 1 day')).toBeTruthy();
+    expect(screen.getByText('Expired')).toBeTruthy();
+  });
+
+  test.each([
+    ['absent', undefined, false],
+    ['not a date', 'soon', false],
+    ['a date', '2026-12-19T08:00:00Z', true],
+  ])('last sync %s: an "updated" line %p', async (_label, lastSync, shown) => {
+    const record = demoEsimDetail({ last_sync_at: lastSync });
+    if (lastSync === undefined) delete record.last_sync_at;
+    await openDetail(record);
+    // Date and time on the summary; the package rows show the date alone.
+    expect(screen.getByText(/^Expires: .*2027 \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.queryByText(/^Updated /)).toBe(shown ? screen.getByText(/^Updated .*2026/) : null);
+  });
+
+  test.each([
+    [true, true],
+    [false, false],
+  ])('can_topup %p: a top-up button %p', async (canTopup, shown) => {
+    await openDetail(demoEsimDetail({ can_topup: canTopup }));
+    expect(screen.queryByRole('button', { name: 'Top up' }) !== null).toBe(shown);
+  });
+});
+
+describe('refreshing usage', () => {
+  test('asks once however often it is tapped, reloads, shows the new time and the snack', async () => {
+    const { backend } = await openDetail();
+    const refresh = backend.hold('esim_refresh.php');
+    fireEvent.press(button('Refresh usage'));
+    fireEvent.press(button('Refresh usage'));
+    await waitFor(() => expect(button('Refresh usage')).toBeDisabled());
+    fireEvent.press(button('Refresh usage'));
+    expect(backend.requestsTo('POST esim_refresh.php')).toHaveLength(1);
+    expect(backend.lastRequest('esim_refresh.php')?.body).toEqual({ id: 501 });
+
+    backend.reply('esim.php', demoEsimDetail({ last_sync_at: '2026-12-20T09:30:00Z' }));
+    await act(async () => refresh.release(envelope({ refreshed: true })));
+    expect(await screen.findByText('Usage updated')).toBeTruthy();
+    expect(screen.getByText(/^Updated .*20 Dec 2026/)).toBeTruthy();
+    expect(backend.requestsTo('esim.php')).toHaveLength(2);
+    expect(button('Refresh usage')).toBeEnabled();
+  });
+
+  test('not refreshed: the back end says why, after the reload', async () => {
+    const { backend } = await openDetail();
+    backend.reply('esim_refresh.php', { refreshed: false, message: 'Operatore non raggiungibile' });
+    fireEvent.press(button('Refresh usage'));
+    expect(await screen.findByText('Operatore non raggiungibile')).toBeTruthy();
+    expect(backend.requestsTo('esim.php')).toHaveLength(2);
+  });
+
+  test('a failed refresh is an error snack, without a reload, and the button comes back', async () => {
+    const { backend } = await openDetail();
+    backend.fail('esim_refresh.php', 502, 'Gateway non disponibile');
+    fireEvent.press(button('Refresh usage'));
+    expect(await screen.findByText('Gateway non disponibile')).toBeTruthy();
+    expect(backend.requestsTo('esim.php')).toHaveLength(1);
+    await waitFor(() => expect(button('Refresh usage')).toBeEnabled());
+  });
+});
+
+describe('installation card', () => {
+  test.each([
+    ['to_install', true],
+    ['created', true],
+    ['active', false],
+    ['expired', false],
+    ['something_new', false],
+  ])('status %s: open at first %p', async (status, open) => {
+    await openDetail(demoEsimDetail({ status }));
+    expect(screen.queryByRole('button', { name: 'Open SIM settings' }) !== null).toBe(open);
+    expect(screen.queryByRole('button', { name: 'Install the eSIM' }) !== null).toBe(!open);
+  });
+
+  test('a collapsed card opens from its header', async () => {
+    await openDetail(demoEsimDetail({ status: 'active' }));
+    expect(button('Install the eSIM')).not.toBeExpanded();
+    await openInstallCard();
+    expect(button('Install the eSIM')).toBeExpanded();
+    expect(screen.getByTestId('qr-code')).toBeTruthy();
+  });
+
+  test('manual codes start collapsed and show the address, the matching id and the LPA text', async () => {
+    await openDetail(demoEsimDetail({ status: 'to_install' }));
+    expect(screen.queryByText('SM-DP+ address')).toBeNull();
+    fireEvent.press(button('Manual installation'));
+    const rows = within(screen.getByTestId('install-manual'));
+    expect(rows.getByText('smdp.shop.test')).toBeTruthy();
+    expect(rows.getByText('MATCH-501-ABCDEF')).toBeTruthy();
+    expect(rows.getByText(lpa)).toBeTruthy();
+  });
+
+  test('no LPA text and a picture address that is not https: no picture, no share, no LPA row', async () => {
+    const install = {
+      lpa: '',
+      qr_image: 'http://shop.test/qr.png',
+      smdp_address: 'smdp.shop.test',
+      activation_code: 'AC-1',
+    };
+    await openDetail(demoEsimDetail({ status: 'to_install', install }));
+    expect(screen.queryByTestId('qr-code')).toBeNull();
+    expect(screen.queryByTestId('qr-picture')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Share QR' })).toBeNull();
+    fireEvent.press(button('Manual installation'));
+    expect(screen.getByText('AC-1')).toBeTruthy();
+    expect(screen.queryByText('LPA')).toBeNull();
+  });
+
+  test('no LPA text and an https picture: the picture, still no share button', async () => {
+    const install = { lpa: '', qr_image: 'https://shop.test/qr.png' };
+    await openDetail(demoEsimDetail({ status: 'to_install', install }));
+    expect(screen.getByTestId('qr-picture')).toHaveProp('source', { uri: 'https://shop.test/qr.png' });
+    expect(screen.queryByRole('button', { name: 'Share QR' })).toBeNull();
+  });
+
+  test('the install guide opens in the portal web view', async () => {
+    const { currentRoute } = await openDetail(demoEsimDetail({ status: 'to_install' }));
+    fireEvent.press(button('Installation guide'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('PortalWeb'));
+    expect(currentRoute()?.params).toMatchObject({ title: 'Installation guide', url: 'https://shop.test/guide' });
+  });
+
+  test('SIM settings: the actions in order until one starts', async () => {
+    jest
+      .mocked(startActivityAsync)
+      .mockRejectedValueOnce(new Error('No Activity found'))
+      .mockRejectedValueOnce(new Error('No Activity found'))
+      .mockResolvedValue({ resultCode: 0 });
+    await openDetail(demoEsimDetail({ status: 'to_install' }));
+    fireEvent.press(button('Open SIM settings'));
+    await waitFor(() => expect(startActivityAsync).toHaveBeenCalledTimes(3));
+    expect(jest.mocked(startActivityAsync).mock.calls.map(([action]) => action)).toEqual([
+      'android.settings.MANAGE_ALL_SIM_PROFILES_SETTINGS',
+      'android.settings.NETWORK_OPERATOR_SETTINGS',
+      'android.settings.WIRELESS_SETTINGS',
+    ]);
+  });
+
+  test('SIM settings: when no action starts, nothing is shown', async () => {
+    jest.mocked(startActivityAsync).mockRejectedValue(new Error('No Activity found'));
+    await openDetail(demoEsimDetail({ status: 'to_install' }));
+    fireEvent.press(button('Open SIM settings'));
+    await waitFor(() => expect(startActivityAsync).toHaveBeenCalledTimes(4));
+    expect(jest.mocked(startActivityAsync).mock.calls[3]?.[0]).toBe('android.settings.SETTINGS');
+    expect(screen.queryByText('No Activity found')).toBeNull();
+  });
+});
+
+test.each([
+  ['three parts', 'LPA:1$smdp.shop.test$MATCH-1', 'MATCH-1'],
+  ['more than three parts', 'LPA:1$smdp.shop.test$MATCH-1$extra', 'MATCH-1'],
+  ['an empty third part', 'LPA:1$smdp.shop.test$', ''],
+  ['two parts', 'LPA:1$smdp.shop.test', 'SENT-CODE'],
+  ['no LPA text', '', 'SENT-CODE'],
+])('the matching id of an LPA text with %s', (_label, text, expected) => {
+  const install = { lpa: text, qrImage: '', smdpAddress: '', activationCode: 'SENT-CODE', guideUrl: '' };
+  expect(matchingId(install)).toBe(expected);
+});
+
+describe('the QR code', () => {
+  /** The modules drawn by the on-screen code, from its one path of rectangles. */
+  function drawnModules(): { size: number; dark: boolean[] } {
+    const viewBox = String(screen.UNSAFE_getByType(Svg).props.viewBox);
+    const size = Number(viewBox.split(' ')[2]);
+    const dark: boolean[] = new Array<boolean>(size * size).fill(false);
+    const d = String(screen.UNSAFE_getByType(Path).props.d);
+    for (const [, x, y, width] of d.matchAll(/M(\d+) (\d+)h(\d+)v1h-\d+z/g)) {
+      for (let column = Number(x); column < Number(x) + Number(width); column++) dark[Number(y) * size + column] = true;
+    }
+    return { size, dark };
+  }
+
+  test('sharing writes a 900 px PNG that reads back as the LPA text at level L, then shares it with the name', async () => {
+    await openDetail(demoEsimDetail({ status: 'to_install', name: 'Japan 5 GB' }));
+    fireEvent.press(button('Share QR'));
+    await waitFor(() => expect(Share.open).toHaveBeenCalledTimes(1));
+
+    const picture = mockCacheFiles.get('esim-qr-501.png');
+    expect(picture).toBeDefined();
+    const read = readQrPng(picture ?? new Uint8Array(0));
+    expect(read).toMatchObject({ text: lpa, level: 'L', width: 900, height: 900 });
+    expect(Share.open).toHaveBeenCalledWith({
+      url: 'file:///cache/esim-qr-501.png',
+      type: 'image/png',
+      message: 'Japan 5 GB',
+      failOnCancel: false,
+    });
+
+    // The code on screen is the same symbol, module for module.
+    expect(drawnModules()).toEqual({ size: read?.size, dark: read?.dark });
+    expect(screen.getByTestId('qr-code')).toHaveProp('width', 230);
+  });
+
+  test('a long LPA text needs a larger version, on screen and in the picture alike', async () => {
+    const longLpa = `LPA:1$smdp.shop.test$${'M'.repeat(120)}`;
+    await openDetail(demoEsimDetail({ status: 'to_install', install: { lpa: longLpa } }));
+    fireEvent.press(button('Share QR'));
+    await waitFor(() => expect(Share.open).toHaveBeenCalled());
+    const read = readQrPng(mockCacheFiles.get('esim-qr-501.png') ?? new Uint8Array(0));
+    expect(read?.text).toBe(longLpa);
+    expect(read?.level).toBe('L');
+    expect(drawnModules().size).toBe(read?.size);
+    expect(read?.size).toBeGreaterThan(29);
+  });
+
+  test('sharing again writes the same file name', async () => {
+    const { writeCacheFile } = jest.requireMock<{ writeCacheFile: jest.Mock }>('../../../platform/files');
+    writeCacheFile.mockClear();
+    await openDetail(demoEsimDetail({ status: 'to_install' }));
+    fireEvent.press(button('Share QR'));
+    await waitFor(() => expect(Share.open).toHaveBeenCalledTimes(1));
+    fireEvent.press(button('Share QR'));
+    await waitFor(() => expect(Share.open).toHaveBeenCalledTimes(2));
+    expect(writeCacheFile.mock.calls.map(([name]) => name)).toEqual(['esim-qr-501.png', 'esim-qr-501.png']);
+  });
+
+  test('a share sheet that fails is an error snack with its text', async () => {
+    jest.mocked(Share.open).mockRejectedValueOnce(new Error('No app can share this'));
+    await openDetail(demoEsimDetail({ status: 'to_install' }));
+    fireEvent.press(button('Share QR'));
+    expect(await screen.findByText('No app can share this')).toBeTruthy();
+  });
+});
+
+describe('identity, packages and networks', () => {
+  test('ICCID with a copy button, reference without', async () => {
+    await openDetail(demoEsimDetail({ iccid: '8939880825000012345', reference: 'TRV-AB12-CD34' }));
+    expect(screen.getByText('8939880825000012345')).toBeTruthy();
+    expect(screen.getByText('Ref.')).toBeTruthy();
+    expect(screen.getByText('TRV-AB12-CD34')).toBeTruthy();
+    // The collapsed installation card holds no copy buttons yet: the one on screen is the ICCID's.
+    expect(screen.getAllByRole('button', { name: 'Copy' })).toHaveLength(1);
+  });
+
+  test('packages in order: unlimited, or what is left of what was loaded; the raw status', async () => {
+    const plans = [
+      {
+        name: 'Japan 5 GB',
+        remaining_label: '3.75 GB',
+        initial_label: '5 GB',
+        expiry_date: '2027-01-10T00:00:00Z',
+        status: 'active',
+      },
+      { name: 'Japan Unlimited', unlimited: true, remaining_label: 'x', status: 'queued' },
+    ];
+    await openDetail(demoEsimDetail({ plans }));
+    expect(screen.getByText('Packages on this eSIM')).toBeTruthy();
+    const rows = screen.getAllByTestId('esim-package').map((row) => within(row));
+    expect(rows).toHaveLength(2);
+    expect(rows[0]?.getByText('Remaining: 3.75 GB / 5 GB')).toBeTruthy();
+    expect(rows[0]?.getByText('active')).toBeTruthy();
+    expect(rows[1]?.getByText('Unlimited')).toBeTruthy();
+    expect(rows[1]?.getByText('queued')).toBeTruthy();
+  });
+
+  test('no packages and no networks: neither section', async () => {
+    await openDetail(demoEsimDetail({ plans: [], networks: [] }));
+    expect(screen.queryByText('Packages on this eSIM')).toBeNull();
+    expect(screen.queryByText('Networks')).toBeNull();
+  });
+
+  test('41 networks show the first 40', async () => {
+    const networks = Array.from({ length: 41 }, (_, index) => ({ operator: `Net ${index + 1}`, country_code: 'JP' }));
+    await openDetail(demoEsimDetail({ networks }));
+    expect(screen.getAllByTestId('network-chip')).toHaveLength(40);
+    expect(screen.getByText('Net 40 (JP)')).toBeTruthy();
+    expect(screen.queryByText('Net 41 (JP)')).toBeNull();
+  });
+});
+
+test('top up: opens the offers for this eSIM and reloads it when they close', async () => {
+  const backend = new FakeBackend().reply('topups.php', { items: [], promo_codes: true });
+  const { currentRoute, navigation } = await openDetail(demoEsimDetail(), backend);
+  fireEvent.press(button('Top up'));
+  await waitFor(() => expect(currentRoute()?.name).toBe('Topups'));
+  expect(currentRoute()?.params).toMatchObject({ esimId: 501 });
+  await screen.findByText('No top-ups available for this eSIM.');
+  await act(async () => navigation.goBack());
+  await waitFor(() => expect(backend.requestsTo('esim.php')).toHaveLength(2));
+});
