@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./server/__tests__/node_environment.js */
 // The demo shop as the app sees it: every request goes through the app's own ApiClient.
 
 import type { ApiClient } from '../../src/core/api';
@@ -206,21 +206,23 @@ describe('buying', () => {
     }
   });
 
-  // VAT is 22/122 of what is paid: of the discounted total, not of the list price.
+  // VAT is 22/122 of what is paid: of the discounted total, not of the list price. Amounts are
+  // rounded to the cent, half a cent upwards.
   test.each([
-    ['', 'EUR', 0, 22.99, 4.15],
-    ['WELCOME10', 'EUR', 2.3, 20.69, 3.73],
-    ['TRAVEL5', 'EUR', 5, 17.99, 3.24],
-    ['WELCOME10', 'USD', 2.48, 22.35, 4.03],
+    ['JPN', '10 GB', '', 'EUR', 22.99, 0, 22.99, 4.15],
+    ['JPN', '10 GB', 'WELCOME10', 'EUR', 22.99, 2.3, 20.69, 3.73],
+    ['JPN', '10 GB', 'TRAVEL5', 'EUR', 22.99, 5, 17.99, 3.24],
+    ['JPN', '10 GB', 'WELCOME10', 'USD', 24.83, 2.48, 22.35, 4.03],
+    ['ITA', '5 GB', 'WELCOME10', 'USD', 12.95, 1.3, 11.65, 2.1], // 10 % of 12.95 is 1.295
   ])(
-    'the quote and the order with %j in %s carry the VAT of the total',
-    async (code, currency, discount, total, tax) => {
+    'the quote and the order for %s %s with %j in %s carry the VAT of the total',
+    async (country, label, code, currency, subtotal, discount, total, tax) => {
       const { api } = await signIn(server, demo.giulia, { currency });
-      const body = { bundle_id: await planId('JPN', '10 GB'), promo_code: code };
+      const body = { bundle_id: await planId(country, label), promo_code: code };
       const quote = await api.post('promo_check.php', body);
-      expect(plain(quote)).toMatchObject({ valid: true, currency, discount, total, tax });
+      expect(plain(quote)).toMatchObject({ valid: true, currency, subtotal, discount, total, tax });
       const order = read.m(await api.post('order_create.php', body), 'order');
-      expect(plain(order)).toMatchObject({ currency, discount, total, tax });
+      expect(plain(order)).toMatchObject({ currency, subtotal, discount, total, tax });
     },
   );
 

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./server/__tests__/node_environment.js */
 // Paying from the wallet when the balance is exactly the total, or a cent short of it.
 
 import * as seed from '../seed';
@@ -26,15 +26,19 @@ function shopWithWallet(balance: number) {
 
 const japan5Gb = 150; // 14.99 EUR
 
+// The wallet is held in euros; an order in another currency is worth its total at the fixed rate.
 test.each([
-  [14.99, '', true],
-  [14.98, '', false],
-  [13.49, 'WELCOME10', true], // 14.99 less 1.50
-  [13.48, 'WELCOME10', false],
-])('a balance of %d for the plan with %j covers it: %s', async (balance, promo, covers) => {
+  [14.99, '', 'EUR', true],
+  [14.98, '', 'EUR', false],
+  [13.49, 'WELCOME10', 'EUR', true], // 14.99 less 1.50
+  [13.48, 'WELCOME10', 'EUR', false],
+  [14.99, '', 'USD', true], // 16.19 dollars
+  [14.98, '', 'USD', false],
+  [14.99, '', 'GBP', true], // 12.74 pounds
+])('a balance of %d for the plan with %j in %s covers it: %s', async (balance, promo, currency, covers) => {
   const server = await shopWithWallet(balance);
   try {
-    const { api, user } = await signIn(server, demo.giulia);
+    const { api, user } = await signIn(server, demo.giulia, { currency });
     expect(read.d(user, 'wallet_balance')).toBe(balance);
     const order = await newOrder(api, japan5Gb, promo);
     const ref = read.s(order, 'reference');
