@@ -172,6 +172,6 @@ describe('the sign-in gate', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     await waitFor(() => expect(currentRoute()?.name).toBe('Login'));
-    expect(navigation.getRootState().routes.map((route) => route.name)).toEqual(['Home', 'PlanDetail', 'Login']);
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Home', 'PlanDetail', 'Login']);
   });
 });
