@@ -16,8 +16,11 @@ import { lockPortrait } from './platform/orientation';
 import { SplashScreen } from './screens/home/splash_screen';
 import { avoidMissingNativeDriver } from './widgets/common/animation_driver';
 import { appFonts, useAppFonts } from './widgets/common/app_fonts';
+import { renderAppIcon } from './widgets/common/app_icon';
 import { SnackHost } from './widgets/common/snack';
 import { useThemeTransition } from './widgets/common/theme_transition';
+
+const iconSettings = { icon: renderAppIcon };
 
 /** The root view: themes that follow the device, the page title, the navigation stack. */
 export function TarvenaApp() {
@@ -33,9 +36,9 @@ export function TarvenaApp() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={iconSettings}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
-        {fontsReady ? (
+        {fontsReady && state.ready ? (
           <SnackHost>
             <NavigationContainer
               theme={navigationTheme}
@@ -46,7 +49,8 @@ export function TarvenaApp() {
             </NavigationContainer>
           </SnackHost>
         ) : (
-          // Until the fonts are ready, so that the shell's first frame has its icons and text.
+          // While the state starts and the fonts load, so that the shell's first frame has its
+          // icons and text; one splash for both waits, never redrawn in between.
           <SplashScreen />
         )}
       </PaperProvider>

@@ -91,7 +91,8 @@ export function LanguagePicker() {
         <Pressable
           onPress={open}
           accessibilityRole="button"
-          accessibilityLabel={`${state.tr.t('language')}: ${isLanguageCode(current) ? languageNames[current] : current}`}
+          // The name holds the code the chip shows, so that a spoken "click IT" finds it too.
+          accessibilityLabel={`${state.tr.t('language')}: ${isLanguageCode(current) ? languageNames[current] : current}, ${current.toUpperCase()}`}
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
           android_ripple={{ color: withAlpha(theme.colors.onSecondaryContainer, 0.12 * 255) }}
@@ -119,6 +120,7 @@ export function LanguagePicker() {
             onPress={close}
             accessible={false}
             focusable={false}
+            tabIndex={-1}
             importantForAccessibility="no"
             aria-hidden
             testID="language-menu-backdrop"

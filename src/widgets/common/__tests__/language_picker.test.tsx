@@ -48,7 +48,7 @@ describe('LanguagePicker', () => {
     renderPicker(state);
     expect(screen.getByText('IT')).toBeTruthy();
 
-    await openMenu('Lingua: Italiano');
+    await openMenu('Lingua: Italiano, IT');
     const entries = screen.getAllByRole('menuitem');
     expect(entries.map((entry) => within(entry).getByText(/\S/).props.children)).toEqual(names);
     const checked = entries.map((entry) => [
@@ -68,7 +68,7 @@ describe('LanguagePicker', () => {
     const backend = new FakeBackend().reply('health.php', {});
     const state = await readyState('fr', backend);
     renderPicker(state, { x: 20, y: 8, width: 80, height: 48 });
-    await openMenu('Langue: Français');
+    await openMenu('Langue: Français, FR');
     fireEvent.press(screen.getByTestId('language-menu-backdrop', { includeHiddenElements: true }));
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
     expect(state.language).toBe('fr');
@@ -78,7 +78,7 @@ describe('LanguagePicker', () => {
   test('the back button closes the open menu and takes the press; once closed, back leaves as usual', async () => {
     const state = await readyState('en');
     renderPicker(state);
-    await openMenu('Language: English');
+    await openMenu('Language: English, EN');
     let handled = false;
     act(() => {
       handled = pressBack();
@@ -93,7 +93,7 @@ describe('LanguagePicker', () => {
     const state = await readyState('en');
     const { height } = Dimensions.get('window');
     renderPicker(state, { x: 20, y: height - 60, width: 80, height: 48 });
-    await openMenu('Language: English');
+    await openMenu('Language: English, EN');
     expect(screen.getByTestId('language-menu')).toHaveStyle({ bottom: 60 + 4, left: 20 });
   });
 });
