@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useAppState } from '../../core/app_state_context';
 import { withAlpha } from '../../core/theme';
 import { useAppTheme } from './app_theme';
 
@@ -14,14 +15,18 @@ export function usageShare(percentUsed: number | null | undefined): { left: numb
   return { left, tone };
 }
 
+/** What remains of a plan's data; a screen reader hears the share left, as the bar shows it. */
 export function UsageBar({ percentUsed }: { percentUsed?: number | null }) {
+  const state = useAppState();
   const theme = useAppTheme();
   const { left, tone } = usageShare(percentUsed);
   const color = tone === 'primary' ? theme.colors.primary : theme.colors[tone];
   return (
     <View
       style={[styles.track, { backgroundColor: withAlpha(color, 35) }]}
+      accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={state.tr.t('remaining')}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(left * 100) }}
       testID="usage-bar"
     >

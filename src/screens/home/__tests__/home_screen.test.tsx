@@ -19,8 +19,12 @@ jest.mock('../../../platform/package_info', () => ({
 
 const updateText = 'A new version of the app is available. Please update to continue.';
 
+/** The shop with `config`; the tabs' own first loads find nothing to show. */
 function backendWith(config: object = {}) {
-  return new FakeBackend().reply('health.php', { shop: { name: 'Tarvena' }, ...config });
+  return new FakeBackend()
+    .reply('health.php', { shop: { name: 'Tarvena' }, ...config })
+    .reply('destinations.php', { countries: [], regions: [], global_plans: 0 })
+    .reply('GET esims.php', { items: [] });
 }
 
 function renderApp(state: AppState) {

@@ -4,14 +4,20 @@ import { Pressable, Text } from 'react-native';
 
 import type { AppState } from '../../../core/app_state';
 import { JsonRead } from '../../../core/json';
-import { envelope, FakeBackend, makeTestState } from '../../../testing/fake_backend';
+import { envelope, errorEnvelope, FakeBackend, makeTestState, type FakeReply } from '../../../testing/fake_backend';
 import { useLoader } from '../use_loader';
 import { renderWithState } from '../../../testing/render_app';
 
-function Plans({ state, keepData = false }: { state: AppState; keepData?: boolean }) {
+interface PlansProps {
+  state: AppState;
+  keepData?: boolean;
+  loadOnCreate?: boolean;
+}
+
+function Plans({ state, keepData = false, loadOnCreate }: PlansProps) {
   const loader = useLoader(
     async () => JsonRead.l(await state.api.get('plans.php'), 'plans').map((p) => JsonRead.s(p, 'name')),
-    { initial: [], keepData },
+    { initial: [], keepData, loadOnCreate },
   );
   return (
     <>
@@ -32,6 +38,15 @@ function setUp() {
 }
 
 const shown = (id: string) => screen.getByTestId(id).props.children;
+
+/** Holds every call to plans.php; `replies[n]` answers the n-th, whatever order they are answered in. */
+function holdEach(backend: FakeBackend) {
+  const replies: ((reply: FakeReply) => void)[] = [];
+  backend.handle('plans.php', () => new Promise<FakeReply>((resolve) => replies.push(resolve)));
+  return replies;
+}
+
+const plans = (...names: string[]) => envelope({ plans: names.map((name) => ({ name })) });
 
 describe('useLoader', () => {
   test('loads on creation and shows the records', async () => {
@@ -71,9 +86,11 @@ describe('useLoader', () => {
   });
 
   test.each([
-    [false, ''],
-    [true, 'Italia 5 GB'],
-  ])('keepData %s: what stays on screen during a reload', async (keepData, during) => {
+    [false, 'succeeds', '', 'Europa 10 GB'],
+    [true, 'succeeds', 'Italia 5 GB', 'Europa 10 GB'],
+    [false, 'fails', '', ''],
+    [true, 'fails', 'Italia 5 GB', 'Italia 5 GB'],
+  ])('keepData %s, a reload that %s: the records during it and after it', async (keepData, outcome, during, after) => {
     const { backend, state } = setUp();
     backend.reply('plans.php', { plans: [{ name: 'Italia 5 GB' }] });
     renderWithState(<Plans state={state} keepData={keepData} />, state);
@@ -82,8 +99,12 @@ describe('useLoader', () => {
     fireEvent.press(screen.getByText('reload'));
     expect(shown('data')).toBe(during);
     expect(shown('loading')).toBe('true');
-    await act(async () => held.release(envelope({ plans: [{ name: 'Europa 10 GB' }] })));
-    await waitFor(() => expect(shown('data')).toBe('Europa 10 GB'));
+    await act(async () =>
+      held.release(outcome === 'succeeds' ? plans('Europa 10 GB') : errorEnvelope(503, 'Catalogo non disponibile')),
+    );
+    await waitFor(() => expect(shown('loading')).toBe('false'));
+    expect(shown('data')).toBe(after);
+    expect(shown('error')).toBe(outcome === 'succeeds' ? '' : 'Catalogo non disponibile');
   });
 
   test('a late reply of an earlier load does not overwrite the latest one', async () => {
@@ -96,6 +117,35 @@ describe('useLoader', () => {
     await act(async () => first.release(envelope({ plans: [{ name: 'Older' }] })));
     expect(shown('data')).toBe('Newer');
     expect(shown('loading')).toBe('false');
+  });
+
+  test("an earlier reply arriving first does not end the later load's loading", async () => {
+    const { backend, state } = setUp();
+    const replies = holdEach(backend);
+    renderWithState(<Plans state={state} />, state);
+    fireEvent.press(screen.getByText('reload'));
+    await waitFor(() => expect(replies).toHaveLength(2));
+
+    await act(async () => replies[0]?.(plans('Older')));
+    expect(shown('loading')).toBe('true');
+    expect(shown('data')).toBe('');
+
+    await act(async () => replies[1]?.(plans('Newer')));
+    await waitFor(() => expect(shown('loading')).toBe('false'));
+    expect(shown('data')).toBe('Newer');
+  });
+
+  test('without a load on creation the view starts idle and asks nothing until told', async () => {
+    const { backend, state } = setUp();
+    backend.reply('plans.php', { plans: [{ name: 'Italia 5 GB' }] });
+    renderWithState(<Plans state={state} loadOnCreate={false} />, state);
+    expect(shown('loading')).toBe('false');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(backend.requestsTo('GET plans.php')).toHaveLength(0);
+
+    fireEvent.press(screen.getByText('reload'));
+    expect(shown('loading')).toBe('true');
+    await waitFor(() => expect(shown('data')).toBe('Italia 5 GB'));
   });
 
   test('a failure that is not an ApiException is passed on, not shown as an error text', async () => {

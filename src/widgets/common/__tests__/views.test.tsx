@@ -39,6 +39,20 @@ describe('UsageBar', () => {
     expect(share.tone).toBe(tone);
   });
 
+  test.each([
+    [80, 20],
+    [95, 5],
+    [undefined, 100],
+    [150, 0],
+  ])('at %s %% used a screen reader hears %s %% remaining', async (percent, left) => {
+    renderWithState(<UsageBar percentUsed={percent} />, await readyState());
+    expect(screen.getByRole('progressbar', { name: 'Remaining' })).toHaveAccessibilityValue({
+      min: 0,
+      max: 100,
+      now: left,
+    });
+  });
+
   test('draws what remains in the tone colour on a faint track', async () => {
     renderWithState(<UsageBar percentUsed={95} />, await readyState());
     expect(screen.getByTestId('usage-bar-fill')).toHaveStyle({ backgroundColor: '#C62828' });
@@ -62,9 +76,12 @@ describe('StatusChip tones', () => {
 });
 
 describe('InfoRow', () => {
-  test('an empty value shows "-" and no copy button, even when copyable', async () => {
-    renderWithState(<InfoRow label="ICCID" value="" copyable />, await readyState());
-    expect(screen.getByText('-')).toBeTruthy();
+  test.each([
+    ['an empty value, even when copyable', '', true, '-'],
+    ['a value without copyable', '123', false, '123'],
+  ])('no copy button for %s', async (_, value, copyable, shownValue) => {
+    renderWithState(<InfoRow label="ICCID" value={value} copyable={copyable} />, await readyState());
+    expect(screen.getByText(shownValue)).toBeTruthy();
     expect(screen.queryByLabelText('Copy')).toBeNull();
   });
 
@@ -91,12 +108,6 @@ describe('InfoRow', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Copy')));
     expect(setClipboardText).toHaveBeenCalledWith('123');
     expect(screen.queryByText('Copied to clipboard')).toBeNull();
-  });
-
-  test('without copyable there is no copy button', async () => {
-    renderWithState(<InfoRow label="ICCID" value="123" />, await readyState());
-    expect(screen.getByText('123')).toBeTruthy();
-    expect(screen.queryByLabelText('Copy')).toBeNull();
   });
 });
 
