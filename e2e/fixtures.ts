@@ -1,8 +1,17 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 
-import { startShopServer, type ShopServer } from './shop_server';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { root, startShopServer, type ShopServer } from './shop_server';
 
 export const API_PATH = 'esim/api/mobile/v2/';
+
+/** The build number the web build reports: the app config's Android version code. */
+export const appBuild = (
+  JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')) as { expo: { android: { versionCode: number } } }
+).expo.android.versionCode;
 
 export interface Customer {
   email: string;
@@ -96,4 +105,20 @@ export async function storeToken(page: Page, token: string): Promise<void> {
 /** A destination of the bottom navigation. */
 export function tab(page: Page, label: string) {
   return page.getByRole('tab', { name: label, exact: true });
+}
+
+/**
+ * Checks what the page shows now with axe: no serious or critical violation. Call it on
+ * each screen (and open dialog or menu) a test visits; a failure lists each rule with the
+ * elements it found.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const blocking = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.help} at ${violation.nodes.map((node) => `${node.html.slice(0, 160)} (${node.failureSummary ?? ''})`).join(', ')}`,
+    );
+  expect(blocking, 'serious or critical accessibility violations').toEqual([]);
 }

@@ -1,15 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { accessToken, expect, giulia, storeToken, tab, test } from './fixtures';
-import { root } from './shop_server';
+import { accessToken, appBuild, expect, expectAccessible, giulia, storeToken, tab, test } from './fixtures';
 
 const updateText = 'A new version of the app is available. Please update to continue.';
-
-/** The build number the web build reports: the app config's Android version code. */
-const appBuild = (
-  JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')) as { expo: { android: { versionCode: number } } }
-).expo.android.versionCode;
 
 test('the splash screen gives way to the home shell on the shop tab', async ({ page, shopUrl }) => {
   await page.goto(shopUrl);
@@ -22,7 +13,7 @@ test('the splash screen gives way to the home shell on the shop tab', async ({ p
   await expect(page).toHaveTitle('Tarvena');
 });
 
-test('the splash screen stays white, with the logo drawn 240 wide, in the dark theme too', async ({
+test('the splash screen stays white, with the logo drawn 240 wide and a spinner of 3:1 or more, in the dark theme too', async ({
   page,
   shopUrl,
 }) => {
@@ -37,7 +28,12 @@ test('the splash screen stays white, with the logo drawn 240 wide, in the dark t
   const logo = await splash.locator('img').boundingBox();
   expect(logo?.width).toBeCloseTo(240, 0);
   expect(logo?.height).toBeCloseTo((240 * 240) / 820, 0);
-  await expect(splash.getByRole('progressbar')).toBeVisible();
+  const spinner = splash.getByRole('progressbar');
+  await expect(spinner).toBeVisible();
+  // The dark theme's own blue would be too faint on the white splash.
+  const colour = await spinner.evaluate((node) => getComputedStyle(node).borderLeftColor);
+  expect(contrastOnWhite(colour)).toBeGreaterThanOrEqual(3);
+  await expectAccessible(page);
 });
 
 test('the tabs switch and each keeps its view while hidden', async ({ page, shopUrl }) => {
@@ -64,13 +60,13 @@ test('the tabs switch and each keeps its view while hidden', async ({ page, shop
 test('switching the language retitles the tabs and keeps the selected tab', async ({ page, shopUrl }) => {
   await page.goto(shopUrl);
   await tab(page, 'Account').click();
-  await page.getByRole('button', { name: 'Language: English' }).click();
-  await page.getByRole('menuitem', { name: 'Deutsch' }).click();
+  await page.getByRole('button', { name: 'Language: English, EN' }).click();
+  await page.getByRole('menuitemradio', { name: 'Deutsch' }).click();
 
   await expect(tab(page, 'Konto')).toHaveAttribute('aria-selected', 'true');
   await expect(tab(page, 'Account')).toHaveCount(0);
   for (const label of ['Shop', 'Meine eSIMs', 'Support']) await expect(tab(page, label)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Sprache: Deutsch' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sprache: Deutsch, DE' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'de');
 
   // The choice is kept for the next start.
@@ -133,3 +129,13 @@ test.describe('required update', () => {
     await expect(page.getByText(updateText)).toHaveCount(0);
   });
 });
+
+/** The contrast ratio of an `rgb(r, g, b)` colour against white, as WCAG counts it. */
+function contrastOnWhite(rgb: string): number {
+  const channels = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+  const [r = 0, g = 0, b = 0] = channels.map((value) => {
+    const c = value / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
+}
