@@ -389,7 +389,7 @@ export function payPage(ctx: PageContext, ref: string, method: string, viewer: C
   const cancelPath = method === 'paypal' ? '/paypal_cancel.php' : '/payment_cancel.php';
   const signature = ctx.signer.sign('pay', order.reference, method);
   const summary = html`<section class="card">
-  <span class="lock">${lockIcon}${tx(lang, 'secure_payment')}</span>
+  <span class="lock" style="color:#146c3a">${lockIcon}${tx(lang, 'secure_payment')}</span>
   <div class="row"><span>${tx(lang, 'order')}</span><span class="value">${order.reference}</span></div>
   <div class="row"><span>${tx(lang, 'item')}</span><span class="value">${bundleName(order, ctx)}</span></div>
   ${order.discount > 0 ? html`<div class="row"><span>${tx(lang, 'discount')}</span><span class="value ok">- ${formatMoney(order.discount, order.currency, lang)}</span></div>` : ''}
@@ -411,11 +411,11 @@ export function payPage(ctx: PageContext, ref: string, method: string, viewer: C
 </section>`
       : html`<section class="card">
   <h2>${tx(lang, 'card')}</h2>
-  <div class="field"><label>${tx(lang, 'card_holder')}</label><input value="${owner ? `${owner.firstName} ${owner.lastName}` : ''}" autocomplete="off"></div>
-  <div class="field"><label>${tx(lang, 'card_number')}</label><input value="4242 4242 4242 4242" inputmode="numeric" autocomplete="off"></div>
+  <div class="field"><label for="card-holder">${tx(lang, 'card_holder')}</label><input id="card-holder" value="${owner ? `${owner.firstName} ${owner.lastName}` : ''}" autocomplete="off"></div>
+  <div class="field"><label for="card-number">${tx(lang, 'card_number')}</label><input id="card-number" value="4242 4242 4242 4242" inputmode="numeric" autocomplete="off"></div>
   <div class="split">
-    <div class="field"><label>${tx(lang, 'card_expiry')}</label><input value="12/34" autocomplete="off"></div>
-    <div class="field"><label>CVC</label><input value="123" inputmode="numeric" autocomplete="off"></div>
+    <div class="field"><label for="card-expiry">${tx(lang, 'card_expiry')}</label><input id="card-expiry" value="12/34" autocomplete="off"></div>
+    <div class="field"><label for="card-cvc">CVC</label><input id="card-cvc" value="123" inputmode="numeric" autocomplete="off"></div>
   </div>
   <form method="post" action="/payment_success.php">
     ${hidden({ ref: order.reference, method, lang, sig: signature })}

@@ -113,8 +113,10 @@ const frameScript = `(function () {
     try { data = new FormData(form, submitter || undefined); } catch (e) { data = new FormData(form); }
     var fields = new URLSearchParams();
     data.forEach(function (value, key) { if (typeof value === 'string') fields.append(key, value); });
-    var method = (form.getAttribute('method') || 'get').toLowerCase() === 'post' ? 'POST' : 'GET';
-    var action = (submitter && submitter.formAction) || form.action || document.baseURI;
+    var named = submitter && submitter.hasAttribute('formmethod') ? submitter.getAttribute('formmethod') : form.getAttribute('method');
+    var method = (named || 'get').toLowerCase() === 'post' ? 'POST' : 'GET';
+    // A button's formAction is the document's own address (about:srcdoc) when it names none.
+    var action = submitter && submitter.hasAttribute('formaction') ? submitter.formAction : form.action;
     if (method === 'POST') send(action, 'POST', fields.toString());
     else send(action.split('#')[0].split('?')[0] + '?' + fields.toString(), 'GET');
   }

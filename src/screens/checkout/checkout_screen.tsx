@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Divider, HelperText, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Avatar, Button, Divider, HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../core/api';
@@ -21,6 +21,7 @@ import { SectionTitle } from '../../widgets/common/section_title';
 import { showSnack } from '../../widgets/common/snack';
 import { useIsMounted } from '../../widgets/common/use_mounted';
 import { useSubmit } from '../../widgets/common/use_submit';
+import { DecorativeIcon } from './decorative_icon';
 import { daysLabel, planDataLabel } from '../plans/labels';
 import { readPlan } from '../plans/requests';
 import { checkoutCurrency, isInsufficient, methodLook, pickDefaultMethod, totalsRows } from './checkout_logic';
@@ -165,17 +166,19 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AppCard>
           <View style={styles.item}>
-            <Avatar.Icon
-              size={48}
-              icon={kind === 'topup' ? 'credit-card-plus-outline' : 'sim-outline'}
-              color={theme.colors.primary}
-              style={{ backgroundColor: withAlpha(theme.colors.primary, 30) }}
-            />
+            <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+              <Avatar.Icon
+                size={48}
+                icon={kind === 'topup' ? 'credit-card-plus-outline' : 'sim-outline'}
+                color={theme.colors.primary}
+                style={{ backgroundColor: withAlpha(theme.colors.primary, 30) }}
+              />
+            </View>
             <View style={styles.itemTexts}>
               <Text variant="titleMedium" style={styles.bold}>
                 {itemTitle}
               </Text>
-              <Text variant="bodyMedium" style={{ color: theme.colors.outline }}>
+              <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
                 {itemSubtitle}
               </Text>
             </View>
@@ -259,7 +262,7 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
               </View>
             </AppCard>
             {notice !== '' || kind !== 'topup' ? (
-              <Text variant="bodySmall" style={[styles.notice, { color: theme.colors.outline }]}>
+              <Text variant="bodySmall" style={[styles.notice, { color: theme.colors.onSurfaceVariant }]}>
                 {tr.t(kind === 'topup' ? 'topup_notice' : 'compat_notice')}
               </Text>
             ) : null}
@@ -374,22 +377,25 @@ function MethodRow({ method, selected, currency, onSelect }: MethodRowProps) {
       disabled={insufficient}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected, disabled: insufficient }}
+      // The web build reads the ARIA twins only.
+      aria-checked={selected}
+      aria-disabled={insufficient}
       accessibilityLabel={subtitle === '' ? title : `${title}, ${subtitle}`}
       testID={`method-${method.id}`}
     >
       <View style={[styles.method, dim]}>
-        <Icon source={look.icon} size={26} color={theme.colors.primary} />
+        <DecorativeIcon source={look.icon} size={26} color={theme.colors.primary} />
         <View style={styles.methodTexts}>
           <Text variant="bodyLarge" style={styles.methodTitle}>
             {title}
           </Text>
           {subtitle !== '' ? (
-            <Text variant="bodySmall" style={{ color: theme.colors.outline }}>
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
               {subtitle}
             </Text>
           ) : null}
         </View>
-        <Icon
+        <DecorativeIcon
           source={selected ? 'radiobox-marked' : 'radiobox-blank'}
           size={24}
           color={selected ? theme.colors.primary : theme.colors.outline}

@@ -1,7 +1,7 @@
 import { StackActions, usePreventRemove } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, HelperText, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api';
 import { useAppState, useAppStateOnce } from '../../core/app_state_context';
@@ -11,6 +11,7 @@ import { useAppTheme } from '../../widgets/common/app_theme';
 import { OutlineButton, PrimaryButton } from '../../widgets/common/buttons';
 import { contentColumn } from '../../widgets/common/content_width';
 import { esimsTabIndex, homeTab } from '../home/home_tab';
+import { DecorativeIcon } from './decorative_icon';
 import { isFinished, nextPollDelay, resultView, type ResultIndicator } from './order_result';
 import { loadOrder, readOrder, type Order } from './requests';
 
@@ -169,7 +170,7 @@ function Indicator({ kind }: { kind: ResultIndicator }) {
   const { icon, tone } = indicatorIcons[kind];
   return (
     <View style={styles.indicator} testID={`result-${kind}`}>
-      <Icon source={icon} size={88} color={theme.colors[tone]} />
+      <DecorativeIcon source={icon} size={88} color={theme.colors[tone]} />
     </View>
   );
 }
