@@ -42,7 +42,7 @@ export const PlanCard = memo(function PlanCard({ plan: record, onTap }: PlanCard
           <Text variant="titleLarge" style={styles.data}>
             {data}
           </Text>
-          <Text variant="bodyMedium" style={{ color: theme.colors.outline }}>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {days}
           </Text>
           {plan.name !== '' ? (

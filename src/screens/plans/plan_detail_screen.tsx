@@ -71,7 +71,8 @@ export function PlanDetailScreen({ navigation, route }: RootScreenProps<'PlanDet
   };
 
   const price = money(plan.price, plan.currency, state.language);
-  const muted = { color: theme.colors.outline };
+  // Material's role for supporting text; the outline colour is for lines and falls just short of 4.5:1 as text.
+  const muted = { color: theme.colors.onSurfaceVariant };
 
   return (
     <View style={styles.screen}>

@@ -41,7 +41,7 @@ export const DestinationTile = memo(function DestinationTile({
           <Text variant="titleMedium" style={styles.title} numberOfLines={1}>
             {title}
           </Text>
-          <Text variant="bodyMedium" style={{ color: theme.colors.outline }}>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {subtitle}
           </Text>
         </View>

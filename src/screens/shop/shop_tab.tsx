@@ -108,7 +108,7 @@ export function ShopTab() {
           <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onAppBar }]} role="heading">
             {tr.t('shop_title')}
           </Text>
-          <Text variant="bodyMedium" style={{ color: theme.colors.outline }}>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {tr.t('shop_subtitle')}
           </Text>
           {!salesOpen(state) ? (

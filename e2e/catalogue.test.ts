@@ -1,0 +1,161 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, giulia, tab, test } from './fixtures';
+
+/**
+ * No serious or critical accessibility violation on the screen shown. Three findings belong
+ * to shared parts and are left to them: text on the light theme's primary #1E88E5 (3.7:1
+ * under white), the status chip's green on its own tint, and the app bar's back arrow,
+ * which Paper draws as a picture inside a button that has its own name.
+ */
+async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).exclude('[data-testid="app-bar-back"] [role="img"]').analyze();
+  const shared = (id: string, summary: string) => id === 'color-contrast' && /#1e88e5|#1b8e4b/i.test(summary);
+  const blocking = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes
+        .filter((node) => !shared(violation.id, node.failureSummary ?? ''))
+        .map((node) => `${violation.id}: ${node.html.slice(0, 160)} (${node.failureSummary ?? ''})`),
+    );
+  expect(blocking, 'serious or critical accessibility violations').toEqual([]);
+}
+
+/** A destination row of the shop tab: its name, then its count of plans. */
+const destination = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name} \\d+ plans$`) });
+
+const pageTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** Whether the element is out of reach of the keyboard and assistive technology. */
+const inert = (locator: Locator) => locator.evaluate((node) => node.closest('[inert]') !== null);
+
+async function openShop(page: Page, shopUrl: string): Promise<void> {
+  await page.goto(shopUrl);
+  await expect(tab(page, 'Shop')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Where are you going?' })).toBeVisible();
+  await expect(destination(page, 'Afghanistan')).toBeVisible();
+}
+
+/** From the shop tab, as a guest, to the detail of Japan's 5 GB plan. */
+async function openJapanDetail(page: Page, shopUrl: string, check = false): Promise<void> {
+  await openShop(page, shopUrl);
+  if (check) await expectAccessible(page);
+  await page.getByRole('textbox', { name: 'Search a destination' }).fill('jpn');
+  await expect(page.getByText('Popular')).toBeHidden();
+  await expect(destination(page, 'Afghanistan')).toBeHidden();
+  await destination(page, 'Japan').click();
+
+  await expect(page.getByRole('heading', { name: /Japan$/ })).toBeVisible();
+  const plan = page.getByRole('button', { name: /^5 GB 30 days Japan 5 GB/ });
+  await expect(plan).toBeVisible();
+  if (check) await expectAccessible(page);
+  await plan.click();
+
+  await expect(page.getByRole('heading', { name: 'Plan details' })).toBeVisible();
+  await expect(page.getByText('Covered countries (1)')).toBeVisible();
+  await expect(page.getByText('NTT Docomo')).toBeVisible();
+}
+
+test('a guest finds a country, reads a plan, signs in at the buy button and reaches its checkout', async ({
+  page,
+  shopUrl,
+}) => {
+  await openJapanDetail(page, shopUrl, true);
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: /^Buy · / }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('textbox', { name: 'Email' }).fill(` ${giulia.email} `);
+  await page.getByRole('textbox', { name: 'Password' }).fill(giulia.password);
+  await page.getByRole('textbox', { name: 'Password' }).press('Enter');
+
+  // The checkout step, with the plan that was shown.
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Plan details' })).toBeHidden();
+  await expect(
+    page
+      .getByText(/Japan 5 GB/)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('a wrong password keeps the sign-in page open with the shop’s message', async ({
+  page,
+  shopUrl,
+  consoleErrors,
+}) => {
+  consoleErrors.allow(/status of 401/);
+  await openJapanDetail(page, shopUrl);
+  await page.getByRole('button', { name: /^Buy · / }).click();
+  await page.getByRole('textbox', { name: 'Email' }).fill(giulia.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill('not her password');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue(giulia.email);
+  await expect(page.getByText('Wrong e-mail or password.')).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('going back from the sign-in page leaves the guest on the plan detail', async ({ page, shopUrl }) => {
+  await openJapanDetail(page, shopUrl);
+  await page.getByRole('button', { name: /^Buy · / }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  await page.getByTestId('app-bar-back').filter({ visible: true }).click();
+
+  await expect(page.getByRole('heading', { name: 'Plan details' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Buy · / })).toBeEnabled();
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Summary' })).toHaveCount(0);
+});
+
+test('the regions and worldwide pages list their destinations, in both plan types', async ({ page, shopUrl }) => {
+  await openShop(page, shopUrl);
+
+  await pageTab(page, 'Regions').click();
+  await expect(pageTab(page, 'Regions')).toHaveAttribute('aria-selected', 'true');
+  for (const region of ['Europe', 'Balkans', 'Asia', 'Middle East & North Africa', 'Americas']) {
+    await expect(destination(page, region)).toBeVisible();
+  }
+  // The page beside is out of reach while this one is shown.
+  await expect.poll(() => inert(destination(page, 'Afghanistan'))).toBe(true);
+  await expect.poll(() => inert(destination(page, 'Europe'))).toBe(false);
+  await expectAccessible(page);
+
+  await page.getByRole('radio', { name: 'Unlimited' }).click();
+  await expect(page.getByRole('radio', { name: 'Unlimited' })).toHaveAttribute('aria-checked', 'true');
+  await expect(destination(page, 'Europe')).toBeVisible();
+  await expect(destination(page, 'Balkans')).toHaveCount(0);
+  await expect(pageTab(page, 'Regions')).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('radio', { name: 'Data plans' }).click();
+  await expect(destination(page, 'Balkans')).toBeVisible();
+
+  await pageTab(page, 'Global').click();
+  const worldwide = destination(page, 'Plans valid worldwide');
+  await expect(worldwide).toBeVisible();
+  await expectAccessible(page);
+  await worldwide.click();
+  await expect(page.getByRole('heading', { name: 'Global' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^1 GB 7 days/ })).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('swiping the page area moves between the pages and their tabs', async ({ page, shopUrl }) => {
+  await openShop(page, shopUrl);
+  const row = await destination(page, 'Afghanistan').boundingBox();
+  // A sideways swipe of the trackpad over the list, one page's width.
+  await page.mouse.move(200, (row?.y ?? 600) + 10);
+  await page.mouse.wheel(412, 0);
+  await expect(pageTab(page, 'Regions')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => inert(destination(page, 'Europe'))).toBe(false);
+  await expect(destination(page, 'Europe')).toBeInViewport();
+
+  await pageTab(page, 'Countries').click();
+  await expect(pageTab(page, 'Countries')).toHaveAttribute('aria-selected', 'true');
+  await expect(destination(page, 'Afghanistan')).toBeInViewport();
+  await expect.poll(() => inert(destination(page, 'Europe'))).toBe(true);
+});
