@@ -27,18 +27,16 @@ export const EsimCard = memo(function EsimCard({ esim, onTap }: EsimCardProps) {
   const tr = state.tr;
   const summary = readEsimSummary(esim);
   const statusLabel = esimStatusLabel(summary.status, state);
+  const usage = usageView(summary.usage, true);
+  const expiry = `${tr.t('expires')}: ${shortDate(summary.expiryDate, state.language)}`;
   const muted = { color: theme.colors.outline };
   return (
     <AppCard>
-      <InkPressable
-        onPress={onTap}
-        accessibilityLabel={[summary.destination, summary.name, statusLabel].filter((part) => part !== '').join(', ')}
-        style={styles.content}
-      >
+      <InkPressable onPress={onTap} style={styles.content}>
         <View style={styles.header}>
           <Text style={styles.flag}>{flagEmoji(summary.countryIso2)}</Text>
           <View style={styles.titles}>
-            <Text variant="titleMedium" style={styles.title}>
+            <Text variant="titleMedium" style={styles.title} testID="esim-title">
               {summary.destination}
             </Text>
             <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail">
@@ -47,11 +45,11 @@ export const EsimCard = memo(function EsimCard({ esim, onTap }: EsimCardProps) {
           </View>
           <StatusChip label={statusLabel} tone={summary.statusTone} />
         </View>
-        <CardUsage view={usageView(summary.usage, true)} />
+        <CardUsage view={usage} />
         <View style={styles.row}>
           <Icon source="calendar-outline" size={16} color={theme.colors.outline} />
           <Text variant="bodySmall" style={muted}>
-            {`${tr.t('expires')}: ${shortDate(summary.expiryDate, state.language)}`}
+            {expiry}
           </Text>
         </View>
       </InkPressable>

@@ -344,7 +344,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   figures: { gap: 6 },
   buttons: { flexDirection: 'row', gap: 12, flexWrap: 'wrap' },
-  button: { flexGrow: 1, flexBasis: 140 },
+  // Side by side where both labels fit, else one above the other.
+  button: { flexGrow: 1, flexBasis: 'auto' },
   rowButtonContent: { minHeight: 48 },
   install: { gap: 14 },
   installTexts: { gap: 6 },

@@ -6,7 +6,8 @@ import { useAppTheme } from '../../widgets/common/app_theme';
 
 interface InkPressableProps {
   onPress: () => void;
-  accessibilityLabel: string;
+  /** Without one, the content's text names the button. */
+  accessibilityLabel?: string;
   /** Set for a header that opens and closes a section. */
   expanded?: boolean;
   style?: StyleProp<ViewStyle>;

@@ -30,7 +30,14 @@ async function pullToRefresh() {
   });
 }
 
-const card = (name: RegExp | string) => screen.getByRole('button', { name });
+/** The one card showing `title` as its title. */
+const cardTitled = (title: string) => {
+  const cards = screen
+    .getAllByRole('button')
+    .filter((found) => within(found).queryByTestId('esim-title')?.props.children === title);
+  expect(cards).toHaveLength(1);
+  return cards[0];
+};
 
 beforeEach(() => homeTab.set(1));
 
@@ -111,9 +118,11 @@ describe('what the tab shows', () => {
     const backend = new FakeBackend().reply('esims.php', { items });
     renderTab(await readyTestState({ backend }));
     await screen.findByText('Tokyo');
-    expect(
-      screen.getAllByRole('button', { name: /Japan 5 GB/ }).map((found) => found.props.accessibilityLabel),
-    ).toEqual(['Tokyo, Japan 5 GB, Active', 'Osaka, Japan 5 GB, Active']);
+    const cards = screen.getAllByRole('button', { name: /Japan 5 GB/ });
+    expect(cards.map((found) => within(found).getByText(/^(Tokyo|Osaka)$/).props.children as string)).toEqual([
+      'Tokyo',
+      'Osaka',
+    ]);
   });
 
   test('signed out, nothing is asked of the back end', async () => {
@@ -212,7 +221,7 @@ describe('EsimCard', () => {
   const renderCard = async (esim: JsonMap) => {
     const backend = new FakeBackend().reply('esims.php', { items: [esim] });
     renderTab(await readyTestState({ backend }));
-    return within(await screen.findByRole('button', { name: /,/ }));
+    return within(await screen.findByRole('button', { name: /Japan 5 GB/ }));
   };
 
   type UsageCase = [label: string, usage: JsonMap, expected: string, bar: boolean];
@@ -267,8 +276,7 @@ describe('EsimCard', () => {
     const esim = demoEsim(extra);
     if (extra.destination === undefined) delete esim.destination;
     await renderCard(esim);
-    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
-    expect(card(new RegExp(`^${title}, Japan 5 GB, Active$`))).toBeTruthy();
+    expect(cardTitled(title)).toBeTruthy();
   });
 
   test('a status without a text shows its joined key', async () => {
@@ -294,7 +302,8 @@ describe('opening an eSIM', () => {
       .reply('esims.php', { items: [demoEsim()] })
       .reply('esim.php', demoEsimDetail({ name: 'Japan 5 GB' }));
     const { navigation } = renderTab(await readyTestState({ backend }));
-    fireEvent.press(await screen.findByRole('button', { name: /^Japan, / }));
+    await screen.findByText('Japan');
+    fireEvent.press(cardTitled('Japan') ?? screen.root);
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('EsimDetail'));
     expect(navigation.getCurrentRoute()?.params).toMatchObject({ id: 501 });
     expect(backend.lastRequest('esim.php')?.query).toEqual({ id: '501' });
