@@ -29,7 +29,8 @@ export const EsimCard = memo(function EsimCard({ esim, onTap }: EsimCardProps) {
   const statusLabel = esimStatusLabel(summary.status, state);
   const usage = usageView(summary.usage, true);
   const expiry = `${tr.t('expires')}: ${shortDate(summary.expiryDate, state.language)}`;
-  const muted = { color: theme.colors.outline };
+  // Material's supporting-text colour: the outline colour falls just short of 4.5:1 for text.
+  const muted = { color: theme.colors.onSurfaceVariant };
   return (
     <AppCard>
       <InkPressable onPress={onTap} style={styles.content}>

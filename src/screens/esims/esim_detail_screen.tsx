@@ -150,7 +150,8 @@ function SummaryCard({ esim, refreshing, onRefreshUsage, onTopup }: SummaryCardP
   const state = useAppState();
   const theme = useAppTheme();
   const tr = state.tr;
-  const muted = { color: theme.colors.outline };
+  // Material's supporting-text colour: the outline colour falls just short of 4.5:1 for text.
+  const muted = { color: theme.colors.onSurfaceVariant };
   return (
     <AppCard contentStyle={[styles.card, styles.summary]}>
       <View style={styles.header}>

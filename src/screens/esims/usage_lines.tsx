@@ -23,7 +23,7 @@ export function UnknownUsage({ large = false }: { large?: boolean }) {
   const state = useAppState();
   const theme = useAppTheme();
   return (
-    <Text variant={large ? 'bodyMedium' : 'bodySmall'} style={{ color: theme.colors.outline }}>
+    <Text variant={large ? 'bodyMedium' : 'bodySmall'} style={{ color: theme.colors.onSurfaceVariant }}>
       {state.tr.t('usage_unknown')}
     </Text>
   );
