@@ -1,26 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, giulia, tab, test } from './fixtures';
-
-/**
- * No serious or critical accessibility violation on the screen shown. Three findings belong
- * to shared parts and are left to them: text on the light theme's primary #1E88E5 (3.7:1
- * under white), the status chip's green on its own tint, and the app bar's back arrow,
- * which Paper draws as a picture inside a button that has its own name.
- */
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).exclude('[data-testid="app-bar-back"] [role="img"]').analyze();
-  const shared = (id: string, summary: string) => id === 'color-contrast' && /#1e88e5|#1b8e4b/i.test(summary);
-  const blocking = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .flatMap((violation) =>
-      violation.nodes
-        .filter((node) => !shared(violation.id, node.failureSummary ?? ''))
-        .map((node) => `${violation.id}: ${node.html.slice(0, 160)} (${node.failureSummary ?? ''})`),
-    );
-  expect(blocking, 'serious or critical accessibility violations').toEqual([]);
-}
+import { expect, expectAccessible, giulia, tab, test } from './fixtures';
 
 /** A destination row of the shop tab: its name, then its count of plans. */
 const destination = (page: Page, name: string) =>

@@ -99,7 +99,10 @@ export async function accessToken(request: APIRequestContext, shopUrl: string, c
 
 /** Places the token where the web build keeps it, before the app starts. */
 export async function storeToken(page: Page, token: string): Promise<void> {
-  await page.addInitScript((value) => window.localStorage.setItem('app_token', value), token);
+  // The app's own window only: a shop page in a sandboxed frame may not touch storage.
+  await page.addInitScript((value) => {
+    if (window.top === window) window.localStorage.setItem('app_token', value);
+  }, token);
 }
 
 /** A destination of the bottom navigation. */
@@ -116,9 +119,10 @@ export async function expectAccessible(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const blocking = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.help} at ${violation.nodes.map((node) => `${node.html.slice(0, 160)} (${node.failureSummary ?? ''})`).join(', ')}`,
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) => `${violation.id} at ${node.target.join(' ')}: ${node.failureSummary ?? violation.help}`,
+      ),
     );
   expect(blocking, 'serious or critical accessibility violations').toEqual([]);
 }

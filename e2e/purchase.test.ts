@@ -1,28 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { accessToken, expect, giulia, tab, test } from './fixtures';
-
-/**
- * No serious or critical accessibility violation on the screen shown, the shop's page in the
- * frame included. Left to the shared parts they belong to, and reported there: the brand's
- * primary #1E88E5 under white or on the light screen (3.4 to 3.7:1, the theme's), and the
- * icon inside a button that has its own name (the app bar's back arrow, Paper's role "img").
- */
-async function checkAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const blocking = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .flatMap((violation) =>
-      violation.nodes
-        .filter((node) => !(violation.id === 'color-contrast' && /#1e88e5/i.test(node.failureSummary ?? '')))
-        .filter((node) => !(violation.id === 'role-img-alt' && /^button\[aria-label=/.test(String(node.target[0]))))
-        .map(
-          (node) => `${violation.id}: ${node.target.join(' ')} ${node.html.slice(0, 200)} ${node.failureSummary ?? ''}`,
-        ),
-    );
-  expect(blocking, 'serious or critical accessibility violations').toEqual([]);
-}
+import { accessToken, expect, expectAccessible, giulia, tab, test } from './fixtures';
 
 /** Signed in as Giulia, from the shop tab to the checkout of Japan's first plan. */
 async function openCheckout(page: Page, shopUrl: string, token: string): Promise<void> {
@@ -47,25 +25,25 @@ test('a card payment on the payment page, through the order result, to the new e
 }) => {
   await openCheckout(page, shopUrl, await accessToken(request, shopUrl, giulia));
   await expect(page.getByTestId('checkout-totals').getByText('Total', { exact: true })).toBeVisible();
-  await checkAccessible(page);
+  await expectAccessible(page);
   await page.screenshot({ path: '/tmp/shots/checkout.png' });
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Payment method')).toBeVisible();
   await page.getByRole('radio', { name: /^Card/ }).click();
-  await checkAccessible(page);
+  await expectAccessible(page);
   await page.screenshot({ path: '/tmp/shots/methods.png' });
   await page.getByRole('button', { name: /^Pay / }).click();
 
   const frame = page.frameLocator('iframe[title="Secure payment"]');
   await expect(frame.getByRole('button', { name: /^Pay / })).toBeVisible();
-  await checkAccessible(page);
+  await expectAccessible(page);
   await page.screenshot({ path: '/tmp/shots/payment.png' });
   await frame.getByRole('button', { name: /^Pay / }).click({ timeout: 10_000 });
   await expect(page.getByText('Verifying your payment…').or(page.getByText(/We are preparing/))).toBeVisible();
-  await checkAccessible(page);
+  await expectAccessible(page);
   await expect(page.getByText('Your eSIM is ready!')).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: '/tmp/shots/result.png' });
-  await checkAccessible(page);
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Install now' }).click();
   await expect(page.getByText('Install the eSIM').first()).toBeVisible();
 });
@@ -77,7 +55,7 @@ test('the same road paid from the wallet', async ({ page, shopUrl, request }) =>
   await expect(wallet).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: /^Pay / }).click();
   await expect(page.getByText('Your eSIM is ready!')).toBeVisible({ timeout: 15_000 });
-  await checkAccessible(page);
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Install now' }).click();
   await expect(page.getByText('Install the eSIM').first()).toBeVisible();
   // Back from the eSIM lands on the eSIMs tab: the checkout and the result are gone.
@@ -104,5 +82,5 @@ test('a cancelled payment returns to the checkout with the snack, the order kept
   await expect(page.getByText('Payment cancelled. You can try again anytime.')).toBeVisible();
   await expect(page.getByText('Payment method')).toBeVisible();
   await expect(page.getByRole('button', { name: label ?? '' })).toBeVisible();
-  await checkAccessible(page);
+  await expectAccessible(page);
 });

@@ -1,4 +1,4 @@
-import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+import { Contrast, Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 import {
   DarkTheme as NavigationDarkTheme,
   DefaultTheme as NavigationLightTheme,
@@ -21,11 +21,15 @@ export interface AppColors {
   success: string;
   warning: string;
   danger: string;
+  /** The three tones as text on the screen and on cards. */
+  successText: string;
+  warningText: string;
+  dangerText: string;
 }
 
 export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & AppColors };
 
-const table: Record<Brightness, AppColors & { primary: string }> = {
+const table: Record<Brightness, Omit<AppColors, 'successText' | 'warningText' | 'dangerText'> & { primary: string }> = {
   light: {
     primary: '#1E88E5',
     screen: '#F4F7FB',
@@ -73,6 +77,26 @@ function hex(argb: number): string {
   return hexFromArgb(argb).toUpperCase();
 }
 
+/** Text contrast that small text needs (WCAG AA). */
+export const textContrast = 4.5;
+
+/**
+ * `color`, or the nearest tone of its own hue that text in it can be read on every one of
+ * `backgrounds` with: the brand and status colours are light enough that small text in
+ * them (and white text on them) falls below the contrast people need.
+ */
+export function readableOn(color: string, backgrounds: readonly string[], ratio = textContrast): string {
+  const hct = Hct.fromInt(argbFromHex(color));
+  const backgroundTones = backgrounds.map((background) => Hct.fromInt(argbFromHex(background)).tone);
+  const passes = (tone: number) =>
+    backgroundTones.every((background) => Contrast.ratioOfTones(tone, background) >= ratio);
+  if (passes(hct.tone)) return color.toUpperCase();
+  const lightBackground = backgroundTones.reduce((sum, tone) => sum + tone, 0) / backgroundTones.length >= 50;
+  let tone = hct.tone;
+  while (!passes(tone) && tone > 0 && tone < 100) tone += lightBackground ? -0.5 : 0.5;
+  return hex(Hct.from(hct.hue, hct.chroma, tone).toInt());
+}
+
 export function buildTheme(brightness: Brightness): AppTheme {
   const dark = brightness === 'dark';
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedColor)), dark, 0);
@@ -84,7 +108,8 @@ export function buildTheme(brightness: Brightness): AppTheme {
     dark,
     colors: {
       ...base.colors,
-      primary: own.primary,
+      // Readable as text on the screen and on cards, and under white (light) or dark labels.
+      primary: readableOn(own.primary, [own.screen, own.card, dark ? hex(scheme.onPrimary) : '#FFFFFF']),
       onPrimary: hex(scheme.onPrimary),
       primaryContainer: hex(scheme.primaryContainer),
       onPrimaryContainer: hex(scheme.onPrimaryContainer),
@@ -134,6 +159,9 @@ export function buildTheme(brightness: Brightness): AppTheme {
       success: own.success,
       warning: own.warning,
       danger: own.danger,
+      successText: readableOn(own.success, [own.screen, own.card]),
+      warningText: readableOn(own.warning, [own.screen, own.card]),
+      dangerText: readableOn(own.danger, [own.screen, own.card]),
     },
   };
 }

@@ -1,11 +1,12 @@
-import { buildNavigationTheme, buildTheme, lerpColor, lerpTheme, withAlpha } from '../theme';
+import { buildNavigationTheme, buildTheme, lerpColor, lerpTheme, readableOn, withAlpha } from '../theme';
 
 describe('buildTheme', () => {
   test.each([
     [
       'light',
       {
-        primary: '#1E88E5',
+        // The brand blue #1E88E5 at the nearest tone that text can be read in.
+        primary: '#0073C8',
         background: '#F4F7FB',
         appBar: '#FFFFFF',
         onAppBar: '#0B2C57',
@@ -76,8 +77,8 @@ describe('theme transition', () => {
     const light = buildTheme('light');
     const dark = buildTheme('dark');
     const half = lerpTheme(light, dark, 0.5);
-    // #F4F7FB to #0E1621, #1E88E5 to #4FB3F6, #191C2061 to #E1E2E861, #ECEDF4 to #1D2024.
-    expect(half.colors).toMatchObject({ screen: '#81878E', primary: '#379EEE', onSurfaceDisabled: '#7D7F8461' });
+    // #F4F7FB to #0E1621, #0073C8 to #4FB3F6, #191C2061 to #E1E2E861, #ECEDF4 to #1D2024.
+    expect(half.colors).toMatchObject({ screen: '#81878E', primary: '#2893DF', onSurfaceDisabled: '#7D7F8461' });
     expect(half.colors.elevation).toMatchObject({ level0: 'transparent', level2: '#85878C' });
     expect(lerpTheme(light, dark, 0.25).colors.screen).toBe('#BBBFC5');
     expect(half.dark).toBe(true);
@@ -86,5 +87,44 @@ describe('theme transition', () => {
 
   test('withAlpha writes the alpha out of 255', () => {
     expect(withAlpha('#1E88E5', 25)).toBe('#1E88E519');
+  });
+});
+
+// WCAG's relative luminance and contrast, worked out here rather than taken from the theme.
+function contrast(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const [r, g, bl] = [1, 3, 5].map((at) => {
+      const c = Number.parseInt(color.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (high + 0.05) / (low + 0.05);
+}
+
+describe('readable colours', () => {
+  test.each(['light', 'dark'] as const)(
+    '%s: text in primary and the tones reaches 4.5:1 on the screen and cards',
+    (brightness) => {
+      const { colors } = buildTheme(brightness);
+      for (const background of [colors.screen, colors.card]) {
+        for (const text of [colors.primary, colors.successText, colors.warningText, colors.dangerText]) {
+          expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
+        }
+      }
+      expect(contrast(colors.onPrimary, colors.primary)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  test.each([
+    ['a colour that already passes is kept', '#C62828', ['#FFFFFF'], '#C62828'],
+    ['a light blue on white is darkened', '#1E88E5', ['#FFFFFF'], 'darker'],
+    ['a red on a dark card is lightened', '#C62828', ['#1A2633'], 'lighter'],
+  ])('readableOn: %s', (_case, color, backgrounds, expected) => {
+    const result = readableOn(color, backgrounds);
+    for (const background of backgrounds) expect(contrast(result, background)).toBeGreaterThanOrEqual(4.5);
+    if (expected.startsWith('#')) expect(result).toBe(expected);
+    else expect(contrast(result, '#000000') < contrast(color, '#000000')).toBe(expected === 'darker');
   });
 });

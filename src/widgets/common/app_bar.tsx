@@ -32,7 +32,14 @@ export function AppBar({ title, elevated = false, onBack, backLabel, actions }: 
         style={{ backgroundColor: theme.colors.appBar, elevation: elevated ? 1 : 0 }}
       >
         {onBack ? (
-          <Appbar.BackAction color={color} onPress={onBack} accessibilityLabel={backLabel} testID="app-bar-back" />
+          // An action rather than Paper's back action, whose arrow is drawn as an unnamed picture.
+          <Appbar.Action
+            icon="arrow-left"
+            color={color}
+            onPress={onBack}
+            accessibilityLabel={backLabel}
+            testID="app-bar-back"
+          />
         ) : null}
         {typeof title === 'string' ? <Appbar.Content title={title} color={color} /> : <Appbar.Content title={title} />}
         {actions}

@@ -1,21 +1,12 @@
-import { argbFromHex, hexFromArgb, Hct } from '@material/material-color-utilities';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Portal, Surface, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { seedColor } from '../../core/theme';
+import { readableOn } from '../../core/theme';
 import { useAppTheme } from './app_theme';
 import { dialogMaxWidth } from './content_width';
 import { useDialogFocus } from './keyboard_focus';
-
-/**
- * The light theme's primary (#1E88E5) reaches only 3:1 on the dialog's surface, too faint
- * for the text of its buttons; Material's own primary tone, 40 of the seed's hue and
- * chroma, keeps the hue at more than 5:1. The dark theme's primary is light enough.
- */
-const seed = Hct.fromInt(argbFromHex(seedColor));
-const lightDialogPrimary = hexFromArgb(Hct.from(seed.hue, seed.chroma, 40).toInt()).toUpperCase();
 
 interface AppDialogProps {
   visible: boolean;
@@ -41,10 +32,12 @@ export function AppDialog({ visible, onDismiss, dismissable = true, label, child
   const [dialog, setDialog] = useState<View | null>(null);
   const [opacity] = useState(() => new Animated.Value(0));
   const dismiss = dismissable ? onDismiss : undefined;
-  const dialogTheme = useMemo(
-    () => (theme.dark ? theme : { ...theme, colors: { ...theme.colors, primary: lightDialogPrimary } }),
-    [theme],
-  );
+  // The dialog's raised surface is darker than a card, so its buttons' primary text is
+  // made readable on it too.
+  const dialogTheme = useMemo(() => {
+    const primary = readableOn(theme.colors.primary, [theme.colors.elevation.level3]);
+    return primary === theme.colors.primary ? theme : { ...theme, colors: { ...theme.colors, primary } };
+  }, [theme]);
 
   useDialogFocus(dialog, dismiss);
 
