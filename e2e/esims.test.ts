@@ -300,4 +300,5 @@ test('after a purchase the eSIM tab lists the new eSIM', async ({ page, request,
   await expect(tab(page, 'My eSIMs')).toHaveAttribute('aria-selected', 'true');
   await expect(japanCards).toHaveCount(shownBefore + 1);
   expect((await esimsOf(request, shop.url, token)).length).toBe(before.length + 1);
+  await expectAccessible(page);
 });
