@@ -10,7 +10,8 @@ import { demo, failure, newOrder, orderReaching, payByCard, read, register, sign
 let server: RunningServer;
 
 beforeAll(async () => {
-  server = await startShop();
+  // Every clock of the shop follows Date.now, which one test moves on.
+  server = await startShop({ now: () => Date.now() });
 });
 
 afterAll(() => server.close());
