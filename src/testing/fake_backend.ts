@@ -47,7 +47,8 @@ export class FakeBackend {
   readonly requests: RecordedRequest[] = [];
   /** Requests that no handler answered; each one fails the test that made it. */
   readonly unanswered: RecordedRequest[] = [];
-  private readonly handlers = new Map<string, Handler[]>();
+  private readonly standing = new Map<string, Handler>();
+  private readonly queued = new Map<string, Handler[]>();
 
   constructor() {
     liveBackends.add(this);
@@ -65,14 +66,16 @@ export class FakeBackend {
 
   /** Answers the endpoint with whatever the handler returns; the latest handler wins. */
   handle(endpoint: string, handler: Handler): this {
-    this.handlers.set(endpoint, [handler]);
+    this.standing.set(endpoint, handler);
     return this;
   }
 
-  /** Answers only the next call with `handler`, then falls back to the standing answer. */
+  /**
+   * Answers one call with `handler`; calls queued this way are answered in the order they
+   * were queued, before the standing answer, and each only once.
+   */
   once(endpoint: string, handler: Handler): this {
-    const list = this.handlers.get(endpoint) ?? [];
-    this.handlers.set(endpoint, [handler, ...list]);
+    this.queued.set(endpoint, [...(this.queued.get(endpoint) ?? []), handler]);
     return this;
   }
 
@@ -95,6 +98,10 @@ export class FakeBackend {
     return this.requestsTo(endpoint).at(-1);
   }
 
+  private handlerFor(endpoint: string): Handler | undefined {
+    return this.queued.get(endpoint)?.shift() ?? this.standing.get(endpoint);
+  }
+
   readonly fetch: HttpClient = async (input, init) => {
     const url = new URL(String(input));
     const method = init.method.toUpperCase();
@@ -111,9 +118,7 @@ export class FakeBackend {
     const request: RecordedRequest = { method, path, url: url.toString(), query, headers, body };
     this.requests.push(request);
 
-    const list = this.handlers.get(`${method} ${path}`) ?? this.handlers.get(path);
-    const handler = list?.[0];
-    if (list !== undefined && list.length > 1) list.shift();
+    const handler = this.handlerFor(`${method} ${path}`) ?? this.handlerFor(path);
     if (handler === undefined) this.unanswered.push(request);
     const reply: FakeReply = handler
       ? await abortable(Promise.resolve(handler(request)), init.signal)

@@ -13,6 +13,18 @@ describe('the strict fake back end', () => {
     // Taken here so that this test, which provokes it, does not fail on it.
     expect(takeUnansweredRequests()).toEqual(['GET plans.php']);
   });
+
+  test('held and one-off answers go out in the order they were set, then the standing answer', async () => {
+    const backend = new FakeBackend();
+    const state = await readyTestState({ backend, user: null });
+    backend.reply('plans.php', { n: 'standing' });
+    const first = backend.hold('plans.php');
+    const second = backend.hold('plans.php');
+    const calls = [state.api.get('plans.php'), state.api.get('plans.php'), state.api.get('plans.php')];
+    second.release({ status: 200, body: { success: true, data: { n: 'second' } } });
+    first.release({ status: 200, body: { success: true, data: { n: 'first' } } });
+    expect((await Promise.all(calls)).map((data) => data.n)).toEqual(['first', 'second', 'standing']);
+  });
 });
 
 describe('renderScreen', () => {
