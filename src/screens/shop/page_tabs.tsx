@@ -14,6 +14,7 @@ import { Text } from 'react-native-paper';
 import { withAlpha } from '../../core/theme';
 import { InertView } from '../../platform/inert_view';
 import { useAppTheme } from '../../widgets/common/app_theme';
+import { contentMaxWidth } from '../../widgets/common/content_width';
 
 interface TabBarProps {
   labels: readonly string[];
@@ -64,9 +65,9 @@ interface PagerProps {
  */
 export function Pager({ page, onPageChange, pages }: PagerProps) {
   const window = useWindowDimensions();
-  // Until the area is measured, the window's width is the best guess: the pager spans it.
+  // Until the area is measured, the content column's width is the best guess.
   const [measured, setMeasured] = useState(0);
-  const width = measured > 0 ? measured : window.width;
+  const width = measured > 0 ? measured : Math.min(window.width, contentMaxWidth);
   const scroll = useRef<ScrollView>(null);
   // The page the scroll position shows, so that a swipe is not answered by sliding again.
   const shown = useRef(page);
