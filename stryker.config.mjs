@@ -6,13 +6,6 @@ import { availableParallelism } from 'node:os';
 const require = createRequire(import.meta.url);
 const jestConfig = require('./jest.config.js');
 
-// Jest skips a left-over sandbox by its folder name anywhere in the path, which inside the
-// sandbox would skip every test; there only a sandbox nested in the sandbox is left out.
-const testPathIgnorePatterns = [
-  ...jestConfig.testPathIgnorePatterns.filter((pattern) => !pattern.includes('.stryker-tmp')),
-  '<rootDir>/.stryker-tmp/',
-];
-
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   packageManager: 'npm',
@@ -22,7 +15,7 @@ export default {
     configFile: 'jest.config.js',
     // Stryker wraps the configured environment to learn which test reaches which code, but does
     // not see one that comes with a preset: name the preset's own.
-    config: { testPathIgnorePatterns, testEnvironment: require(`${jestConfig.preset}/jest-preset`).testEnvironment },
+    config: { testEnvironment: require(`${jestConfig.preset}/jest-preset`).testEnvironment },
     enableFindRelatedTests: true,
   },
   coverageAnalysis: 'perTest',

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/testing/node_environment.js
  */
 import { readFileSync } from 'node:fs';
 import { gunzipSync } from 'node:zlib';

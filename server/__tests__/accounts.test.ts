@@ -1,4 +1,4 @@
-/** @jest-environment ./server/__tests__/node_environment.js */
+/** @jest-environment ./src/testing/node_environment.js */
 // Signing in and registering: what the shop takes as the same customer, and what it refuses.
 
 import type { RunningServer } from '../app';

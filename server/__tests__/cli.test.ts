@@ -1,4 +1,4 @@
-/** @jest-environment ./server/__tests__/node_environment.js */
+/** @jest-environment ./src/testing/node_environment.js */
 // The command line the browser tests start: its one line names the address it listens on.
 
 import { spawn, type ChildProcess } from 'node:child_process';

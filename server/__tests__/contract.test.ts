@@ -1,4 +1,4 @@
-/** @jest-environment ./server/__tests__/node_environment.js */
+/** @jest-environment ./src/testing/node_environment.js */
 // The demo shop as the app sees it: every request goes through the app's own ApiClient.
 
 import type { ApiClient } from '../../src/core/api';

@@ -1,4 +1,4 @@
-/** @jest-environment ./server/__tests__/node_environment.js */
+/** @jest-environment ./src/testing/node_environment.js */
 // An eSIM's life after the purchase: usage, top-ups, the end of its validity, and the formats of
 // the numbers that identify orders and eSIMs; and the orders list page by page.
 

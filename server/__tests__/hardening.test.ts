@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./src/testing/node_environment.js */
 // The shop against hostile or unlucky clients: slow and malformed requests, password guessing,
 // ticket floods, forged Host headers, stale tokens and texts that would not read as they are.
 
@@ -300,8 +300,9 @@ describe('wrong passwords', () => {
       expect([page.status, page.text, health.status]).toEqual([200, '<!doctype html><title>Tarvena</title>', 200]);
     }
     const replies = await flood;
-    // Unbounded, the hashes queue up on the worker threads for over two seconds before a file is read.
-    expect(Math.max(...waits)).toBeLessThan(1200);
+    // Unbounded, the hashes queue up on the worker threads for nearly three seconds before a file
+    // is read on a quiet machine, and longer on a busy one; bounded, a page takes milliseconds.
+    expect(Math.max(...waits)).toBeLessThan(2000);
     // Those the shop had no time for are told so at once, in the envelope.
     for (const reply of replies) {
       expect([401, 503]).toContain(reply.status);

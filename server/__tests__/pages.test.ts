@@ -1,4 +1,4 @@
-/** @jest-environment ./server/__tests__/node_environment.js */
+/** @jest-environment ./src/testing/node_environment.js */
 // The shop's web pages, invoice files, the web app folder and the raw HTTP edges of the API.
 
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';

@@ -1,4 +1,4 @@
-/** @jest-environment ./server/__tests__/node_environment.js */
+/** @jest-environment ./src/testing/node_environment.js */
 // The lengths a support ticket's texts may have: each limit itself is taken, one past it is not.
 
 import type { ApiClient } from '../../src/core/api';

@@ -1,4 +1,4 @@
-/** @jest-environment ./server/__tests__/node_environment.js */
+/** @jest-environment ./src/testing/node_environment.js */
 // Every endpoint that needs a customer, against every kind of token that names none.
 
 import { endpoints } from '../api';

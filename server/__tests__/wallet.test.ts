@@ -1,4 +1,4 @@
-/** @jest-environment ./server/__tests__/node_environment.js */
+/** @jest-environment ./src/testing/node_environment.js */
 // Paying from the wallet when the balance is exactly the total, or a cent short of it.
 
 import * as seed from '../seed';

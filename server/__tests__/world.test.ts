@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./src/testing/node_environment.js */
 // The demo catalogue at a real shop's size: every inhabited ISO 3166-1 country is sold,
 // while the hand-made destinations keep their plans.
 
