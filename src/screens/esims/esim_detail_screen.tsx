@@ -269,7 +269,7 @@ function InstallCard({ install, onOpenSimSettings, onShareQr, onOpenGuide }: Ins
       <Button mode="text" icon="book-open-variant" onPress={onOpenGuide} style={styles.guide}>
         {tr.t('install_guide')}
       </Button>
-      <Text variant="bodySmall" style={{ color: theme.colors.warning }}>
+      <Text variant="bodySmall" style={{ color: theme.colors.warningText }}>
         {tr.t('install_once')}
       </Text>
     </View>
