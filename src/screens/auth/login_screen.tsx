@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { useAppState } from '../../core/app_state_context';
 import { JsonRead } from '../../core/json';
@@ -14,7 +14,8 @@ import { LanguagePicker } from '../../widgets/common/language_picker';
 import { ShopLogo } from '../../widgets/common/shop_logo';
 import { useIsMounted } from '../../widgets/common/use_mounted';
 import { useSubmit } from '../../widgets/common/use_submit';
-import { decorativeIcon } from '../shop/decorative_icon';
+import { decorativeInputIcon } from '../../widgets/common/decorative_icon';
+import { ErrorLine } from '../../widgets/common/error_line';
 
 type InputHandle = ComponentRef<typeof TextInput>;
 
@@ -76,7 +77,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
         label={tr.t('email')}
         value={email}
         onChangeText={setEmail}
-        left={<TextInput.Icon icon="email-outline" {...decorativeIcon} />}
+        left={<TextInput.Icon icon="email-outline" {...decorativeInputIcon} />}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -95,7 +96,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
         value={password}
         onChangeText={setPassword}
         secureTextEntry={obscure}
-        left={<TextInput.Icon icon="lock-outline" {...decorativeIcon} />}
+        left={<TextInput.Icon icon="lock-outline" {...decorativeInputIcon} />}
         right={
           <TextInput.Icon
             icon={obscure ? 'eye-outline' : 'eye-off-outline'}
@@ -129,11 +130,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
         </Button>
       </View>
 
-      {error !== '' ? (
-        <HelperText type="error" visible style={styles.error} accessibilityLiveRegion="polite">
-          {error}
-        </HelperText>
-      ) : null}
+      <ErrorLine message={error} style={styles.error} />
       <BusyButton label={tr.t('login')} busy={busy} onPressed={_submit} testID="login-submit" />
 
       {registration ? (

@@ -21,7 +21,8 @@ import { SectionTitle } from '../../widgets/common/section_title';
 import { showSnack } from '../../widgets/common/snack';
 import { useIsMounted } from '../../widgets/common/use_mounted';
 import { useSubmit } from '../../widgets/common/use_submit';
-import { DecorativeIcon } from './decorative_icon';
+import { DecorativeIcon, decorativeInputIcon } from '../../widgets/common/decorative_icon';
+import { ErrorLine } from '../../widgets/common/error_line';
 import { daysLabel, planDataLabel } from '../plans/labels';
 import { readPlan } from '../plans/requests';
 import { checkoutCurrency, isInsufficient, methodLook, pickDefaultMethod, totalsRows } from './checkout_logic';
@@ -195,7 +196,7 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
                 autoCapitalize="characters"
                 autoCorrect={false}
                 error={!promoValid}
-                left={<TextInput.Icon icon="tag-outline" {...decorativeIcon} />}
+                left={<TextInput.Icon icon="tag-outline" {...decorativeInputIcon} />}
                 returnKeyType="done"
                 onSubmitEditing={kind === 'purchase' && !busy ? () => _checkPromo() : undefined}
                 style={styles.promoInput}
@@ -269,11 +270,7 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
           </>
         ) : null}
 
-        {error !== '' ? (
-          <HelperText type="error" visible style={styles.error} accessibilityLiveRegion="polite">
-            {error}
-          </HelperText>
-        ) : null}
+        <ErrorLine message={error} style={styles.error} />
       </ScrollView>
 
       <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom, backgroundColor: theme.colors.screen }]}>
@@ -404,15 +401,6 @@ function MethodRow({ method, selected, currency, onSelect }: MethodRowProps) {
     </TouchableRipple>
   );
 }
-
-/** A leading icon that only decorates its input: no press, no stop for the keyboard or a screen reader. */
-const decorativeIcon = {
-  disabled: true,
-  focusable: false,
-  accessible: false,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

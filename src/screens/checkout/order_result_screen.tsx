@@ -1,7 +1,7 @@
 import { StackActions, usePreventRemove } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api';
 import { useAppState, useAppStateOnce } from '../../core/app_state_context';
@@ -11,7 +11,8 @@ import { useAppTheme } from '../../widgets/common/app_theme';
 import { OutlineButton, PrimaryButton } from '../../widgets/common/buttons';
 import { contentColumn } from '../../widgets/common/content_width';
 import { esimsTabIndex, homeTab } from '../home/home_tab';
-import { DecorativeIcon } from './decorative_icon';
+import { DecorativeIcon } from '../../widgets/common/decorative_icon';
+import { ErrorLine } from '../../widgets/common/error_line';
 import { isFinished, nextPollDelay, resultView, type ResultIndicator } from './order_result';
 import { loadOrder, readOrder, type Order } from './requests';
 
@@ -134,11 +135,7 @@ export function OrderResultScreen({ navigation, route }: RootScreenProps<'OrderR
           {tr.t(view.text)}
         </Text>
       ) : null}
-      {error !== '' ? (
-        <HelperText type="error" visible style={styles.error} accessibilityLiveRegion="polite">
-          {error}
-        </HelperText>
-      ) : null}
+      <ErrorLine message={error} style={styles.error} />
       <View style={styles.buttons}>
         {view.openEsim !== undefined ? (
           <PrimaryButton icon={view.openEsim === 'view_esim' ? 'sim-outline' : 'qrcode'} onPress={_openEsim}>

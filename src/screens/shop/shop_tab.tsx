@@ -19,7 +19,7 @@ import { loadDestinations, noDestinations, type Country, type Region } from './r
 import { salesOpen } from './sales';
 import { CountriesPage, RegionsPage, WorldwidePage, type PlansOpener } from './shop_pages';
 import { TypeSelector } from './type_selector';
-import { decorativeIcon } from './decorative_icon';
+import { decorativeInputIcon } from '../../widgets/common/decorative_icon';
 
 /**
  * The shop's destinations by plan type, on three pages (countries, regions, worldwide),
@@ -121,7 +121,7 @@ export function ShopTab() {
             onChangeText={setText}
             placeholder={tr.t('search_destination')}
             accessibilityLabel={tr.t('search_destination')}
-            left={<TextInput.Icon icon="magnify" {...decorativeIcon} />}
+            left={<TextInput.Icon icon="magnify" {...decorativeInputIcon} />}
             dense
             autoCorrect={false}
             returnKeyType="search"

@@ -9,7 +9,7 @@ import { WebFrame } from '../../platform/webview';
 import { useAppTheme } from '../../widgets/common/app_theme';
 import { useIsMounted } from '../../widgets/common/use_mounted';
 import { openExternal } from '../auth/open_external';
-import { DecorativeIcon } from '../checkout/decorative_icon';
+import { DecorativeIcon } from '../../widgets/common/decorative_icon';
 import { paymentNavigation, paymentOutcomeOf } from './navigation';
 import { paymentPageRequest } from './requests';
 import { WebProgress } from './web_progress';
