@@ -347,19 +347,25 @@ const lockIcon = new SafeHtml(
 // Payment
 
 /** pay.php: the order's summary and the buttons that finish or cancel the payment. */
+/** The page for a reference that names no order the caller may see. */
+function orderMissing(ctx: PageContext): PageResult {
+  const { lang } = ctx;
+  return message(
+    ctx,
+    404,
+    'warn',
+    tx(lang, 'order_missing_title'),
+    tx(lang, 'order_missing_text'),
+    link('/shop.php', tx(lang, 'to_shop')),
+  );
+}
+
 export function payPage(ctx: PageContext, ref: string, method: string, viewer: Customer | undefined): PageResult {
   const { lang } = ctx;
   const order = ctx.shop.orderByReferenceAnyone(ref);
   // A signed-in viewer sees only their own orders; without a token the reference is the payment link.
   if (!order || (viewer && order.customerId !== viewer.id)) {
-    return message(
-      ctx,
-      404,
-      'warn',
-      tx(lang, 'order_missing_title'),
-      tx(lang, 'order_missing_text'),
-      link('/shop.php', tx(lang, 'to_shop')),
-    );
+    return orderMissing(ctx);
   }
   if (order.status !== 'pending_payment') {
     const paid = order.paymentStatus === 'paid';
@@ -463,14 +469,7 @@ export function paymentSuccessPage(ctx: PageContext, ref: string): PageResult {
   const { lang } = ctx;
   const order: Order | undefined = ctx.shop.orderByReferenceAnyone(ref);
   if (!order || order.paymentStatus !== 'paid') {
-    return message(
-      ctx,
-      404,
-      'warn',
-      tx(lang, 'order_missing_title'),
-      tx(lang, 'order_missing_text'),
-      link('/shop.php', tx(lang, 'to_shop')),
-    );
+    return orderMissing(ctx);
   }
   return message(ctx, 200, 'ok', tx(lang, 'paid_title'), tx(lang, 'paid_text', { ref: order.reference }));
 }

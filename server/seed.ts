@@ -330,6 +330,15 @@ export const globalPackages = {
 };
 
 /** The eSIM provisioning server named in every activation code. */
+/** How a wallet payment of an order is listed among the wallet's entries. */
+export const orderPaymentText: Record<Lang, string> = {
+  it: 'Pagamento ordine',
+  en: 'Order payment',
+  es: 'Pago del pedido',
+  fr: 'Paiement de commande',
+  de: 'Zahlung der Bestellung',
+};
+
 export const smdpAddress = 'smdp.tarvena-esim.example';
 
 // ---------------------------------------------------------------------------
@@ -412,13 +421,7 @@ export const customers: SeedCustomer[] = [
         {
           daysAgo: 6,
           amountEur: -39.99,
-          description: {
-            it: 'Pagamento ordine',
-            en: 'Order payment',
-            es: 'Pago del pedido',
-            fr: 'Paiement de commande',
-            de: 'Zahlung der Bestellung',
-          },
+          description: orderPaymentText,
           orderKey: 'g-europe',
         },
         {

@@ -384,13 +384,7 @@ export class Shop {
     customer.walletEntries.push({
       at: Date.now(),
       amountEur: -amount,
-      description: {
-        it: 'Pagamento ordine',
-        en: 'Order payment',
-        es: 'Pago del pedido',
-        fr: 'Paiement de commande',
-        de: 'Zahlung der Bestellung',
-      },
+      description: seed.orderPaymentText,
       orderReference: order.reference,
     });
     this.markPaid(order, 'wallet');
