@@ -1,41 +1,30 @@
 import { readFile } from 'node:fs/promises';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { readQrPixels, type ReadQr } from '../src/screens/esims/__tests__/qr_reader';
+import { AxeBuilder } from '@axe-core/playwright';
+
 import { accessToken, API_PATH, expect, giulia, storeToken, tab, test } from './fixtures';
 
 /**
- * Left to the shared parts they belong to, and reported there: the theme's text colours
- * that miss 4.5:1 by themselves (outline #73777f, 4.49 on white; primary #1E88E5; the
- * status tones #1B8E4B and #B7791F on their tinted chips or on white), and the unnamed
- * icon inside the app bar's back button. Every other serious finding fails the test.
+ * The shared check, less one finding that belongs to a common view: `InfoRow` draws its
+ * label in the outline colour #73777f, 4.49:1 on white. Reported to the common views;
+ * every other serious or critical finding fails the test.
  */
-const themeColours = /(fore|back)ground color: #(73777f|1e88e5|1b8e4b|b7791f)\b/i;
-
-/** An element inside a button that has a name of its own. */
-async function insideNamedButton(page: Page, selector: string): Promise<boolean> {
-  return page
-    .locator(selector)
-    .first()
-    .evaluate((node) => node.closest('button[aria-label], [role="button"][aria-label]') !== null);
-}
-
-/** No serious or critical accessibility violation on the screen shown, apart from the shared parts' above. */
 async function expectAccessible(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const blocking: string[] = [];
-  for (const violation of violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-    for (const node of violation.nodes) {
-      const summary = node.failureSummary ?? '';
-      if (violation.id === 'color-contrast' && themeColours.test(summary)) continue;
-      if (violation.id === 'role-img-alt' && (await insideNamedButton(page, String(node.target[0])))) continue;
-      blocking.push(`${violation.id}: ${node.target.join(' ')} ${node.html.slice(0, 240)} ${summary}`);
-    }
-  }
+  const blocking = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes
+        .filter(
+          (node) =>
+            !(violation.id === 'color-contrast' && /foreground color: #73777f\b/.test(node.failureSummary ?? '')),
+        )
+        .map((node) => `${violation.id} at ${node.target.join(' ')}: ${node.failureSummary ?? violation.help}`),
+    );
   expect(blocking, 'serious or critical accessibility violations').toEqual([]);
 }
 
