@@ -4,29 +4,18 @@ import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { readQrPixels, type ReadQr } from '../src/screens/esims/__tests__/qr_reader';
-import { AxeBuilder } from '@axe-core/playwright';
 
-import { accessToken, API_PATH, expect, giulia, storeToken, tab, test } from './fixtures';
-
-/**
- * The shared check, less one finding that belongs to a common view: `InfoRow` draws its
- * label in the outline colour #73777f, 4.49:1 on white. Reported to the common views;
- * every other serious or critical finding fails the test.
- */
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const blocking = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .flatMap((violation) =>
-      violation.nodes
-        .filter(
-          (node) =>
-            !(violation.id === 'color-contrast' && /foreground color: #73777f\b/.test(node.failureSummary ?? '')),
-        )
-        .map((node) => `${violation.id} at ${node.target.join(' ')}: ${node.failureSummary ?? violation.help}`),
-    );
-  expect(blocking, 'serious or critical accessibility violations').toEqual([]);
-}
+import {
+  accessToken,
+  API_PATH,
+  expect,
+  expectAccessible,
+  giulia,
+  openJapanCheckout,
+  storeToken,
+  tab,
+  test,
+} from './fixtures';
 
 type Record = { [key: string]: unknown };
 
@@ -273,14 +262,7 @@ test('after a purchase the eSIM tab lists the new eSIM', async ({ page, request,
   await expect(japanCards.first()).toBeVisible();
   const shownBefore = await japanCards.count();
 
-  await tab(page, 'Shop').click();
-  await page.getByRole('button', { name: 'Japan', exact: true }).first().click();
-  await page
-    .getByTestId(/^plan-/)
-    .first()
-    .click();
-  await page.getByRole('button', { name: /^Buy/ }).click();
-  await expect(page.getByText('Summary')).toBeVisible();
+  await openJapanCheckout(page);
   await payFromWallet(page, 'Your eSIM is ready!');
   await page.getByRole('button', { name: 'Install now' }).click();
   await expect(page.getByRole('img', { name: 'Install the eSIM' })).toBeVisible();

@@ -126,3 +126,15 @@ export async function expectAccessible(page: Page): Promise<void> {
     );
   expect(blocking, 'serious or critical accessibility violations').toEqual([]);
 }
+
+/** From the shop tab of a signed-in customer to the checkout of Japan's first plan. */
+export async function openJapanCheckout(page: Page): Promise<void> {
+  await tab(page, 'Shop').click();
+  await page.getByRole('button', { name: 'Japan', exact: true }).first().click();
+  await page
+    .getByTestId(/^plan-/)
+    .first()
+    .click();
+  await page.getByRole('button', { name: /^Buy/ }).click();
+  await expect(page.getByText('Summary')).toBeVisible();
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { accessToken, expect, expectAccessible, giulia, tab, test } from './fixtures';
+import { accessToken, expect, expectAccessible, giulia, openJapanCheckout, tab, test } from './fixtures';
 
 /** Signed in as Giulia, from the shop tab to the checkout of Japan's first plan. */
 async function openCheckout(page: Page, shopUrl: string, token: string): Promise<void> {
@@ -8,14 +8,7 @@ async function openCheckout(page: Page, shopUrl: string, token: string): Promise
   await page.goto(shopUrl);
   await page.evaluate((value) => window.localStorage.setItem('app_token', value), token);
   await page.reload();
-  await tab(page, 'Shop').click();
-  await page.getByRole('button', { name: 'Japan', exact: true }).first().click();
-  await page
-    .getByTestId(/^plan-/)
-    .first()
-    .click();
-  await page.getByRole('button', { name: /^Buy/ }).click();
-  await expect(page.getByText('Summary')).toBeVisible();
+  await openJapanCheckout(page);
 }
 
 test('a card payment on the payment page, through the order result, to the new eSIM', async ({

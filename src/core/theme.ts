@@ -133,7 +133,8 @@ export function buildTheme(brightness: Brightness): AppTheme {
       onSurfaceVariant: hex(scheme.onSurfaceVariant),
       surfaceDisabled: withAlpha(onSurface, 0.12 * 255),
       onSurfaceDisabled: withAlpha(onSurface, 0.38 * 255),
-      outline: hex(scheme.outline),
+      // Muted texts are drawn in it: Material's tone sits a hair under 4.5:1 on white.
+      outline: readableOn(hex(scheme.outline), [own.screen, own.card]),
       outlineVariant: hex(scheme.outlineVariant),
       inverseSurface: hex(scheme.inverseSurface),
       inverseOnSurface: hex(scheme.inverseOnSurface),

@@ -34,7 +34,7 @@ describe('buildTheme', () => {
   });
 
   test.each([
-    ['light', { surface: '#F8F9FF', outline: '#73777F', error: '#BA1A1A' }],
+    ['light', { surface: '#F8F9FF', outline: '#6D7179', error: '#BA1A1A' }],
     ['dark', { surface: '#111418' }],
   ] as const)('%s: the other roles come from the tonal spot scheme of the seed', (brightness, expected) => {
     expect(buildTheme(brightness).colors).toMatchObject(expected);
@@ -109,7 +109,13 @@ describe('readable colours', () => {
     (brightness) => {
       const { colors } = buildTheme(brightness);
       for (const background of [colors.screen, colors.card]) {
-        for (const text of [colors.primary, colors.successText, colors.warningText, colors.dangerText]) {
+        for (const text of [
+          colors.primary,
+          colors.outline,
+          colors.successText,
+          colors.warningText,
+          colors.dangerText,
+        ]) {
           expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
         }
       }
