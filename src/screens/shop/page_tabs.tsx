@@ -59,6 +59,9 @@ interface PagerProps {
   pages: readonly ReactNode[];
 }
 
+/** Longer than any animated slide between two pages. */
+const slideMillis = 1000;
+
 /**
  * Pages side by side, swiped one at a time. `page` moves it (a tab chosen); a swipe tells
  * `onPageChange`. Mounted afresh, it opens on `page` without sliding there.
@@ -76,14 +79,23 @@ export function Pager({ page, onPageChange, pages }: PagerProps) {
     scroll.current?.scrollTo({ x: shown.current * width, animated: false });
   }, [width]);
 
+  // While the pager slides to a chosen tab, the pages it passes are no swipe: without this a
+  // scroll event from the slide's first frames would hand the old page back.
+  const slide = useRef({ target: page, until: 0 });
+
   useEffect(() => {
     if (page === shown.current) return;
     shown.current = page;
+    slide.current = { target: page, until: Date.now() + slideMillis };
     scroll.current?.scrollTo({ x: page * width, animated: true });
   }, [page, width]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (Date.now() < slide.current.until) {
+      if (index === slide.current.target) slide.current.until = 0;
+      return;
+    }
     if (index === shown.current || index < 0 || index >= pages.length) return;
     shown.current = index;
     onPageChange(index);
@@ -100,6 +112,7 @@ export function Pager({ page, onPageChange, pages }: PagerProps) {
       onLayout={(event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width)}
       keyboardShouldPersistTaps="handled"
       style={styles.pager}
+      testID="shop-pager"
     >
       {pages.map((content, index) => (
         <InertView key={index} inert={index !== page} style={[styles.page, { width }]} testID={`shop-page-${index}`}>

@@ -180,6 +180,35 @@ describe('popular section', () => {
   });
 });
 
+describe('pages', () => {
+  // The pager is 412 wide in tests; an offset is where the scroll position stands.
+  const scrollTo = (x: number) =>
+    fireEvent.scroll(screen.getByTestId('shop-pager'), {
+      nativeEvent: {
+        contentOffset: { x, y: 0 },
+        contentSize: { width: 1236, height: 600 },
+        layoutMeasurement: { width: 412, height: 600 },
+      },
+    });
+
+  test('a swipe chooses the page it ends on', async () => {
+    await openShop(new FakeBackend().reply('destinations.php', destinations()));
+    scrollTo(412);
+    expect(screen.getByRole('tab', { name: 'Regions', selected: true })).toBeTruthy();
+  });
+
+  test('the slide to a chosen tab does not hand back the page it passes', async () => {
+    await openShop(new FakeBackend().reply('destinations.php', destinations()));
+    page('Global');
+    // The slide's first frames still stand at the first two pages.
+    scrollTo(10);
+    scrollTo(420);
+    expect(screen.getByRole('tab', { name: 'Global', selected: true })).toBeTruthy();
+    scrollTo(824);
+    expect(screen.getByRole('tab', { name: 'Global', selected: true })).toBeTruthy();
+  });
+});
+
 describe('plan type', () => {
   test('switching reloads at once for the new type and keeps the search text and the page', async () => {
     const backend = new FakeBackend().reply('destinations.php', destinations());
