@@ -10,7 +10,6 @@ import { AppCard } from '../../widgets/common/app_card';
 import { useAppTheme } from '../../widgets/common/app_theme';
 import { StatusChip } from '../../widgets/common/status_chip';
 import { UsageBar } from '../../widgets/common/usage_bar';
-import { InkPressable } from './ink_pressable';
 import { esimStatusLabel, usageView, type UsageView } from './labels';
 import { readEsimSummary } from './requests';
 import { UnknownUsage, UnlimitedUsage } from './usage_lines';
@@ -32,28 +31,26 @@ export const EsimCard = memo(function EsimCard({ esim, onTap }: EsimCardProps) {
   // Material's supporting-text colour: the outline colour falls just short of 4.5:1 for text.
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
-    <AppCard>
-      <InkPressable onPress={onTap} style={styles.content}>
-        <View style={styles.header}>
-          <Text style={styles.flag}>{flagEmoji(summary.countryIso2)}</Text>
-          <View style={styles.titles}>
-            <Text variant="titleMedium" style={styles.title} testID="esim-title">
-              {summary.destination}
-            </Text>
-            <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail">
-              {summary.name}
-            </Text>
-          </View>
-          <StatusChip label={statusLabel} tone={summary.statusTone} />
-        </View>
-        <CardUsage view={usage} />
-        <View style={styles.row}>
-          <Icon source="calendar-outline" size={16} color={theme.colors.outline} />
-          <Text variant="bodySmall" style={muted}>
-            {expiry}
+    <AppCard onPress={onTap} contentStyle={styles.content}>
+      <View style={styles.header}>
+        <Text style={styles.flag}>{flagEmoji(summary.countryIso2)}</Text>
+        <View style={styles.titles}>
+          <Text variant="titleMedium" style={styles.title} testID="esim-title">
+            {summary.destination}
+          </Text>
+          <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail">
+            {summary.name}
           </Text>
         </View>
-      </InkPressable>
+        <StatusChip label={statusLabel} tone={summary.statusTone} />
+      </View>
+      <CardUsage view={usage} />
+      <View style={styles.row}>
+        <Icon source="calendar-outline" size={16} color={theme.colors.outline} />
+        <Text variant="bodySmall" style={muted}>
+          {expiry}
+        </Text>
+      </View>
     </AppCard>
   );
 });

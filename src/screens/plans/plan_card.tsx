@@ -8,9 +8,9 @@ import type { JsonMap } from '../../core/json';
 import { withAlpha } from '../../core/theme';
 import { useAppTheme } from '../../widgets/common/app_theme';
 import { StatusChip } from '../../widgets/common/status_chip';
-import { TapCard } from '../shop/tap_card';
 import { daysLabel, planDataLabel } from './labels';
 import { readPlan } from './requests';
+import { AppCard } from '../../widgets/common/app_card';
 
 interface PlanCardProps {
   plan: JsonMap;
@@ -29,7 +29,7 @@ export const PlanCard = memo(function PlanCard({ plan: record, onTap }: PlanCard
   const price = money(plan.price, plan.currency, state.language);
   const topup = plan.topupAvailable ? tr.t('topup_supported') : '';
   return (
-    <TapCard onPress={() => onTap(record)} testID={`plan-${plan.id}`}>
+    <AppCard onPress={() => onTap(record)} testID={`plan-${plan.id}`}>
       <View style={styles.row}>
         <View style={[styles.badge, { backgroundColor: withAlpha(theme.colors.primary, 25) }]}>
           <Icon
@@ -63,7 +63,7 @@ export const PlanCard = memo(function PlanCard({ plan: record, onTap }: PlanCard
           ) : null}
         </View>
       </View>
-    </TapCard>
+    </AppCard>
   );
 });
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../widgets/common/app_theme';
-import { TapCard } from './tap_card';
+import { AppCard } from '../../widgets/common/app_card';
 
 type IconName = ComponentProps<typeof Icon>['source'];
 
@@ -26,7 +26,7 @@ export const DestinationTile = memo(function DestinationTile({
 }: DestinationTileProps) {
   const theme = useAppTheme();
   return (
-    <TapCard onPress={onTap}>
+    <AppCard onPress={onTap}>
       <View style={styles.row}>
         <View style={styles.leading}>
           {flag !== undefined ? (
@@ -47,7 +47,7 @@ export const DestinationTile = memo(function DestinationTile({
         </View>
         <Icon source="chevron-right" size={24} color={theme.colors.outline} />
       </View>
-    </TapCard>
+    </AppCard>
   );
 });
 

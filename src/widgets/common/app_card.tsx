@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Card } from 'react-native-paper';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Card, TouchableRipple } from 'react-native-paper';
 
 import { shapes } from '../../core/theme';
 import { useAppTheme } from './app_theme';
@@ -9,6 +9,7 @@ interface AppCardProps {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
+  /** Makes the whole card one button, named by its texts unless `accessibilityLabel` says otherwise. */
   onPress?: () => void;
   disabled?: boolean;
   accessibilityLabel?: string;
@@ -16,19 +17,47 @@ interface AppCardProps {
 }
 
 /** The app's card: flat, no margin, corners of 18, the card colour of the theme. */
-export function AppCard({ style, ...rest }: AppCardProps) {
+export function AppCard({
+  style,
+  contentStyle,
+  onPress,
+  disabled,
+  accessibilityLabel,
+  testID,
+  children,
+}: AppCardProps) {
   const theme = useAppTheme();
   return (
     <Card
-      {...rest}
       mode="contained"
       // Paper derives the corners of the card and of its cover from the roundness.
       theme={{ roundness: shapes.cardRadius / 3 }}
       style={[styles.card, { backgroundColor: theme.colors.card }, style]}
-    />
+      contentStyle={onPress ? undefined : contentStyle}
+      testID={onPress ? undefined : testID}
+    >
+      {onPress ? (
+        // Paper's pressable card gives its touch area no role, so the browser build would
+        // offer a focusable box that is no button: the ripple inside is the button instead.
+        <TouchableRipple
+          onPress={onPress}
+          disabled={disabled}
+          role="button"
+          accessibilityLabel={accessibilityLabel}
+          borderless
+          style={styles.ripple}
+          testID={testID}
+        >
+          <View style={contentStyle}>{children}</View>
+        </TouchableRipple>
+      ) : (
+        children
+      )}
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
   card: { margin: 0, elevation: 0, borderRadius: shapes.cardRadius },
+  ripple: { borderRadius: shapes.cardRadius },
 });
