@@ -19,6 +19,9 @@ const esmPackages = [
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // Screen tests render the whole stack; the first of a file also loads its modules, which on a
+  // busy machine takes longer than Jest's five seconds.
+  testTimeout: 20_000,
   setupFilesAfterEnv: ['<rootDir>/src/testing/jest_after_env.ts'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   // Rooted, so that a mutation run inside its own sandbox folder still finds the tests.
