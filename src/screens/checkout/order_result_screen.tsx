@@ -10,7 +10,7 @@ import { StackHeader } from '../../navigation/stack_header';
 import { useAppTheme } from '../../widgets/common/app_theme';
 import { OutlineButton, PrimaryButton } from '../../widgets/common/buttons';
 import { contentColumn } from '../../widgets/common/content_width';
-import { esimsTabIndex, homeTab } from '../home/home_tab';
+import { esimsTabIndex, homeTab } from '../../core/home_tab';
 import { DecorativeIcon } from '../../widgets/common/decorative_icon';
 import { ErrorLine } from '../../widgets/common/error_line';
 import { isFinished, nextPollDelay, resultView, type ResultIndicator } from './order_result';

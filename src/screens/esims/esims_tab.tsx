@@ -14,7 +14,7 @@ import { useDataVersionReload } from '../../widgets/common/use_data_version';
 import { useLoader } from '../../widgets/common/use_loader';
 import { useEnsureLoggedIn } from '../auth/ensure_logged_in';
 import { LoginPrompt } from '../auth/login_prompt';
-import { homeTab, shopTabIndex } from '../home/home_tab';
+import { homeTab, shopTabIndex } from '../../core/home_tab';
 import { EsimCard } from './esim_card';
 import { usePullRefresh } from './pull_refresh';
 import { loadEsims, readEsimSummary } from './requests';

@@ -17,7 +17,7 @@ import { EsimsTab } from '../esims/esims_tab';
 import { ShopTab } from '../shop/shop_tab';
 import { SupportTab } from '../support/support_tab';
 import { checkVersion } from './check_version';
-import { esimsTabIndex, homeTab, useHomeTab } from './home_tab';
+import { esimsTabIndex, homeTab, useHomeTab } from '../../core/home_tab';
 
 /** Paper's Material 3 navigation bar, above the bottom inset. */
 const navigationBarHeight = 80;

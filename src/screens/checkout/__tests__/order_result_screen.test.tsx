@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AppState } from '../../../core/app_state';
 import { demoOrder, errorEnvelope, envelope, FakeBackend } from '../../../testing/fake_backend';
 import { readyTestState, renderScreen } from '../../../testing/render_app';
-import { esimsTabIndex, homeTab, shopTabIndex } from '../../home/home_tab';
+import { esimsTabIndex, homeTab, shopTabIndex } from '../../../core/home_tab';
 
 const ref = 'TRV-AB12-CD34';
 const preparing = 'Payment received. We are preparing your eSIM…';

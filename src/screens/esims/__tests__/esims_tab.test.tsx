@@ -9,7 +9,7 @@ import { RootStack } from '../../../navigation/root_stack';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { demoEsim, demoEsimDetail, demoUser, envelope, FakeBackend } from '../../../testing/fake_backend';
 import { readyTestState, renderWithState } from '../../../testing/render_app';
-import { homeTab } from '../../home/home_tab';
+import { homeTab } from '../../../core/home_tab';
 import { EsimsTab } from '../esims_tab';
 
 /** The tab as the bottom of the app's real stack, so a card opens the real detail screen. */

@@ -6,7 +6,7 @@ import { TarvenaApp } from '../../../main';
 import { buildNumber } from '../../../platform/package_info';
 import { demoUser, FakeBackend, makeTestState } from '../../../testing/fake_backend';
 import { pressBack } from '../../../widgets/common/__tests__/back_button';
-import { homeTab } from '../home_tab';
+import { homeTab } from '../../../core/home_tab';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
