@@ -28,7 +28,7 @@ export const EsimCard = memo(function EsimCard({ esim, onTap }: EsimCardProps) {
   const statusLabel = esimStatusLabel(summary.status, state);
   const usage = usageView(summary.usage, true);
   const expiry = `${tr.t('expires')}: ${shortDate(summary.expiryDate, state.language)}`;
-  // Material's supporting-text colour: the outline colour falls just short of 4.5:1 for text.
+  // Material's supporting-text colour; the outline colour is for lines.
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
     <AppCard onPress={onTap} contentStyle={styles.content}>

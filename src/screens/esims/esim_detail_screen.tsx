@@ -150,7 +150,7 @@ function SummaryCard({ esim, refreshing, onRefreshUsage, onTopup }: SummaryCardP
   const state = useAppState();
   const theme = useAppTheme();
   const tr = state.tr;
-  // Material's supporting-text colour: the outline colour falls just short of 4.5:1 for text.
+  // Material's supporting-text colour; the outline colour is for lines.
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
     <AppCard contentStyle={[styles.card, styles.summary]}>

@@ -71,7 +71,7 @@ export function PlanDetailScreen({ navigation, route }: RootScreenProps<'PlanDet
   };
 
   const price = money(plan.price, plan.currency, state.language);
-  // Material's role for supporting text; the outline colour is for lines and falls just short of 4.5:1 as text.
+  // Material's role for supporting text; the outline colour is for lines.
   const muted = { color: theme.colors.onSurfaceVariant };
 
   return (
