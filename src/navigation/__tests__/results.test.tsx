@@ -115,6 +115,15 @@ describe('pushForResult', () => {
     await waitFor(() => expect(screen.getByText('result: undefined')).toBeTruthy());
   });
 
+  test('a screen closed twice in a row hands over one result and leaves its opener in place', async () => {
+    await renderStack();
+    const signIn = screen.getByText('sign in');
+    fireEvent.press(signIn);
+    fireEvent.press(signIn);
+    expect(await screen.findByText('result: true')).toBeTruthy();
+    expect(screen.getByText('open')).toBeTruthy();
+  });
+
   test('the parameters reach the pushed screen', async () => {
     await renderStack();
     fireEvent.press(screen.getByText('pay first'));
