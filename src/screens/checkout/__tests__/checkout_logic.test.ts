@@ -1,4 +1,4 @@
-import { checkoutCurrency, pickDefaultMethod, totalsRows } from '../checkout_logic';
+import { checkoutCurrency, methodLook, pickDefaultMethod, totalsRows } from '../checkout_logic';
 import { readOrder, readPaymentMethod, readQuote } from '../requests';
 
 const card = { id: 'stripe' };
@@ -60,4 +60,16 @@ describe('the checkout currency', () => {
 test('a quote that does not say whether the code is valid counts as valid', () => {
   expect(readQuote({ total: 12 }).valid).toBe(true);
   expect(readQuote({ valid: false }).valid).toBe(false);
+});
+
+describe('the look of a payment method row', () => {
+  test.each([
+    ['stripe', 'credit-card-outline', 'pay_card'],
+    ['paypal', 'wallet-outline', 'pay_paypal'],
+    ['wallet', 'piggy-bank-outline', 'pay_wallet'],
+    ['klarna', 'piggy-bank-outline', 'pay_wallet'],
+    ['', 'piggy-bank-outline', 'pay_wallet'],
+  ])('%p: the %s icon and the %s title', (id, icon, title) => {
+    expect(methodLook(id)).toEqual({ icon, title });
+  });
 });

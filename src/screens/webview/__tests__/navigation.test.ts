@@ -33,6 +33,11 @@ describe('the portal’s navigation decision', () => {
     ['a telephone number', 'tel:+39021234567', 'external'],
     ['an address without scheme', '//shop.test/a', 'refuse'],
     ['a broken address', 'https://shop.test/a b', 'refuse'],
+    ['a host whose name ends in .pdf, without a path', 'https://guide.pdf', 'allow'],
+    ['a host whose name ends in .pdf, with a path', 'https://guide.pdf/start', 'allow'],
+    ['a PDF on a bracketed host', 'https://[::1]:8080/a.pdf', 'external'],
+    ['white space before the scheme', ' https://shop.test/a', 'refuse'],
+    ['a percent sign with one hex digit', 'https://shop.test/a%2', 'refuse'],
   ])('%s', (_case, url, decision) => {
     expect(portalNavigation(url)).toBe(decision);
   });
