@@ -36,6 +36,7 @@ describe('the portal’s navigation decision', () => {
     ['a host whose name ends in .pdf, without a path', 'https://guide.pdf', 'allow'],
     ['a host whose name ends in .pdf, with a path', 'https://guide.pdf/start', 'allow'],
     ['a PDF on a bracketed host', 'https://[::1]:8080/a.pdf', 'external'],
+    ['a bracket in the path, not the host', 'https://shop.test/list[1', 'allow'],
     ['white space before the scheme', ' https://shop.test/a', 'refuse'],
     ['a percent sign with one hex digit', 'https://shop.test/a%2', 'refuse'],
   ])('%s', (_case, url, decision) => {
