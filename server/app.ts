@@ -156,7 +156,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const minAppBuild = options.minAppBuild ?? 0;
   const publicUrl = publicBase(options.publicUrl);
   const limits: ShopLimits = { ...defaultLimits, ...options.limits };
-  const now = options.now ?? Date.now;
+  // Looked up at each call, so that a test that replaces Date.now moves the sessions too.
+  const now = options.now ?? (() => Date.now());
   const guards = guardsFor(limits, now);
   const shop = await Shop.create({
     fulfilmentStepMs: options.fulfilmentStepMs ?? 2500,
@@ -182,7 +183,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     http: {
-      requestTimeout: limits.requestTimeoutMs,
       headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
       // The time-outs above are only checked this often.
       connectionsCheckingInterval: Math.max(

@@ -37,7 +37,7 @@ export function html(strings: TemplateStringsArray, ...parts: Part[]): SafeHtml 
 
 const styles = `
 :root { --brand: #1e5fa8; --brand-soft: #e8f0fb; --ink: #1b1f24; --muted: #5f6872; --line: #dfe4ea;
-  --ok: #1b8e4b; --bad: #c62828; --warn: #b7791f; --bg: #f4f6f9; }
+  --ok: #146c3a; --bad: #c62828; --warn: #b7791f; --bg: #f4f6f9; }
 * { box-sizing: border-box; }
 body { margin: 0; font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: var(--ink); background: var(--bg); }
 header { background: linear-gradient(135deg, #1e5fa8, #2f86d6); color: #fff; padding: 18px 20px 56px; }

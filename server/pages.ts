@@ -395,7 +395,7 @@ export function payPage(ctx: PageContext, ref: string, method: string, viewer: C
   const cancelPath = method === 'paypal' ? '/paypal_cancel.php' : '/payment_cancel.php';
   const signature = ctx.signer.sign('pay', order.reference, method);
   const summary = html`<section class="card">
-  <span class="lock" style="color:#146c3a">${lockIcon}${tx(lang, 'secure_payment')}</span>
+  <span class="lock">${lockIcon}${tx(lang, 'secure_payment')}</span>
   <div class="row"><span>${tx(lang, 'order')}</span><span class="value">${order.reference}</span></div>
   <div class="row"><span>${tx(lang, 'item')}</span><span class="value">${bundleName(order, ctx)}</span></div>
   ${order.discount > 0 ? html`<div class="row"><span>${tx(lang, 'discount')}</span><span class="value ok">- ${formatMoney(order.discount, order.currency, lang)}</span></div>` : ''}

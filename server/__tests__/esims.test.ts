@@ -11,7 +11,7 @@ let server: RunningServer;
 
 beforeAll(async () => {
   // Every clock of the shop follows Date.now, which one test moves on.
-  server = await startShop({ now: () => Date.now() });
+  server = await startShop();
 });
 
 afterAll(() => server.close());

@@ -179,7 +179,7 @@ export function linkTargets(html: string): string[] {
 }
 
 /** The path of a link, without its query. */
-export const pathOf = (href: string): string => href.split('?')[0] ?? '';
+export { pathOf } from '../static_files';
 
 /** Posts a form as the browser would, without following the redirect. */
 export function submit(server: RunningServer, action: string, fields: Record<string, string>) {

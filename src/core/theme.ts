@@ -25,11 +25,19 @@ export interface AppColors {
   successText: string;
   warningText: string;
   dangerText: string;
+  /** The labels of the status chips of each tone, readable on their own pill. */
+  successChipText: string;
+  warningChipText: string;
+  dangerChipText: string;
+  neutralChipText: string;
 }
+
+type DerivedColor =
+  'successText' | 'warningText' | 'dangerText' | `${'success' | 'warning' | 'danger' | 'neutral'}ChipText`;
 
 export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & AppColors };
 
-const table: Record<Brightness, Omit<AppColors, 'successText' | 'warningText' | 'dangerText'> & { primary: string }> = {
+const table: Record<Brightness, Omit<AppColors, DerivedColor> & { primary: string }> = {
   light: {
     primary: '#1E88E5',
     screen: '#F4F7FB',
@@ -97,19 +105,39 @@ export function readableOn(color: string, backgrounds: readonly string[], ratio 
   return hex(Hct.from(hct.hue, hct.chroma, tone).toInt());
 }
 
+/**
+ * A status chip's pill is its tone at alpha 30; the label is the tone, darkened (or
+ * lightened) as far as needed to stay readable on that pill over any surface a chip is
+ * placed on. Worked out once per theme: the search is too costly for every chip's render.
+ */
+function chipText(tone: string, surfaces: readonly string[]): string {
+  return readableOn(
+    tone,
+    surfaces.map((surface) => lerpColor(surface, tone, 30 / 255)),
+  );
+}
+
 export function buildTheme(brightness: Brightness): AppTheme {
   const dark = brightness === 'dark';
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedColor)), dark, 0);
   const own = table[brightness];
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   const onSurface = hex(scheme.onSurface);
+  const primary = readableOn(own.primary, [own.screen, own.card, dark ? hex(scheme.onPrimary) : '#FFFFFF']);
+  const chipSurfaces = [
+    own.card,
+    own.screen,
+    hex(scheme.surfaceContainerLow),
+    hex(scheme.surfaceContainer),
+    hex(scheme.surfaceContainerHigh),
+  ];
   return {
     ...base,
     dark,
     colors: {
       ...base.colors,
       // Readable as text on the screen and on cards, and under white (light) or dark labels.
-      primary: readableOn(own.primary, [own.screen, own.card, dark ? hex(scheme.onPrimary) : '#FFFFFF']),
+      primary,
       onPrimary: hex(scheme.onPrimary),
       primaryContainer: hex(scheme.primaryContainer),
       onPrimaryContainer: hex(scheme.onPrimaryContainer),
@@ -163,6 +191,10 @@ export function buildTheme(brightness: Brightness): AppTheme {
       successText: readableOn(own.success, [own.screen, own.card]),
       warningText: readableOn(own.warning, [own.screen, own.card]),
       dangerText: readableOn(own.danger, [own.screen, own.card]),
+      successChipText: chipText(own.success, chipSurfaces),
+      warningChipText: chipText(own.warning, chipSurfaces),
+      dangerChipText: chipText(own.danger, chipSurfaces),
+      neutralChipText: chipText(primary, chipSurfaces),
     },
   };
 }

@@ -8,7 +8,6 @@ import { LoginScreen } from '../screens/auth/login_screen';
 import { CheckoutScreen } from '../screens/checkout/checkout_screen';
 import { OrderResultScreen } from '../screens/checkout/order_result_screen';
 import { HomeScreen } from '../screens/home/home_screen';
-import { SplashScreen } from '../screens/home/splash_screen';
 import { PlanDetailScreen } from '../screens/plans/plan_detail_screen';
 import { PlansScreen } from '../screens/plans/plans_screen';
 import { ShopCodeScreen } from '../screens/shop_select/shop_code_screen';
@@ -21,18 +20,16 @@ import { StackHeader } from './stack_header';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
- * The navigation stack. Its bottom is the app's home, chosen from the state: the splash
- * screen until start-up ends, then the home shell, or the shop code screen while no shop
- * is selected. Every other screen is pushed above it. Screen tests put a bare home in
+ * The navigation stack, shown once start-up has ended. Its bottom is the app's home: the
+ * home shell, or the shop code screen while no shop is selected. Every other screen is pushed above it. Screen tests put a bare home in
  * place of the shell, so that only the screen under test talks to the back end.
  */
 export function RootStack({ homeScreen = HomeScreen }: { homeScreen?: ComponentType } = {}) {
   const state = useAppState();
-  const home = !state.ready ? 'Splash' : state.shopSelected ? 'Home' : 'ShopCode';
+  const home = state.shopSelected ? 'Home' : 'ShopCode';
   return (
     <Stack.Navigator screenOptions={{ header: (props) => <StackHeader {...props} /> }}>
       <Stack.Group screenOptions={{ headerShown: false, animation: 'none' }}>
-        {home === 'Splash' ? <Stack.Screen name="Splash" component={SplashScreen} /> : null}
         {home === 'Home' ? <Stack.Screen name="Home" component={homeScreen} /> : null}
         {home === 'ShopCode' ? <Stack.Screen name="ShopCode" component={ShopCodeScreen} /> : null}
       </Stack.Group>

@@ -20,7 +20,6 @@ export type NoParams = Record<string, never>;
 
 /** The parameters each screen is opened with, before the result id is added. */
 export interface ScreenParams {
-  Splash: NoParams;
   Home: NoParams;
   ShopCode: NoParams;
   Plans: { title: string; flag: string; type: PlanType; filter: Record<string, string> };
@@ -66,7 +65,7 @@ export type ResultOf<Name extends RouteName> = Name extends keyof ScreenResults 
 
 /**
  * Every screen of the navigation stack and its parameters, the result id included. The
- * first three are the root's homes; the rest are pushed above the home shell.
+ * first two are the root's homes; the rest are pushed above the home shell.
  */
 export type RootStackParamList = {
   [Name in RouteName]: ScreenParams[Name] & ResultParam;

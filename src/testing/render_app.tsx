@@ -13,7 +13,7 @@ import { settleDismissedResults } from '../navigation/results';
 import { RootStack } from '../navigation/root_stack';
 import type { RootStackParamList, RouteName, ScreenParams } from '../navigation/routes';
 import { SnackHost } from '../widgets/common/snack';
-import { demoConfig, demoUser, type FakeBackend, makeTestState } from './fake_backend';
+import { demoConfig, demoUser, envelope, type FakeBackend, makeTestState } from './fake_backend';
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -46,8 +46,8 @@ export interface ReadyStateOptions {
 /** An `AppState` that has started against the fake back end, signed in or not. */
 export async function readyTestState(options: ReadyStateOptions): Promise<AppState> {
   const { backend, user = demoUser(), config = demoConfig(), language = 'en' } = options;
-  backend.once('health.php', () => ({ status: 200, body: { success: true, data: config } }));
-  if (user !== null) backend.once('GET me.php', () => ({ status: 200, body: { success: true, data: { user } } }));
+  backend.once('health.php', () => envelope(config));
+  if (user !== null) backend.once('GET me.php', () => envelope({ user }));
   const state = makeTestState({ backend, token: user === null ? undefined : 'tok-test', deviceLanguage: language });
   await state.init();
   return state;

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Portal, Surface, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -48,8 +48,7 @@ export function AppDialog({ visible, onDismiss, dismissable = true, label, child
       toValue: 1,
       duration: 150,
       easing: Easing.out(Easing.cubic),
-      // The web build has no native animation driver and warns when asked for one.
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: true,
     });
     animation.start();
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

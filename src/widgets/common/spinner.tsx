@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
 interface SpinnerProps {
   size: number;
@@ -17,8 +17,7 @@ export function Spinner({ size, strokeWidth, color, accessibilityLabel }: Spinne
         toValue: 1,
         duration: 900,
         easing: Easing.linear,
-        // The web build has no native animation driver and warns when asked for one.
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       }),
     );
     loop.start();
