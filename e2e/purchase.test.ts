@@ -19,23 +19,19 @@ test('a card payment on the payment page, through the order result, to the new e
   await openCheckout(page, shopUrl, await accessToken(request, shopUrl, giulia));
   await expect(page.getByTestId('checkout-totals').getByText('Total', { exact: true })).toBeVisible();
   await expectAccessible(page);
-  await page.screenshot({ path: '/tmp/shots/checkout.png' });
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Payment method')).toBeVisible();
   await page.getByRole('radio', { name: /^Card/ }).click();
   await expectAccessible(page);
-  await page.screenshot({ path: '/tmp/shots/methods.png' });
   await page.getByRole('button', { name: /^Pay / }).click();
 
   const frame = page.frameLocator('iframe[title="Secure payment"]');
   await expect(frame.getByRole('button', { name: /^Pay / })).toBeVisible();
   await expectAccessible(page);
-  await page.screenshot({ path: '/tmp/shots/payment.png' });
   await frame.getByRole('button', { name: /^Pay / }).click({ timeout: 10_000 });
   await expect(page.getByText('Verifying your payment…').or(page.getByText(/We are preparing/))).toBeVisible();
   await expectAccessible(page);
   await expect(page.getByText('Your eSIM is ready!')).toBeVisible({ timeout: 15_000 });
-  await page.screenshot({ path: '/tmp/shots/result.png' });
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Install now' }).click();
   await expect(page.getByText('Install the eSIM').first()).toBeVisible();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebFrameProps } from './webview';
@@ -225,6 +225,11 @@ export function WebFrame(props: WebFrameProps) {
   };
 
   const page = shown?.page;
+  // Rebuilt only for a new page, not on each progress report the parent re-renders for.
+  const frameSource = useMemo(
+    () => (page?.kind === 'document' ? frameDocument(page.html, page.url) : page === undefined ? '' : undefined),
+    [page],
+  );
   return (
     <View style={styles.fill}>
       <iframe
@@ -234,7 +239,7 @@ export function WebFrame(props: WebFrameProps) {
         title={accessibilityLabel}
         sandbox="allow-scripts allow-forms"
         referrerPolicy="no-referrer"
-        srcDoc={page?.kind === 'document' ? frameDocument(page.html, page.url) : page === undefined ? '' : undefined}
+        srcDoc={frameSource}
         src={page?.kind === 'address' ? page.url : undefined}
         onLoad={onLoad}
         style={frameStyle}

@@ -1,7 +1,8 @@
 import { openUrl } from '../../platform/links';
+import { parseWebAddress } from '../webview/navigation';
 
 /** The kinds of address another application may be handed: web pages, mail and telephone. */
-const allowedSchemes: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+const allowedSchemes: ReadonlySet<string> = new Set(['http', 'https', 'mailto', 'tel']);
 
 /**
  * The address to hand on for `text`, or null when there is none: an empty text, no valid
@@ -12,13 +13,10 @@ const allowedSchemes: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:
 export function externalUrl(text: string): string | null {
   const trimmed = text.trim();
   if (trimmed === '') return null;
-  let url: URL;
-  try {
-    url = new URL(trimmed);
-  } catch {
-    return null;
-  }
-  return allowedSchemes.has(url.protocol) ? url.href : null;
+  // The web views' own reading of an address: React Native's URL is partial, and the phone
+  // must decide as the tests do.
+  const address = parseWebAddress(trimmed);
+  return address !== undefined && allowedSchemes.has(address.scheme) ? trimmed : null;
 }
 
 /** Opens `text` in another application; an address that cannot be opened does nothing. */

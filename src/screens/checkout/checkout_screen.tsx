@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '../../core/api';
 import { useAppState } from '../../core/app_state_context';
 import { money } from '../../core/format';
-import type { JsonMap } from '../../core/json';
+import { isJsonMap, type JsonMap } from '../../core/json';
 import { withAlpha } from '../../core/theme';
 import { pushForResult, replaceKeepingResult } from '../../navigation/results';
 import type { RootScreenProps } from '../../navigation/routes';
@@ -64,7 +64,7 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
     resume ? (route.params.order ?? undefined) : undefined,
   );
   const [methods, setMethods] = useState<PaymentMethod[]>(() =>
-    resume ? route.params.paymentMethods.filter(isMap).map(readPaymentMethod) : [],
+    resume ? route.params.paymentMethods.filter(isJsonMap).map(readPaymentMethod) : [],
   );
   const [method, setMethod] = useState(() => (resume ? (pickDefaultMethod(methods) ?? '') : ''));
   const [notice, setNotice] = useState('');
@@ -297,10 +297,6 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
       </View>
     </View>
   );
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 interface BottomButtonProps {

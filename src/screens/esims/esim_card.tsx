@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -24,7 +24,7 @@ export const EsimCard = memo(function EsimCard({ esim, onTap }: EsimCardProps) {
   const state = useAppState();
   const theme = useAppTheme();
   const tr = state.tr;
-  const summary = readEsimSummary(esim);
+  const summary = useMemo(() => readEsimSummary(esim), [esim]);
   const statusLabel = esimStatusLabel(summary.status, state);
   const usage = usageView(summary.usage, true);
   const expiry = `${tr.t('expires')}: ${shortDate(summary.expiryDate, state.language)}`;

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
@@ -57,7 +57,7 @@ export function EsimDetailScreen({ navigation, route }: RootScreenProps<'EsimDet
   // The record stays on screen through later loads, and through their failures.
   const loader = useLoader<JsonMap | null>(() => loadEsim(once.api, id), { initial: null, keepData: true });
   const { load } = loader;
-  const esim = loader.data === null ? null : readEsimDetail(loader.data);
+  const esim = useMemo(() => (loader.data === null ? null : readEsimDetail(loader.data)), [loader.data]);
 
   const title = esim === null ? tr.t('details') : esim.destination;
   useLayoutEffect(() => {

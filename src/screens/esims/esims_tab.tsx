@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppState, useAppStateOnce } from '../../core/app_state_context';
-import type { JsonMap } from '../../core/json';
+import { JsonRead, type JsonMap } from '../../core/json';
 import { pushForResult } from '../../navigation/results';
 import type { RootNavigation } from '../../navigation/routes';
 import { AppBar, useScrolledUnder } from '../../widgets/common/app_bar';
@@ -17,7 +17,7 @@ import { LoginPrompt } from '../auth/login_prompt';
 import { homeTab, shopTabIndex } from '../../core/home_tab';
 import { EsimCard } from './esim_card';
 import { usePullRefresh } from './pull_refresh';
-import { loadEsims, readEsimSummary } from './requests';
+import { loadEsims } from './requests';
 
 /** The list and whose it is: records loaded under another sign-in are never shown. */
 interface EsimList {
@@ -82,7 +82,7 @@ export function EsimsTab() {
       {view === 'list' ? (
         <FlatList
           data={items}
-          keyExtractor={(item, index) => `${readEsimSummary(item).id}-${index}`}
+          keyExtractor={(item, index) => `${JsonRead.i(item, 'id')}-${index}`}
           renderItem={({ item }) => <EsimRow esim={item} onOpen={openEsim} />}
           contentContainerStyle={[contentColumn, styles.list]}
           onScroll={onScroll}
@@ -101,11 +101,11 @@ export function EsimsTab() {
   );
 }
 
-function EsimRow({ esim, onOpen }: { esim: JsonMap; onOpen: (id: number) => Promise<void> }) {
-  const id = readEsimSummary(esim).id;
+const EsimRow = memo(function EsimRow({ esim, onOpen }: { esim: JsonMap; onOpen: (id: number) => Promise<void> }) {
+  const id = JsonRead.i(esim, 'id');
   const onTap = useCallback(() => void onOpen(id), [onOpen, id]);
   return <EsimCard esim={esim} onTap={onTap} />;
-}
+});
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },

@@ -15,6 +15,7 @@ import { LoadingView } from '../../widgets/common/feedback_views';
 import { SectionTitle } from '../../widgets/common/section_title';
 import { useLoader } from '../../widgets/common/use_loader';
 import { useIsMounted } from '../../widgets/common/use_mounted';
+import { ErrorLine } from '../../widgets/common/error_line';
 import { ensureLoggedIn } from '../auth/ensure_logged_in';
 import { salesOpen } from '../shop/sales';
 import { daysLabel, planDataLabel } from './labels';
@@ -124,11 +125,7 @@ export function PlanDetailScreen({ navigation, route }: RootScreenProps<'PlanDet
           </View>
         </AppCard>
 
-        {full.error !== '' ? (
-          <Text variant="bodyMedium" style={[styles.error, { color: theme.colors.error }]}>
-            {full.error}
-          </Text>
-        ) : null}
+        <ErrorLine message={full.error} style={styles.error} />
         {full.data === null && full.error === '' ? <LoadingView /> : null}
 
         {plan.countries.length > 0 ? (
