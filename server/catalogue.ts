@@ -52,6 +52,9 @@ function tierPrice(prices: readonly number[], tier: number): number {
 
 export class Catalogue {
   readonly plans: Plan[] = [];
+  // The plans of each destination and kind of data, in id order: the destination list asks
+  // this for every one of some 250 destinations on each request.
+  private readonly byScope = new Map<string, Plan[]>();
   readonly countries: SeedCountry[] = seedCountries;
   readonly regions: SeedRegion[] = seedRegions;
   private readonly byId = new Map<number, Plan>();
@@ -103,6 +106,8 @@ export class Catalogue {
       topupAvailable: topup,
     };
     this.plans.push(plan);
+    const key = scopeKey(scope, unlimited);
+    this.byScope.set(key, [...(this.byScope.get(key) ?? []), plan]);
     this.byId.set(plan.id, plan);
     this.byCode.set(plan.bundleCode, plan);
   }
@@ -124,14 +129,12 @@ export class Catalogue {
   }
 
   plansFor(scope: Scope, unlimited: boolean): Plan[] {
-    return this.plans.filter((p) => sameScope(p.scope, scope) && p.unlimited === unlimited);
+    return [...(this.byScope.get(scopeKey(scope, unlimited)) ?? [])];
   }
 
   /** Offers that can be loaded onto an eSIM bought from `plan`: the same destination and kind of data. */
   topupsFor(plan: Plan): Plan[] {
-    return this.plans.filter(
-      (p) => sameScope(p.scope, plan.scope) && p.unlimited === plan.unlimited && p.topupAvailable,
-    );
+    return this.plansFor(plan.scope, plan.unlimited).filter((p) => p.topupAvailable);
   }
 
   covered(scope: Scope): SeedCountry[] {
@@ -174,9 +177,7 @@ export class Catalogue {
   }
 }
 
-export function sameScope(a: Scope, b: Scope): boolean {
-  if (a.kind !== b.kind) return false;
-  if (a.kind === 'country' && b.kind === 'country') return a.code === b.code;
-  if (a.kind === 'region' && b.kind === 'region') return a.name === b.name;
-  return true;
+function scopeKey(scope: Scope, unlimited: boolean): string {
+  const place = scope.kind === 'country' ? scope.code : scope.kind === 'region' ? scope.name : '';
+  return `${scope.kind}:${place}:${unlimited}`;
 }
