@@ -9,7 +9,7 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: '*.test.ts',
   globalSetup: './e2e/global_setup.ts',
-  outputDir: './test-results',
+  outputDir: process.env.E2E_RESULTS ?? './test-results',
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,

@@ -2,7 +2,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
 export const root = join(__dirname, '..');
-export const webRoot = join(root, 'dist');
+// E2E_WEB_OUT lets two runs in one work tree keep their builds apart (e.g. dist-support).
+export const webOut = process.env.E2E_WEB_OUT ?? 'dist';
+export const webRoot = join(root, webOut);
 
 export interface ShopServer {
   url: string;

@@ -10,7 +10,7 @@ import { AppState } from './core/app_state';
 import { AppStateProvider, useAppState } from './core/app_state_context';
 import { buildNavigationTheme } from './core/theme';
 import { settleDismissedResults } from './navigation/results';
-import { RootStack } from './navigation/root_stack';
+import { RootStack } from './app/root_stack';
 import { setDocumentLanguage } from './platform/document_language';
 import { lockPortrait } from './platform/orientation';
 import { SplashScreen } from './screens/home/splash_screen';

@@ -8,7 +8,7 @@ import { FakeBackend, makeTestState } from '../../testing/fake_backend';
 import { renderWithState } from '../../testing/render_app';
 import { pushForResult, replaceKeepingResult, settleDismissedResults, useCloseWithResult } from '../results';
 import type { RootNavigation, RootRoute, RootStackParamList } from '../routes';
-import { StackHeader } from '../stack_header';
+import { StackHeader } from '../../widgets/common/stack_header';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -6,7 +6,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { ApiException } from '../../core/api';
 import { useAppState, useAppStateOnce } from '../../core/app_state_context';
 import type { RootScreenProps } from '../../navigation/routes';
-import { StackHeader } from '../../navigation/stack_header';
+import { StackHeader } from '../../widgets/common/stack_header';
 import { useAppTheme } from '../../widgets/common/app_theme';
 import { OutlineButton, PrimaryButton } from '../../widgets/common/buttons';
 import { contentColumn } from '../../widgets/common/content_width';

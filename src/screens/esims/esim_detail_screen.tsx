@@ -24,7 +24,7 @@ import { useLoader } from '../../widgets/common/use_loader';
 import { useIsMounted } from '../../widgets/common/use_mounted';
 import { useSubmit } from '../../widgets/common/use_submit';
 import { daysLabel } from '../plans/labels';
-import { Collapsible } from './collapsible';
+import { Collapsible } from '../../widgets/common/collapsible';
 import {
   esimStatusLabel,
   installCardOpen,
@@ -36,7 +36,7 @@ import {
   usageView,
 } from './labels';
 import { qrPng, qrSymbol } from './qr_code';
-import { usePullRefresh } from './pull_refresh';
+import { usePullRefresh } from '../../widgets/common/pull_refresh';
 import { QrView } from './qr_view';
 import { loadEsim, readEsimDetail, refreshEsimUsage, type EsimDetail, type EsimInstall } from './requests';
 import { UnknownUsage, UnlimitedUsage } from './usage_lines';

@@ -16,7 +16,7 @@ import { useEnsureLoggedIn } from '../auth/ensure_logged_in';
 import { LoginPrompt } from '../auth/login_prompt';
 import { homeTab, shopTabIndex } from '../../core/home_tab';
 import { EsimCard } from './esim_card';
-import { usePullRefresh } from './pull_refresh';
+import { usePullRefresh } from '../../widgets/common/pull_refresh';
 import { loadEsims } from './requests';
 
 /** The list and whose it is: records loaded under another sign-in are never shown. */

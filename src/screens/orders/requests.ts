@@ -1,9 +1,7 @@
 import type { ApiClient } from '../../core/api';
 import { JsonRead, type JsonMap } from '../../core/json';
+import type { StatusTone } from '../../widgets/common/status_chip';
 import { readOrder, type Order } from '../checkout/requests';
-
-/** The tones a status chip knows; any other text is drawn neutral. */
-export type StatusTone = 'success' | 'warning' | 'danger' | 'neutral';
 
 /**
  * One row of the orders list: a purchase or a top-up. The fields it shares with the order

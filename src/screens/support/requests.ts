@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../core/api';
 import { JsonRead, type JsonMap } from '../../core/json';
-import type { StatusTone } from '../orders/requests';
+import type { StatusTone } from '../../widgets/common/status_chip';
 
 /** One row of the ticket list. */
 export interface TicketSummary {

@@ -5,6 +5,9 @@ import type { AppTheme } from '../../core/theme';
 import { withAlpha } from '../../core/theme';
 import { useAppTheme } from './app_theme';
 
+/** The tones a status chip knows; any other text is drawn neutral. */
+export type StatusTone = 'success' | 'warning' | 'danger' | 'neutral';
+
 /** The colour of a status tone; any tone but the three known ones is neutral. */
 export function toneColor(tone: string, theme: AppTheme): string {
   switch (tone) {

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { useAppTheme } from '../../widgets/common/app_theme';
-import { useIsMounted } from '../../widgets/common/use_mounted';
+import { useAppTheme } from './app_theme';
+import { useIsMounted } from './use_mounted';
 
 /**
  * Pull-to-refresh for a scrolling list that runs `load`: the indicator stays until that

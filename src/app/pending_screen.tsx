@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { RootScreenProps, RouteName } from './routes';
+import type { RootScreenProps, RouteName } from '../navigation/routes';
 
 /** Stands in for a screen that is not built yet: shows what it was opened with. */
 export function PendingScreen({ route }: RootScreenProps<RouteName>) {

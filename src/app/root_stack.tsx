@@ -14,8 +14,8 @@ import { ShopCodeScreen } from '../screens/shop_select/shop_code_screen';
 import { PaymentScreen } from '../screens/webview/payment_screen';
 import { PortalWebScreen } from '../screens/webview/portal_web_screen';
 import { PendingScreen } from './pending_screen';
-import type { RootStackParamList } from './routes';
-import { StackHeader } from './stack_header';
+import type { RootStackParamList } from '../navigation/routes';
+import { StackHeader } from '../widgets/common/stack_header';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

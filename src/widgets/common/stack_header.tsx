@@ -1,7 +1,7 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 
-import { AppBar } from '../widgets/common/app_bar';
-import { useAppTheme } from '../widgets/common/app_theme';
+import { AppBar } from './app_bar';
+import { useAppTheme } from './app_theme';
 
 /**
  * The app bar of pushed screens. The back arrow is named after the screen it returns

@@ -2,7 +2,7 @@ import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../widgets/common/app_theme';
+import { useAppTheme } from './app_theme';
 import { InkPressable } from './ink_pressable';
 
 interface CollapsibleProps {
