@@ -1,4 +1,4 @@
-import { I18n, isLanguageCode, languageCodes, languageNames, translations, type TranslationKey } from '../i18n';
+import { I18n, isLanguageCode, languageCodes, languageNames, translations, type TranslationKey } from '..';
 
 // The fallbacks are for keys the table does not hold, which typed code cannot name.
 const unknownKey = (key: string) => key as TranslationKey;
