@@ -1,0 +1,275 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  BackHandler,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Icon, Portal, Surface, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { lerpColor, withAlpha } from '../../core/theme';
+import { AppTextInput } from './app_text_input';
+import { useAppTheme } from './app_theme';
+import { menuRadioProps, useMenuFocus } from './keyboard_focus';
+import type { Box } from './language_picker';
+
+export interface SelectOption<Value extends string = string> {
+  value: Value;
+  label: string;
+}
+
+export interface SelectMenuPlacement {
+  top?: number;
+  bottom?: number;
+  left: number;
+  width: number;
+  maxHeight: number;
+}
+
+const itemHeight = 48;
+const listPadding = 8;
+/** Between the field and its menu, and the least room kept to the window's edges. */
+const gap = 4;
+const edge = 8;
+/** Below the field while this many entries fit there: the half entry shows the list scrolls. */
+const enoughBelow = 4.5;
+
+/** The menu's full height for `entries` entries, before the window cuts it. */
+export function selectMenuHeight(entries: number): number {
+  return entries * itemHeight + 2 * listPadding;
+}
+
+/**
+ * Where the menu of a field at `field` goes in a window of `window` whose top and bottom
+ * `insets` are taken by the system: as wide as the field, below it when a few entries fit
+ * there, else on the side with more room, never over the field; a longer list scrolls.
+ */
+export function selectMenuPlacement(
+  field: Box,
+  window: { width: number; height: number },
+  entries: number,
+  insets: { top: number; bottom: number } = { top: 0, bottom: 0 },
+): SelectMenuPlacement {
+  const full = selectMenuHeight(entries);
+  const roomBelow = window.height - insets.bottom - edge - (field.y + field.height + gap);
+  const roomAbove = field.y - gap - edge - insets.top;
+  const below = roomBelow >= Math.min(full, selectMenuHeight(enoughBelow)) || roomBelow >= roomAbove;
+  const room = below ? roomBelow : roomAbove;
+  const maxHeight = Math.max(selectMenuHeight(1), Math.min(full, room));
+  const width = Math.max(0, Math.min(field.width, window.width - 2 * edge));
+  const left = Math.max(edge, Math.min(field.x, window.width - edge - width));
+  return below
+    ? { top: field.y + field.height + gap, left, width, maxHeight }
+    : { bottom: window.height - field.y + gap, left, width, maxHeight };
+}
+
+interface SelectFieldProps<Value extends string> {
+  /** The field's floating label, which also names it for screen readers. */
+  label: string;
+  value: Value;
+  options: readonly SelectOption<Value>[];
+  onChange: (value: Value) => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+type Interaction = { pressed: boolean; hovered?: boolean; focused?: boolean };
+
+/**
+ * A drop-down inside a framed input, filling the width: the field shows the chosen
+ * entry's label and opens a scrolling menu of the entries under it (or above it when the
+ * window has more room there). It is one button for the keyboard and screen readers,
+ * named by its label and the current choice; the menu takes arrow keys, Escape and the
+ * back button. Drawn like the language picker's menu rather than with Paper's Menu,
+ * whose opening can hang on the web build.
+ */
+export function SelectField<Value extends string>({
+  label,
+  value,
+  options,
+  onChange,
+  disabled = false,
+  style,
+  testID,
+}: SelectFieldProps<Value>) {
+  const theme = useAppTheme();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const field = useRef<View>(null);
+  // The window the menu was opened in: a turned phone or a resized browser window moves
+  // the field from under its menu, which then counts as closed.
+  const [openedIn, setOpenedIn] = useState<{ width: number; height: number } | null>(null);
+  const open = openedIn !== null && openedIn.width === window.width && openedIn.height === window.height;
+  const [anchor, setAnchor] = useState<Box | null>(null);
+  const [menu, setMenu] = useState<View | null>(null);
+  const close = useCallback(() => {
+    setOpenedIn(null);
+    setAnchor(null);
+  }, []);
+  const selected = options.find((option) => option.value === value);
+  const shown = selected?.label ?? value;
+
+  useMenuFocus(menu, field, close);
+
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, close]);
+
+  const show = () => {
+    setOpenedIn({ width: window.width, height: window.height });
+    field.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  };
+
+  const placement = anchor === null ? undefined : selectMenuPlacement(anchor, window, options.length, insets);
+  const selectedIndex = options.findIndex((option) => option.value === value);
+  // On the phone the chosen entry is scrolled into the middle; the browser scrolls to it
+  // by itself when the keyboard focus lands on it.
+  const initialOffset =
+    placement && selectedIndex > 0
+      ? Math.max(0, listPadding + selectedIndex * itemHeight - (placement.maxHeight - itemHeight) / 2)
+      : 0;
+
+  return (
+    <>
+      <View ref={field} collapsable={false} style={style}>
+        <Pressable
+          onPress={show}
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityLabel={`${label}: ${shown}`}
+          accessibilityState={{ disabled, expanded: open }}
+          aria-haspopup="menu"
+          aria-expanded={open}
+          testID={testID}
+        >
+          {(interaction) => {
+            const { hovered, focused } = interaction as Interaction;
+            const marked = open || focused === true;
+            return (
+              // The framed input only draws the field; the button around it is the control.
+              <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+                <AppTextInput
+                  label={label}
+                  accessibilityLabel={undefined}
+                  value={shown}
+                  editable={false}
+                  focusable={false}
+                  disabled={disabled}
+                  dense
+                  outlineColor={
+                    marked ? theme.colors.primary : hovered ? theme.colors.onSurface : theme.colors.inputBorder
+                  }
+                  outlineStyle={marked ? { borderWidth: 2 } : undefined}
+                  right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} focusable={false} />}
+                />
+              </View>
+            );
+          }}
+        </Pressable>
+      </View>
+      {open ? (
+        <Portal>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessible={false}
+            focusable={false}
+            tabIndex={-1}
+            importantForAccessibility="no"
+            aria-hidden
+          />
+          <View
+            // Unseen until the field has been measured, so it never flashes at a wrong place.
+            style={[styles.menuPlace, placement ?? styles.unplaced]}
+            testID={testID === undefined ? undefined : `${testID}-menu`}
+          >
+            <Surface
+              ref={setMenu}
+              elevation={2}
+              role="menu"
+              aria-label={label}
+              style={[styles.menu, { backgroundColor: theme.colors.elevation.level2, maxHeight: placement?.maxHeight }]}
+            >
+              <View style={styles.clip}>
+                <ScrollView
+                  contentContainerStyle={styles.list}
+                  contentOffset={{ x: 0, y: initialOffset }}
+                  keyboardShouldPersistTaps="handled"
+                >
+                  {options.map((option) => (
+                    <SelectItem
+                      key={option.value}
+                      label={option.label}
+                      checked={option.value === value}
+                      onPress={() => {
+                        close();
+                        if (option.value !== value) onChange(option.value);
+                      }}
+                    />
+                  ))}
+                </ScrollView>
+              </View>
+            </Surface>
+          </View>
+        </Portal>
+      ) : null}
+    </>
+  );
+}
+
+interface SelectItemProps {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+}
+
+/** One entry, 48 high; the chosen one on the selection colour with a check mark at the end. */
+function SelectItem({ label, checked, onPress }: SelectItemProps) {
+  const theme = useAppTheme();
+  const base = checked ? theme.colors.secondaryContainer : theme.colors.elevation.level2;
+  const on = checked ? theme.colors.onSecondaryContainer : theme.colors.onSurface;
+  return (
+    <Pressable
+      {...menuRadioProps(checked)}
+      onPress={onPress}
+      android_ripple={{ color: withAlpha(on, 0.12 * 255) }}
+      style={(interaction) => {
+        const { pressed, hovered, focused } = interaction as Interaction;
+        const layer = pressed ? 0.12 : hovered || focused ? 0.08 : 0;
+        return [styles.item, { backgroundColor: layer === 0 ? base : lerpColor(base, on, layer) }];
+      }}
+    >
+      <Text variant="bodyLarge" numberOfLines={1} style={[styles.itemLabel, { color: theme.colors.onSurface }]}>
+        {label}
+      </Text>
+      {checked ? <Icon source="check" size={24} color={theme.colors.onSecondaryContainer} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  menuPlace: { position: 'absolute' },
+  unplaced: { top: 0, left: 0, opacity: 0 },
+  menu: { borderRadius: 4 },
+  clip: { borderRadius: 4, overflow: 'hidden', flexShrink: 1 },
+  list: { paddingVertical: listPadding },
+  item: {
+    height: itemHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    gap: 12,
+  },
+  itemLabel: { flex: 1 },
+});
