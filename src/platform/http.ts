@@ -1,6 +1,4 @@
-import { ReplyTooLargeError, type HttpClient, type HttpReply } from '../core/api';
-
-export type { HttpClient } from '../core/api';
+import { ReplyTooLargeError, type HttpClient, type HttpReply } from './http_types';
 
 const HEADERS_RECEIVED = 2;
 

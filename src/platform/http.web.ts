@@ -1,6 +1,4 @@
-import type { HttpClient } from './http';
-
-export type { HttpClient } from './http';
+import type { HttpClient } from './http_types';
 
 /**
  * The browser's fetch: it honours `redirect: "manual"`, so no redirect is followed and none

@@ -7,15 +7,8 @@ import { fetch } from '../../testing/node_fetch';
 import { createGzip } from 'node:zlib';
 
 import { MemoryPrefs, MemoryStorage } from '../../testing/fake_backend';
-import {
-  ApiClient,
-  ApiException,
-  decodeUtf8,
-  MAX_REPLY_BYTES,
-  type ApiClientOptions,
-  type HttpClient,
-  type HttpReply,
-} from '../api';
+import { ApiClient, ApiException, decodeUtf8, MAX_REPLY_BYTES, type ApiClientOptions, type HttpClient } from '../api';
+import type { HttpReply } from '../../platform/http_types';
 import { AppState } from '../app_state';
 import { JsonNumber, JsonRead } from '../json';
 
