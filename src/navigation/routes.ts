@@ -2,7 +2,6 @@ import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { JsonList, JsonMap } from '../core/json';
-import type { CheckoutKind } from '../screens/checkout/checkout_kind';
 
 /** Ties a pushed screen to the opener waiting for its result; set by `pushForResult`. */
 export interface ResultParam {
@@ -14,6 +13,9 @@ export type PlanType = 'standard' | 'unlimited';
 
 /** How the payment page ended. */
 export type PaymentOutcome = 'done' | 'cancelled' | 'unknown';
+
+/** What a checkout pays for; it only steers the checkout screen and is never sent. */
+export type CheckoutKind = 'purchase' | 'topup' | 'resume';
 
 /** A screen opened without parameters. */
 export type NoParams = Record<string, never>;
