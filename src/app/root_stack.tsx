@@ -11,6 +11,8 @@ import { HomeScreen } from '../screens/home/home_screen';
 import { PlanDetailScreen } from '../screens/plans/plan_detail_screen';
 import { PlansScreen } from '../screens/plans/plans_screen';
 import { ShopCodeScreen } from '../screens/shop_select/shop_code_screen';
+import { NewTicketScreen } from '../screens/support/new_ticket_screen';
+import { TicketScreen } from '../screens/support/ticket_screen';
 import { PaymentScreen } from '../screens/webview/payment_screen';
 import { PortalWebScreen } from '../screens/webview/portal_web_screen';
 import { PendingScreen } from './pending_screen';
@@ -46,8 +48,8 @@ export function RootStack({ homeScreen = HomeScreen }: { homeScreen?: ComponentT
           <Stack.Screen name="EsimDetail" component={EsimDetailScreen} />
           <Stack.Screen name="Topups" component={TopupsScreen} />
           <Stack.Screen name="Orders" component={PendingScreen} />
-          <Stack.Screen name="NewTicket" component={PendingScreen} />
-          <Stack.Screen name="Ticket" component={PendingScreen} />
+          <Stack.Screen name="NewTicket" component={NewTicketScreen} />
+          <Stack.Screen name="Ticket" component={TicketScreen} />
           <Stack.Screen name="Profile" component={PendingScreen} />
           <Stack.Screen name="Invoices" component={PendingScreen} />
           <Stack.Screen name="PortalWeb" component={PortalWebScreen} />

@@ -1,0 +1,187 @@
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
+import { useLayoutEffect, useMemo, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppState, useAppStateOnce } from '../../core/app_state_context';
+import { dateTime } from '../../core/format';
+import type { JsonMap } from '../../core/json';
+import { withAlpha } from '../../core/theme';
+import type { RootScreenProps } from '../../navigation/routes';
+import { AppBar } from '../../widgets/common/app_bar';
+import { AppTextInput } from '../../widgets/common/app_text_input';
+import { useAppTheme } from '../../widgets/common/app_theme';
+import { contentColumn } from '../../widgets/common/content_width';
+import { ErrorView, LoadingView } from '../../widgets/common/feedback_views';
+import { Spinner } from '../../widgets/common/spinner';
+import { useLoader } from '../../widgets/common/use_loader';
+import { useIsMounted } from '../../widgets/common/use_mounted';
+import { useSubmit } from '../../widgets/common/use_submit';
+import { loadTicket, readTicket, sendTicketReply, type Ticket, type TicketMessage } from './requests';
+
+/** The shortest reply sent, after trimming. */
+export const replyMinLength = 2;
+
+const replyLines = { min: 1, max: 5 };
+const replyLineHeight = 22;
+
+/** The bar of a loaded thread: the subject on one line and the reference under it. */
+function ThreadHeader({ navigation, back, ticket }: NativeStackHeaderProps & { ticket: Ticket }) {
+  const theme = useAppTheme();
+  const title = (
+    <View>
+      <Text
+        variant="titleMedium"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        accessibilityRole="header"
+        style={[styles.subject, { color: theme.colors.onAppBar }]}
+      >
+        {ticket.subject}
+      </Text>
+      <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
+        {ticket.reference}
+      </Text>
+    </View>
+  );
+  return <AppBar title={title} onBack={back ? navigation.goBack : undefined} backLabel={back?.title} />;
+}
+
+/** One support ticket as a conversation, with a reply row while the shop takes replies. */
+export function TicketScreen({ navigation, route }: RootScreenProps<'Ticket'>) {
+  const { id } = route.params;
+  const state = useAppState();
+  const once = useAppStateOnce();
+  const isMounted = useIsMounted();
+  const insets = useSafeAreaInsets();
+  const theme = useAppTheme();
+  const tr = state.tr;
+
+  // The thread stays on screen through later loads, and through their failures.
+  const loader = useLoader<JsonMap | null>(() => loadTicket(once.api, id), { initial: null, keepData: true });
+  const { load } = loader;
+  const ticket = useMemo(() => (loader.data === null ? null : readTicket(loader.data)), [loader.data]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions(
+      ticket === null
+        ? { title: '', header: undefined }
+        : { title: ticket.subject, header: (props) => <ThreadHeader {...props} ticket={ticket} /> },
+    );
+  }, [navigation, ticket]);
+
+  const [reply, setReply] = useState('');
+  const { busy: sending, submit } = useSubmit();
+
+  const send = () => {
+    const text = reply.trim();
+    if (text.length < replyMinLength) return;
+    void submit(
+      async () => {
+        await sendTicketReply(once.api, id, text);
+        if (!isMounted()) return;
+        setReply('');
+        await load();
+      },
+      { snack: true },
+    );
+  };
+
+  if (ticket === null) {
+    return loader.error !== '' ? <ErrorView message={loader.error} onRetry={() => void load()} /> : <LoadingView />;
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      // The edge-to-edge window no longer shrinks for the keyboard by itself: the reply
+      // row is lifted above it instead.
+      behavior="padding"
+    >
+      <FlatList
+        style={styles.messages}
+        data={ticket.messages}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => <Bubble message={item} />}
+        contentContainerStyle={[contentColumn, styles.messageList]}
+      />
+      <View style={[contentColumn, styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+        {ticket.canReply ? (
+          <View style={styles.replyRow}>
+            <AppTextInput
+              placeholder={tr.t('reply_hint')}
+              accessibilityLabel={tr.t('reply_hint')}
+              value={reply}
+              onChangeText={setReply}
+              multiline
+              autoCapitalize="sentences"
+              dense
+              style={styles.replyInput}
+              contentStyle={styles.replyContent}
+              testID="reply-input"
+            />
+            <IconButton
+              mode="contained"
+              icon={sending ? () => <Spinner size={18} strokeWidth={2} color={theme.colors.primary} /> : 'send'}
+              disabled={sending}
+              onPress={send}
+              accessibilityLabel={tr.t('send')}
+              size={24}
+              testID="reply-send"
+            />
+          </View>
+        ) : (
+          <Text variant="bodyMedium" style={styles.closed}>
+            {tr.t('ticket_closed')}
+          </Text>
+        )}
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** One message: the customer's on the right in the primary colour, the shop's on the left on a card. */
+function Bubble({ message }: { message: TicketMessage }) {
+  const state = useAppState();
+  const theme = useAppTheme();
+  const mine = message.mine;
+  // The primary colour is worked out to carry white text in the light theme and the
+  // scheme's dark label in the dark one.
+  const textColor = mine ? theme.colors.onPrimary : theme.colors.onSurface;
+  const timeColor = mine ? withAlpha(theme.colors.onPrimary, 0.7 * 255) : theme.colors.outline;
+  return (
+    <View
+      style={[
+        styles.bubble,
+        mine
+          ? { alignSelf: 'flex-end', backgroundColor: theme.colors.primary }
+          : { alignSelf: 'flex-start', backgroundColor: theme.colors.card },
+      ]}
+      testID={mine ? 'bubble-mine' : 'bubble-shop'}
+    >
+      <Text variant="bodyMedium" selectable style={{ color: textColor }}>
+        {message.text}
+      </Text>
+      <Text style={[styles.time, { color: timeColor }]}>{dateTime(message.createdAt, state.language)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  subject: { fontWeight: '700' },
+  messages: { flex: 1 },
+  messageList: { padding: 16 },
+  bubble: { maxWidth: '80%', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10, marginBottom: 10, gap: 4 },
+  time: { fontSize: 11 },
+  bottom: { paddingHorizontal: 12, paddingTop: 8 },
+  replyRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
+  replyInput: { flex: 1 },
+  replyContent: {
+    minHeight: replyLines.min * replyLineHeight,
+    maxHeight: replyLines.max * replyLineHeight,
+    lineHeight: replyLineHeight,
+  },
+  closed: { textAlign: 'center', paddingVertical: 12 },
+});
