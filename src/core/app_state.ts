@@ -366,11 +366,17 @@ export class AppState {
   }
 
   async logout(): Promise<void> {
+    // The request takes the token with it as it starts; the local sign-out does not wait
+    // for a shop that may be unreachable, slow or failing, so it always happens at once.
+    let revoke: Promise<unknown>;
     try {
-      await this.api.post('auth_logout.php', {});
+      revoke = this.api.post('auth_logout.php', {});
     } catch {
-      // Signing out always succeeds locally, whether the back end answered or not.
+      revoke = Promise.resolve();
     }
+    revoke.catch(() => {
+      // The back end's answer changes nothing here.
+    });
     await this._clearSession();
     this.bumpData();
   }

@@ -240,6 +240,57 @@ describe('sign-in', () => {
     expect(backend.lastRequest('auth_logout.php')?.body).toEqual({});
   });
 
+  // Each set-up may give back what ends a request it left hanging.
+  test.each<[string, (backend: FakeBackend) => (() => void) | void]>([
+    ['answers with a server error', (backend) => void backend.fail('auth_logout.php', 500, 'Errore')],
+    ['refuses the token', (backend) => void backend.fail('auth_logout.php', 401, 'Token non valido')],
+    [
+      'answers with something that is no reply',
+      (backend) => void backend.handle('auth_logout.php', () => ({ raw: '<html>' })),
+    ],
+    [
+      'never answers',
+      (backend) => {
+        const held = backend.hold('auth_logout.php');
+        return () => held.release(envelope({}));
+      },
+    ],
+  ])('logout signs out at once when the shop %s, and sends the token it signs out', async (_case, setUp) => {
+    const { state, backend, storage } = await signedInState();
+    const end = setUp(backend);
+    const seen = watch(state);
+
+    await state.logout();
+    end?.();
+
+    expect(state.loggedIn).toBe(false);
+    expect(state.user).toBeUndefined();
+    expect(storage.values.app_token).toBeUndefined();
+    expect(seen.bumps).toBe(1);
+    expect(backend.lastRequest('POST auth_logout.php')?.headers['x-api-token']).toBe('tok-1');
+  });
+
+  test('logout signs out even when the secure storage refuses the delete', async () => {
+    const { state, backend, storage } = await signedInState();
+    backend.reply('auth_logout.php', {});
+    storage.failing = true;
+
+    await state.logout();
+
+    expect(state.loggedIn).toBe(false);
+    expect(state.token).toBeUndefined();
+  });
+
+  test('deleteAccount with a token the shop refuses ends signed out', async () => {
+    const { state, backend } = await signedInState();
+    backend.fail('account_delete.php', 401, 'Token non valido');
+
+    await expect(state.deleteAccount('secret')).rejects.toMatchObject({ status: 401 });
+    await Promise.resolve();
+
+    expect(state.loggedIn).toBe(false);
+  });
+
   test('deleteAccount clears the sign-in only when the back end agreed', async () => {
     const { state, backend } = await signedInState();
     backend.fail('account_delete.php', 422, 'Password errata');
