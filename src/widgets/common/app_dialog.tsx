@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, Easing, StyleSheet, View } from 'react-native';
 import { Portal, Surface, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readableOn } from '../../core/theme';
 import { useAppTheme } from './app_theme';
+import { Backdrop } from './backdrop';
 import { dialogMaxWidth } from './content_width';
 import { useDialogFocus } from './keyboard_focus';
 
@@ -65,16 +66,7 @@ export function AppDialog({ visible, onDismiss, dismissable = true, label, child
   return (
     <Portal>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} accessibilityViewIsModal testID={testID}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-          onPress={dismiss}
-          accessible={false}
-          focusable={false}
-          tabIndex={-1}
-          importantForAccessibility="no"
-          aria-hidden
-          testID={testID ? `${testID}-backdrop` : undefined}
-        />
+        <Backdrop onPress={dismiss} dimmed testID={testID ? `${testID}-backdrop` : undefined} />
         <View
           style={[styles.wrapper, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
           pointerEvents="box-none"

@@ -6,6 +6,7 @@ import { useAppState } from '../../core/app_state_context';
 import { isLanguageCode, languageCodes, languageNames } from '../../core/i18n';
 import { lerpColor, withAlpha } from '../../core/theme';
 import { useAppTheme } from './app_theme';
+import { Backdrop } from './backdrop';
 import { menuRadioProps, useMenuFocus } from './keyboard_focus';
 
 export interface Box {
@@ -115,16 +116,7 @@ export function LanguagePicker() {
       </View>
       {placement ? (
         <Portal>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-            accessible={false}
-            focusable={false}
-            tabIndex={-1}
-            importantForAccessibility="no"
-            aria-hidden
-            testID="language-menu-backdrop"
-          />
+          <Backdrop onPress={close} testID="language-menu-backdrop" />
           <View style={[styles.menuPlace, placement]} testID="language-menu">
             <Surface
               ref={setMenu}
