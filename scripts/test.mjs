@@ -34,7 +34,8 @@ function readJson(file) {
 }
 
 check('type check', 'npx', ['tsc', '--noEmit']);
-check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+// The same lint as `npm run lint`: ESLint, Prettier, the layer rules and the unused-code check.
+check('lint', 'npm', ['run', '--silent', 'lint']);
 
 console.log('\n== unit tests');
 const jestFile = join(outputDir, 'jest.json');
