@@ -2,13 +2,13 @@
 // exported web app, on one port.
 
 import { existsSync, readFileSync } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import { timingSafeEqual } from 'node:crypto';
 import type { AddressInfo, Socket } from 'node:net';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { endpoints, type Call } from './api';
+import { answerApi, apiBasePath } from './api';
+import { corsHeaders, frameworkError, header, sendError, socketError, textParam, tokenOf } from './http';
 import { invoicePdf } from './invoice';
 import { defaultLimits, guardsFor, type ShopLimits } from './limits';
 import { pickLang, type Lang } from './messages';
@@ -28,12 +28,10 @@ import {
   type SitePage,
 } from './pages';
 import { Hasher, Signer } from './security';
-import { shop as shopInfo } from './seed';
+import { shop as shopInfo } from './seed/shop';
 import { Shop, type Customer } from './shop';
 import { findStatic, hasIndex, pathOf } from './static_files';
 import { ApiError } from './validate';
-
-export const apiBasePath = '/esim/api/mobile/v2/';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -63,24 +61,6 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const corsHeaders = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'Accept, Content-Type, Authorization, X-API-Token, X-App-Language, X-App-Currency',
-  'access-control-max-age': '600',
-};
-
-function header(req: FastifyRequest, name: string): string | undefined {
-  const value = req.headers[name];
-  return typeof value === 'string' ? value : undefined;
-}
-
-function tokenOf(req: FastifyRequest): string | undefined {
-  const bearer = /^Bearer\s+(\S+)\s*$/i.exec(header(req, 'authorization') ?? '');
-  const token = bearer?.[1] ?? header(req, 'x-api-token')?.trim();
-  return token && token.length <= 200 ? token : undefined;
-}
-
 /** PUBLIC_URL without its final slashes; anything but an http(s) address is refused at start. */
 function publicBase(raw: string | undefined): string | undefined {
   if (raw === undefined || raw.trim() === '') return undefined;
@@ -95,59 +75,6 @@ function publicBase(raw: string | undefined): string | undefined {
   if (url.search || url.hash || url.username || url.password)
     throw new Error(`PUBLIC_URL must be a bare base address: "${raw}"`);
   return url.toString().replace(/\/+$/, '');
-}
-
-/** The envelope of a failure, as it goes over the wire. */
-function envelope(lang: Lang, error: ApiError): string {
-  return JSON.stringify({
-    success: false,
-    error: { message: error.messageIn(lang), code: error.code, fields: error.fields },
-  });
-}
-
-/** Errors raised before a route runs or while the framework reads a request. */
-function frameworkError(error: { statusCode?: number; code?: string }): ApiError {
-  const status = error.statusCode ?? 500;
-  if (error.code === 'FST_ERR_BAD_URL') return new ApiError(400, 'bad_url', 'bad_url');
-  if (status === 414) return new ApiError(414, 'bad_url', 'bad_url');
-  if (status === 413) return new ApiError(413, 'body_too_large', 'body_too_large');
-  if (status === 431) return new ApiError(431, 'headers_too_large', 'headers_too_large');
-  if (status >= 400 && status < 500) return new ApiError(400, 'invalid_body', 'invalid_body');
-  return new ApiError(500, 'server_error', 'server_error');
-}
-
-/**
- * A request the HTTP parser gave up on (bad syntax, oversized headers, too slow): the
- * headers may not have been read, so the answer is in English, and the connection closes.
- */
-function socketError(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const apiError =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? new ApiError(408, 'request_timeout', 'request_timeout')
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? new ApiError(431, 'headers_too_large', 'headers_too_large')
-        : new ApiError(400, 'bad_request', 'bad_request');
-  if (socket.writable && socket.bytesWritten === 0) {
-    const body = envelope('en', apiError);
-    socket.write(
-      `HTTP/1.1 ${apiError.status} ${STATUS_CODES[apiError.status] ?? ''}\r\n` +
-        'Content-Type: application/json; charset=utf-8\r\n' +
-        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-        'Cache-Control: no-store\r\nConnection: close\r\n\r\n' +
-        body,
-    );
-  }
-  socket.destroy(error);
-}
-
-function queryOf(req: FastifyRequest): Record<string, unknown> {
-  return (req.query as Record<string, unknown> | undefined) ?? {};
-}
-
-function textParam(req: FastifyRequest, key: string): string {
-  const value = queryOf(req)[key];
-  return typeof value === 'string' ? value : '';
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -221,7 +148,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   function customerOf(token: string | undefined): Customer | undefined {
-    return token ? shop.customerForToken(token) : undefined;
+    return token ? shop.accounts.customerForToken(token) : undefined;
   }
 
   function displayCurrency(req: FastifyRequest, customer: Customer | undefined): CurrencyCode {
@@ -241,30 +168,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     reply.header('cache-control', 'no-store');
     if (result.redirect) return reply.code(result.status).header('location', result.redirect).send();
     return reply.code(result.status).type('text/html; charset=utf-8').send(result.html);
-  }
-
-  function sendError(reply: FastifyReply, lang: Lang, error: ApiError) {
-    if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
-    return reply
-      .code(error.status)
-      .headers(corsHeaders)
-      .header('cache-control', 'no-store')
-      .type('application/json; charset=utf-8')
-      .send(envelope(lang, error));
-  }
-
-  function parseBody(raw: unknown): Record<string, unknown> {
-    if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) return {};
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(String(raw));
-    } catch {
-      throw new ApiError(400, 'invalid_json', 'invalid_json');
-    }
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      throw new ApiError(400, 'invalid_body', 'invalid_body');
-    }
-    return parsed as Record<string, unknown>;
   }
 
   // ---------------------------------------------------------------------------
@@ -295,36 +198,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         );
       }
 
-      try {
-        const candidates = endpoints[name];
-        if (!candidates) throw new ApiError(404, 'endpoint_not_found', 'endpoint_not_found');
-        const endpoint = candidates.find((e) => e.method === req.method);
-        if (!endpoint) {
-          reply.header('allow', candidates.map((e) => e.method).join(', '));
-          throw new ApiError(405, 'method_not_allowed', 'method_not_allowed', { method: req.method });
-        }
-        const token = tokenOf(req);
+      return answerApi(name, lang, req, reply, (request, token) => {
         const customer = customerOf(token);
-        if (endpoint.customer && !customer) throw new ApiError(401, 'unauthorized', 'unauthorized');
-        const call: Call = {
-          shop,
-          lang,
-          currency: displayCurrency(req, customer),
-          origin: origin(),
-          query: queryOf(req),
-          body: endpoint.method === 'POST' ? parseBody(req.body) : {},
-          token,
-          customer,
-          minAppBuild,
-          address: req.ip,
-          guards,
-        };
-        const data = await endpoint.run(call);
-        return reply.code(200).headers(corsHeaders).header('cache-control', 'no-store').send({ success: true, data });
-      } catch (error) {
-        if (error instanceof ApiError) return sendError(reply, lang, error);
-        throw error;
-      }
+        const currency = displayCurrency(request, customer);
+        return { shop, lang, currency, origin: origin(), customer, minAppBuild, address: request.ip, guards };
+      });
     },
   });
 
@@ -361,12 +239,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.get('/invoices/:file', async (req, reply) => {
     const file = (req.params as Record<string, string>).file ?? '';
     const key = textParam(req, 'key');
-    const invoice = shop.invoices.find((i) => `${i.number}.pdf` === file);
+    const invoice = shop.records.invoices.find((i) => `${i.number}.pdf` === file);
     const keyMatches =
       invoice !== undefined &&
       key.length === invoice.key.length &&
       timingSafeEqual(Buffer.from(key), Buffer.from(invoice.key));
-    if (!invoice || !keyMatches || !shop.customers.has(invoice.customerId)) {
+    if (!invoice || !keyMatches || !shop.records.customers.has(invoice.customerId)) {
       return sendPage(reply, notFoundPage(pageContext(req)));
     }
     return reply

@@ -8,7 +8,7 @@ import {
   regions as seedRegions,
   type SeedCountry,
   type SeedRegion,
-} from './seed';
+} from './seed/catalogue';
 
 export type Scope = { kind: 'country'; code: string } | { kind: 'region'; name: string } | { kind: 'global' };
 

@@ -1,7 +1,7 @@
 import { formatDate, formatMoney, countryName, type Lang } from './messages';
 import { vatRate } from './money';
 import { buildPdf, type PdfLine, type PdfText } from './pdf';
-import { shop as shopInfo } from './seed';
+import { shop as shopInfo } from './seed/shop';
 import type { Invoice, Shop } from './shop';
 import { bundleName } from './views';
 
@@ -43,8 +43,8 @@ const label = (lang: Lang, key: keyof typeof labels, params: Record<string, stri
 
 /** The invoice as a PDF, in the language of its customer. */
 export function invoicePdf(shop: Shop, invoice: Invoice): Buffer {
-  const order = shop.orders.get(invoice.orderId)!;
-  const customer = shop.customers.get(invoice.customerId)!;
+  const order = shop.records.orders.get(invoice.orderId)!;
+  const customer = shop.records.customers.get(invoice.customerId)!;
   const lang = customer.language;
   const money = (amount: number) => formatMoney(amount, order.currency, lang);
   const date = formatDate(new Date(invoice.date).toISOString(), lang);

@@ -3,7 +3,7 @@
 
 import { html, page, SafeHtml } from './html';
 import { fill, formatDate, formatMoney, t, type Lang } from './messages';
-import { shop as shopInfo } from './seed';
+import { shop as shopInfo } from './seed/shop';
 import type { Signer } from './security';
 import type { Customer, Order, PaymentMethodId } from './shop';
 import { bundleName, type ViewContext } from './views';
@@ -362,7 +362,7 @@ function orderMissing(ctx: PageContext): PageResult {
 
 export function payPage(ctx: PageContext, ref: string, method: string, viewer: Customer | undefined): PageResult {
   const { lang } = ctx;
-  const order = ctx.shop.orderByReferenceAnyone(ref);
+  const order = ctx.shop.orders.orderByReferenceAnyone(ref);
   // A signed-in viewer sees only their own orders; without a token the reference is the payment link.
   if (!order || (viewer && order.customerId !== viewer.id)) {
     return orderMissing(ctx);
@@ -447,7 +447,7 @@ export function confirmPayment(ctx: PageContext, form: Record<string, unknown>):
   const { lang } = ctx;
   const ref = typeof form.ref === 'string' ? form.ref : '';
   const method = typeof form.method === 'string' ? form.method : '';
-  const order = ctx.shop.orderByReferenceAnyone(ref);
+  const order = ctx.shop.orders.orderByReferenceAnyone(ref);
   if (!order || !(payableMethods as string[]).includes(method) || !ctx.signer.verify(form.sig, 'pay', ref, method)) {
     return message(ctx, 403, 'bad', tx(lang, 'request_invalid_title'), tx(lang, 'request_invalid_text'));
   }
@@ -461,13 +461,13 @@ export function confirmPayment(ctx: PageContext, form: Record<string, unknown>):
       link(`/orders.php?${query({ lang })}`, tx(lang, 'to_orders')),
     );
   }
-  ctx.shop.markPaid(order, method as PaymentMethodId);
+  ctx.shop.orders.markPaid(order, method as PaymentMethodId);
   return { status: 303, redirect: `/payment_success.php?${query({ ref, lang })}` };
 }
 
 export function paymentSuccessPage(ctx: PageContext, ref: string): PageResult {
   const { lang } = ctx;
-  const order: Order | undefined = ctx.shop.orderByReferenceAnyone(ref);
+  const order: Order | undefined = ctx.shop.orders.orderByReferenceAnyone(ref);
   if (!order || order.paymentStatus !== 'paid') {
     return orderMissing(ctx);
   }

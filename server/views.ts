@@ -4,11 +4,8 @@
 import { dataAmount, dataLabel, type Plan } from './catalogue';
 import { countryName, t, type Lang } from './messages';
 import { fromEuro, round2, type CurrencyCode } from './money';
+import { allocatedMb, expiryOf, remainingMb, usedMb } from './shop/esims';
 import {
-  allocatedMb,
-  expiryOf,
-  remainingMb,
-  usedMb,
   type Customer,
   type Esim,
   type EsimStatus,
@@ -18,7 +15,7 @@ import {
   type Shop,
   type Ticket,
 } from './shop';
-import { smdpAddress } from './seed';
+import { smdpAddress } from './seed/shop';
 
 export interface ViewContext {
   shop: Shop;
@@ -133,7 +130,7 @@ export function paymentMethodsView(order: Order, customer: Customer, shop: Shop)
       id: 'wallet',
       balance: round2(customer.walletBalanceEur),
       currency: 'EUR',
-      sufficient: shop.walletCovers(customer, order),
+      sufficient: shop.orders.walletCovers(customer, order),
     });
   }
   methods.push({ id: 'stripe' }, { id: 'paypal' });
@@ -153,14 +150,15 @@ const statusTones: Record<EsimStatus, string> = {
 function usageView(esim: Esim, ctx: ViewContext) {
   const plan = ctx.shop.catalogue.plan(esim.planId)!;
   const known = esim.lastSyncAt !== undefined;
-  const used = usedMb(esim);
+  const now = ctx.shop.now();
+  const used = usedMb(esim, now);
   if (plan.unlimited) return { unlimited: true, known, used_mb: used };
-  const allocated = allocatedMb(esim);
+  const allocated = allocatedMb(esim, now);
   return {
     unlimited: false,
     known,
     allocated_mb: allocated,
-    remaining_mb: remainingMb(esim),
+    remaining_mb: remainingMb(esim, now),
     used_mb: used,
     percent_used: allocated > 0 ? Math.min(100, Math.round((used / allocated) * 1000) / 10) : 0,
   };
@@ -193,15 +191,15 @@ export function mbLabel(mb: number): string {
 export function esimDetailView(esim: Esim, ctx: ViewContext) {
   const { catalogue } = ctx.shop;
   const plan = catalogue.plan(esim.planId)!;
-  const order = ctx.shop.orders.get(esim.id);
-  const now = Date.now();
+  const order = ctx.shop.records.orders.get(esim.id);
+  const now = ctx.shop.now();
   const lpa = esim.legacyCode ? '' : `LPA:1$${smdpAddress}$${esim.matchingId}`;
   return {
     ...esimSummaryView(esim, ctx),
     plan_label: dataLabel(plan, ctx.lang),
     validity_days: plan.days,
     last_sync_at: iso(esim.lastSyncAt),
-    can_topup: ctx.shop.canTopUp(esim),
+    can_topup: ctx.shop.esims.canTopUp(esim),
     reference: order?.reference ?? '',
     install: {
       lpa,
@@ -271,7 +269,7 @@ export function invoicePath(invoice: Invoice): string {
 }
 
 export function invoiceView(invoice: Invoice, ctx: ViewContext) {
-  const order = ctx.shop.orders.get(invoice.orderId)!;
+  const order = ctx.shop.records.orders.get(invoice.orderId)!;
   return {
     number: invoice.number,
     order_reference: order.reference,

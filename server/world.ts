@@ -3,7 +3,7 @@
 // customer meets. The hand-made entries of seed.ts (prices, networks, popular flags) stay
 // as they are; this only adds the rest, each with plain country plans.
 
-import type { SeedCountry } from './seed';
+import type { SeedCountry } from './seed/catalogue';
 
 export interface WorldCountry {
   /** ISO 3166-1 alpha-3, the plans filter. */

@@ -1,7 +1,7 @@
 /** @jest-environment ./src/testing/node_environment.js */
 // Paying from the wallet when the balance is exactly the total, or a cent short of it.
 
-import * as seed from '../seed';
+import * as seed from '../seed/accounts';
 import { demo, failure, newOrder, plain, read, signIn, startShop } from './support';
 
 const giulia = seed.customers.find((c) => c.key === 'giulia');

@@ -4,7 +4,7 @@
 
 import type { RunningServer } from '../app';
 import { Catalogue } from '../catalogue';
-import { countries } from '../seed';
+import { countries } from '../seed/catalogue';
 import { moreCountries, worldCountries } from '../world';
 import { apiClient, read, startShop } from './support';
 
