@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppState } from '../../core/app_state_context';
 import { flagEmoji } from '../../core/format';
@@ -8,6 +8,7 @@ import { JsonRead } from '../../core/json';
 import type { RootScreenProps } from '../../navigation/routes';
 import { contentColumn } from '../../widgets/common/content_width';
 import { EmptyView } from '../../widgets/common/feedback_views';
+import { usePullRefresh } from '../../widgets/common/pull_refresh';
 import { ScreenBody } from '../../widgets/common/screen_body';
 import { useLoader } from '../../widgets/common/use_loader';
 import { PlanCard } from './plan_card';
@@ -20,6 +21,7 @@ export function PlansScreen({ navigation, route }: RootScreenProps<'Plans'>) {
   const state = useAppState();
   const { title, flag, type, filter } = route.params;
   const loader = useLoader(() => loadPlans(state.api, filter, type), { initial: noPlans });
+  const refreshControl = usePullRefresh(loader.load);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: flag !== '' ? `${flagEmoji(flag)} ${title}` : title });
@@ -43,8 +45,7 @@ export function PlansScreen({ navigation, route }: RootScreenProps<'Plans'>) {
           renderItem={({ item }) => <PlanCard plan={item} onTap={open} />}
           ItemSeparatorComponent={Gap}
           contentContainerStyle={styles.list}
-          // The list gives way to the loading view, which is the refresh's own indicator.
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void loader.load()} />}
+          refreshControl={refreshControl}
         />
       )}
     </ScreenBody>

@@ -1,5 +1,5 @@
-import { memo, useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { memo, useCallback, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
 import { flagEmoji } from '../../core/format';
@@ -22,10 +22,11 @@ interface CountriesPageProps {
   popular: readonly Country[];
   tr: I18n;
   open: PlansOpener['country'];
-  onRefresh: () => void;
+  /** Pull to refresh, from `usePullRefresh`. */
+  refreshControl: ReactElement<RefreshControlProps>;
 }
 
-export function CountriesPage({ countries, popular, tr, open, onRefresh }: CountriesPageProps) {
+export function CountriesPage({ countries, popular, tr, open, refreshControl }: CountriesPageProps) {
   const plansCount = useCallback((n: number) => tr.f('plans_count', { n }), [tr]);
   return (
     <FlatList
@@ -52,8 +53,7 @@ export function CountriesPage({ countries, popular, tr, open, onRefresh }: Count
       keyboardDismissMode="on-drag"
       initialNumToRender={12}
       windowSize={9}
-      // Replaced by the loading view at once, which is the refresh's own indicator.
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      refreshControl={refreshControl}
     />
   );
 }

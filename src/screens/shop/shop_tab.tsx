@@ -10,6 +10,7 @@ import { AppTextInput } from '../../widgets/common/app_text_input';
 import { useAppTheme } from '../../widgets/common/app_theme';
 import { contentColumn } from '../../widgets/common/content_width';
 import { ErrorView, LoadingView } from '../../widgets/common/feedback_views';
+import { usePullRefresh } from '../../widgets/common/pull_refresh';
 import { ShopLogo } from '../../widgets/common/shop_logo';
 import { useDataVersionReload } from '../../widgets/common/use_data_version';
 import { useLoader } from '../../widgets/common/use_loader';
@@ -76,6 +77,7 @@ export function ShopTab() {
     [openPlans, tr],
   );
   const refresh = useCallback(() => void load(), [load]);
+  const refreshControl = usePullRefresh(load);
 
   const pageArea = loader.loading ? (
     <LoadingView />
@@ -92,7 +94,7 @@ export function ShopTab() {
           popular={popular}
           tr={tr}
           open={open.country}
-          onRefresh={refresh}
+          refreshControl={refreshControl}
         />,
         <RegionsPage key="regions" regions={found.regions} tr={tr} open={open.region} />,
         <WorldwidePage key="global" globalPlans={loader.data.globalPlans} tr={tr} open={open.global} />,

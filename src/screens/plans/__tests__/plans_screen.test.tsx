@@ -120,5 +120,7 @@ describe('PlansScreen', () => {
     expect(screen.queryByText('5 GB')).toBeNull();
     await act(async () => held.release(envelope({ items: [demoPlan({ data_amount: '10' })] })));
     expect(await screen.findByText('10 GB')).toBeTruthy();
+    // The pull's own spinner has ended with the reload, not kept turning over the new list.
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 });
