@@ -4,7 +4,9 @@ import type { ComponentType } from 'react';
 import { useAppState } from '../core/app_state_context';
 import { EsimDetailScreen } from '../screens/esims/esim_detail_screen';
 import { TopupsScreen } from '../screens/esims/topups_screen';
+import { ForgotPasswordScreen } from '../screens/auth/forgot_password_screen';
 import { LoginScreen } from '../screens/auth/login_screen';
+import { RegisterScreen } from '../screens/auth/register_screen';
 import { CheckoutScreen } from '../screens/checkout/checkout_screen';
 import { OrderResultScreen } from '../screens/checkout/order_result_screen';
 import { HomeScreen } from '../screens/home/home_screen';
@@ -40,8 +42,8 @@ export function RootStack({ homeScreen = HomeScreen }: { homeScreen?: ComponentT
           <Stack.Screen name="Plans" component={PlansScreen} />
           <Stack.Screen name="PlanDetail" component={PlanDetailScreen} />
           <Stack.Screen name="Login" component={LoginScreen} />
-          <Stack.Screen name="Register" component={PendingScreen} />
-          <Stack.Screen name="ForgotPassword" component={PendingScreen} />
+          <Stack.Screen name="Register" component={RegisterScreen} />
+          <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
           <Stack.Screen name="Checkout" component={CheckoutScreen} />
           <Stack.Screen name="Payment" component={PaymentScreen} />
           <Stack.Screen name="OrderResult" component={OrderResultScreen} />

@@ -11,17 +11,19 @@ interface BusyButtonProps {
   busy: boolean;
   onPressed: () => void;
   icon?: ComponentProps<typeof Button>['icon'];
+  /** Not pressable until the form allows it (a box to tick first, for example). */
+  disabled?: boolean;
   testID?: string;
 }
 
 /** The submit button of a form: while `busy` it cannot be pressed and shows a spinner. */
-export function BusyButton({ label, busy, onPressed, icon, testID }: BusyButtonProps) {
+export function BusyButton({ label, busy, onPressed, icon, disabled = false, testID }: BusyButtonProps) {
   const theme = useAppTheme();
   return (
     <PrimaryButton
       testID={testID}
-      disabled={busy}
-      onPress={busy ? undefined : onPressed}
+      disabled={busy || disabled}
+      onPress={busy || disabled ? undefined : onPressed}
       icon={busy ? undefined : icon}
       accessibilityLabel={label}
       // Keeps the filled look while busy so that the white spinner stays visible.

@@ -1,0 +1,248 @@
+import { useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, HelperText } from 'react-native-paper';
+
+import { useAppState, useAppStateOnce } from '../../core/app_state_context';
+import { JsonRead, type JsonMap } from '../../core/json';
+import { useCloseWithResult } from '../../navigation/results';
+import type { RootScreenProps } from '../../navigation/routes';
+import { AppTextInput } from '../../widgets/common/app_text_input';
+import { useAppTheme } from '../../widgets/common/app_theme';
+import { BusyButton } from '../../widgets/common/busy_button';
+import { contentColumn } from '../../widgets/common/content_width';
+import { ErrorLine } from '../../widgets/common/error_line';
+import { PasswordInput } from '../../widgets/common/password_input';
+import { SelectField } from '../../widgets/common/select_field';
+import { useIsMounted } from '../../widgets/common/use_mounted';
+import { useSubmit } from '../../widgets/common/use_submit';
+import { countryOptions, isCountryCode, type CountryCode } from './country_names';
+import { openExternal } from './open_external';
+
+/** The fields that show their own message; a failure about any other goes to the general line. */
+export const placedFieldKeys = ['first_name', 'last_name', 'email', 'city', 'password', 'accept_terms'] as const;
+
+/** Whether the general line shows `error`: only when no field already shows the failure. */
+export function showsGeneralError(error: string, fieldErrors: Readonly<Record<string, unknown>>): boolean {
+  return error !== '' && !placedFieldKeys.some((key) => Object.prototype.hasOwnProperty.call(fieldErrors, key));
+}
+
+export interface RegistrationForm {
+  first: string;
+  last: string;
+  email: string;
+  phone: string;
+  city: string;
+  country: CountryCode;
+  password: string;
+  accept: boolean;
+}
+
+/** The request body in the shop's order: texts trimmed, the password as typed. */
+export function registrationBody(form: RegistrationForm, currency: string): JsonMap {
+  return {
+    first_name: form.first.trim(),
+    last_name: form.last.trim(),
+    email: form.email.trim(),
+    phone: form.phone.trim(),
+    city: form.city.trim(),
+    country_code: form.country,
+    password: form.password,
+    currency,
+    accept_terms: form.accept,
+  };
+}
+
+/**
+ * A new customer account. The shop checks every entry and says what is wrong at each
+ * field; the page closes with true once the customer is registered and signed in.
+ */
+export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
+  const state = useAppState();
+  const once = useAppStateOnce();
+  const tr = state.tr;
+  const theme = useAppTheme();
+  const close = useCloseWithResult('Register');
+  const isMounted = useIsMounted();
+  const { busy, error, fieldErrors, submit } = useSubmit();
+  const [first, setFirst] = useState('');
+  const [last, setLast] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [city, setCity] = useState('');
+  const [password, setPassword] = useState('');
+  const [country, setCountry] = useState<CountryCode>('IT');
+  const [accept, setAccept] = useState(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: tr.t('register_title') });
+  }, [navigation, tr]);
+
+  /** The message the last failure gave for the field `key`; empty when none. */
+  const err = (key: string) =>
+    Object.prototype.hasOwnProperty.call(fieldErrors, key) ? JsonRead.s(fieldErrors, key) : '';
+
+  const _submit = () =>
+    void submit(async () => {
+      const body = registrationBody(
+        { first, last, email, phone, city, country, password, accept },
+        once.effectiveCurrency,
+      );
+      await once.register(body);
+      if (isMounted()) close(true);
+    });
+
+  const passwordError = err('password');
+  const acceptError = err('accept_terms');
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <View style={styles.nameRow}>
+        <View style={styles.half}>
+          <AppTextInput
+            label={tr.t('first_name')}
+            value={first}
+            onChangeText={setFirst}
+            error={err('first_name') !== ''}
+            autoCapitalize="words"
+            autoComplete="given-name"
+            textContentType="givenName"
+            importantForAutofill="yes"
+            testID="register-first-name"
+          />
+          <ErrorLine message={err('first_name')} />
+        </View>
+        <View style={styles.half}>
+          <AppTextInput
+            label={tr.t('last_name')}
+            value={last}
+            onChangeText={setLast}
+            error={err('last_name') !== ''}
+            autoCapitalize="words"
+            autoComplete="family-name"
+            textContentType="familyName"
+            importantForAutofill="yes"
+            testID="register-last-name"
+          />
+          <ErrorLine message={err('last_name')} />
+        </View>
+      </View>
+
+      <View style={styles.field}>
+        <AppTextInput
+          label={tr.t('email')}
+          value={email}
+          onChangeText={setEmail}
+          error={err('email') !== ''}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          importantForAutofill="yes"
+          testID="register-email"
+        />
+        <ErrorLine message={err('email')} />
+      </View>
+
+      {/* The shop may refuse a phone number; its message then goes to the general line. */}
+      <AppTextInput
+        label={tr.t('phone')}
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        importantForAutofill="yes"
+        style={styles.field}
+        testID="register-phone"
+      />
+
+      <View style={styles.field}>
+        <AppTextInput
+          label={tr.t('city')}
+          value={city}
+          onChangeText={setCity}
+          error={err('city') !== ''}
+          autoCapitalize="words"
+          autoComplete="off"
+          importantForAutofill="no"
+          testID="register-city"
+        />
+        <ErrorLine message={err('city')} />
+      </View>
+
+      <SelectField
+        label={tr.t('country')}
+        value={country}
+        options={countryOptions}
+        onChange={(code) => setCountry(isCountryCode(code) ? code : 'IT')}
+        style={styles.field}
+        testID="register-country"
+      />
+
+      <View style={styles.field}>
+        <PasswordInput
+          label={tr.t('password')}
+          value={password}
+          onChangeText={setPassword}
+          error={passwordError !== ''}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          importantForAutofill="yes"
+          testID="register-password"
+        />
+        {/* The shop's message takes the hint's place while it stands. */}
+        {passwordError !== '' ? (
+          <ErrorLine message={passwordError} />
+        ) : (
+          <HelperText type="info" visible style={{ color: theme.colors.onSurfaceVariant }}>
+            {tr.t('password_hint')}
+          </HelperText>
+        )}
+      </View>
+
+      <Checkbox.Item
+        label={tr.t('accept_terms')}
+        status={accept ? 'checked' : 'unchecked'}
+        onPress={() => setAccept((ticked) => !ticked)}
+        position="leading"
+        mode="android"
+        style={styles.acceptRow}
+        labelStyle={styles.acceptLabel}
+        labelVariant="bodyMedium"
+        testID="register-accept"
+      />
+      <ErrorLine message={acceptError} style={styles.acceptError} />
+
+      <View style={styles.links}>
+        <Button mode="text" onPress={() => void openExternal(JsonRead.s(once.links, 'terms'))}>
+          {tr.t('read_terms')}
+        </Button>
+        <Button mode="text" onPress={() => void openExternal(JsonRead.s(once.links, 'privacy'))}>
+          {tr.t('read_privacy')}
+        </Button>
+      </View>
+
+      {showsGeneralError(error, fieldErrors) ? <ErrorLine message={error} style={styles.generalError} /> : null}
+      <BusyButton
+        label={tr.t('register')}
+        busy={busy}
+        disabled={!accept}
+        onPressed={_submit}
+        testID="register-submit"
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { ...contentColumn, padding: 20, paddingBottom: 32 },
+  nameRow: { flexDirection: 'row', gap: 12, marginBottom: 10 },
+  half: { flex: 1, minWidth: 0 },
+  field: { marginBottom: 10 },
+  acceptRow: { paddingHorizontal: 0, paddingVertical: 4 },
+  acceptLabel: { textAlign: 'left' },
+  acceptError: { marginTop: -4 },
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginBottom: 8 },
+  generalError: { paddingHorizontal: 0, marginBottom: 8 },
+});
