@@ -212,4 +212,6 @@ export const de: Record<TranslationKey, string> = {
   guest: 'Gast',
   update_required: 'Eine neue Version der App ist verfügbar. Bitte aktualisieren Sie, um fortzufahren.',
   website: 'Website',
+  show_password: 'Passwort anzeigen',
+  hide_password: 'Passwort verbergen',
 };

@@ -206,6 +206,8 @@ export const en = {
   guest: 'Guest',
   update_required: 'A new version of the app is available. Please update to continue.',
   website: 'Website',
+  show_password: 'Show password',
+  hide_password: 'Hide password',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -209,4 +209,6 @@ export const es: Record<TranslationKey, string> = {
   guest: 'Invitado',
   update_required: 'Hay una nueva versión de la app disponible. Actualízala para continuar.',
   website: 'Sitio web',
+  show_password: 'Mostrar contraseña',
+  hide_password: 'Ocultar contraseña',
 };

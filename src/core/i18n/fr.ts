@@ -211,4 +211,6 @@ export const fr: Record<TranslationKey, string> = {
   guest: 'Invité',
   update_required: "Une nouvelle version de l'app est disponible. Mettez-la à jour pour continuer.",
   website: 'Site web',
+  show_password: 'Afficher le mot de passe',
+  hide_password: 'Masquer le mot de passe',
 };

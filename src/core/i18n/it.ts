@@ -209,4 +209,6 @@ export const it: Record<TranslationKey, string> = {
   guest: 'Ospite',
   update_required: "È disponibile una nuova versione dell'app. Aggiorna per continuare.",
   website: 'Sito web',
+  show_password: 'Mostra password',
+  hide_password: 'Nascondi password',
 };

@@ -11,6 +11,7 @@ import { BusyButton } from '../../widgets/common/busy_button';
 import { OutlineButton } from '../../widgets/common/buttons';
 import { contentColumn } from '../../widgets/common/content_width';
 import { LanguagePicker } from '../../widgets/common/language_picker';
+import { PasswordInput } from '../../widgets/common/password_input';
 import { ShopLogo } from '../../widgets/common/shop_logo';
 import { useIsMounted } from '../../widgets/common/use_mounted';
 import { useSubmit } from '../../widgets/common/use_submit';
@@ -39,7 +40,6 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   const { busy, error, submit } = useSubmit();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [obscure, setObscure] = useState(true);
   const passwordInput = useRef<InputHandle>(null);
   // A shop without the flag, or without a features map, offers registration.
   const registration = JsonRead.b(state.features, 'registration', true);
@@ -90,27 +90,11 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
         style={styles.input}
         testID="login-email"
       />
-      <AppTextInput
+      <PasswordInput
         ref={passwordInput}
         label={tr.t('password')}
         value={password}
         onChangeText={setPassword}
-        secureTextEntry={obscure}
-        left={<TextInput.Icon icon="lock-outline" {...decorativeInputIcon} />}
-        right={
-          <TextInput.Icon
-            icon={obscure ? 'eye-outline' : 'eye-off-outline'}
-            onPress={() => setObscure((hidden) => !hidden)}
-            forceTextInputFocus={false}
-            // On while the password is shown in clear.
-            accessibilityLabel={tr.t('password')}
-            role="switch"
-            aria-checked={!obscure}
-            testID="login-password-toggle"
-          />
-        }
-        autoCapitalize="none"
-        autoCorrect={false}
         autoComplete="current-password"
         textContentType="password"
         importantForAutofill="yes"

@@ -40,6 +40,9 @@ const expectedKeys = `
   .trim()
   .split(/\s+/);
 
+// Texts the app needed later (names for screen readers), kept after the fixed ones.
+const addedKeys = ['show_password', 'hide_password'];
+
 function placeholdersOf(text: string): string[] {
   return (text.match(/\{[a-z]+\}/g) ?? []).sort();
 }
@@ -57,9 +60,9 @@ describe('the translation table', () => {
     expect(Object.keys(translations)).toEqual([...languageCodes]);
   });
 
-  test('holds exactly the 203 keys, in order', () => {
-    expect(englishKeys).toHaveLength(203);
-    expect(englishKeys).toEqual(expectedKeys);
+  test('holds exactly the 203 keys, in order, then the keys added after them', () => {
+    expect(englishKeys.slice(0, 203)).toEqual(expectedKeys);
+    expect(englishKeys.slice(203)).toEqual(addedKeys);
   });
 
   test.each(languageCodes)('%s has the English keys in the same order, each with a text', (code) => {

@@ -120,9 +120,9 @@ describe('signing in', () => {
     const backend = new FakeBackend();
     await openLogin(backend);
     expect(passwordInput().props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByRole('switch', { name: 'Password', checked: false }));
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(passwordInput().props.secureTextEntry).toBe(false);
-    fireEvent.press(screen.getByRole('switch', { name: 'Password', checked: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(passwordInput().props.secureTextEntry).toBe(true);
   });
 
