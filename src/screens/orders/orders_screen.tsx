@@ -1,0 +1,202 @@
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { ApiException } from '../../core/api';
+import { useAppState, useAppStateOnce } from '../../core/app_state_context';
+import { money, shortDate } from '../../core/format';
+import type { JsonMap } from '../../core/json';
+import { pushForResult } from '../../navigation/results';
+import type { RootScreenProps } from '../../navigation/routes';
+import { AppCard } from '../../widgets/common/app_card';
+import { useAppTheme } from '../../widgets/common/app_theme';
+import { OutlineButton } from '../../widgets/common/buttons';
+import { contentColumn } from '../../widgets/common/content_width';
+import { DecorativeIcon } from '../../widgets/common/decorative_icon';
+import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/feedback_views';
+import { usePullRefresh } from '../../widgets/common/pull_refresh';
+import { showSnack } from '../../widgets/common/snack';
+import { StatusChip } from '../../widgets/common/status_chip';
+import { useLoader } from '../../widgets/common/use_loader';
+import { useIsMounted } from '../../widgets/common/use_mounted';
+import { loadOrder } from '../checkout/requests';
+import { loadOrders, orderStatusTone, readOrderSummary, type OrderSummary } from './requests';
+
+interface OrdersList {
+  items: JsonMap[];
+  hasMore: boolean;
+}
+
+const noOrders: OrdersList = { items: [], hasMore: false };
+
+/** What a tap on an order leads to; `none` for a card that does not react. */
+export type OrderAction = { kind: 'pay' } | { kind: 'esim'; id: number } | { kind: 'none' };
+
+export function orderAction(order: OrderSummary): OrderAction {
+  if (order.status === 'pending_payment') return { kind: 'pay' };
+  if (order.status !== 'completed') return { kind: 'none' };
+  // A top-up's eSIM is the one of the purchase it tops up.
+  const id = order.type === 'topup' ? order.parentOrderId : order.id;
+  return id > 0 ? { kind: 'esim', id } : { kind: 'none' };
+}
+
+/** The customer's orders, page by page; an unpaid one is paid again, a completed one opens its eSIM. */
+export function OrdersScreen({ navigation }: RootScreenProps<'Orders'>) {
+  const state = useAppState();
+  const once = useAppStateOnce();
+  const tr = state.tr;
+  const isMounted = useIsMounted();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: tr.t('orders_title') });
+  }, [navigation, tr]);
+
+  // The page last asked for, and whether that load starts the list again.
+  const page = useRef(1);
+  const resetting = useRef(true);
+  const shown = useRef<JsonMap[]>([]);
+
+  const loader = useLoader<OrdersList>(
+    async () => {
+      const reset = resetting.current;
+      const asked = page.current;
+      try {
+        const reply = await loadOrders(once.api, asked);
+        return { items: reset ? reply.items : [...shown.current, ...reply.items], hasMore: reply.hasMore };
+      } catch (error) {
+        // The same page is asked for again by the next press.
+        if (error instanceof ApiException && !reset && asked > 1 && page.current === asked) page.current = asked - 1;
+        throw error;
+      }
+    },
+    { initial: noOrders, keepData: true },
+  );
+  useLayoutEffect(() => {
+    shown.current = loader.data.items;
+  });
+  const { load: runLoad } = loader;
+
+  const load = useCallback(
+    (reset: boolean) => {
+      if (reset) page.current = 1;
+      resetting.current = reset;
+      return runLoad();
+    },
+    [runLoad],
+  );
+  const reload = useCallback(() => load(true), [load]);
+  const loadMore = () => {
+    page.current += 1;
+    void load(false);
+  };
+
+  const refreshControl = usePullRefresh(reload);
+
+  const opening = useRef(false);
+  const open = useCallback(
+    async (order: OrderSummary) => {
+      const action = orderAction(order);
+      if (action.kind === 'esim') {
+        navigation.push('EsimDetail', { id: action.id });
+        return;
+      }
+      if (action.kind !== 'pay' || opening.current) return;
+      opening.current = true;
+      try {
+        const { order: record, paymentMethods } = await loadOrder(once.api, order.reference);
+        if (!isMounted()) return;
+        const closed = pushForResult(navigation, 'Checkout', {
+          kind: 'resume',
+          order: record,
+          paymentMethods,
+          bundleId: 0,
+          esimId: 0,
+          bundleCode: '',
+          plan: {},
+          promoEnabled: false,
+        });
+        opening.current = false;
+        await closed;
+        if (isMounted()) await reload();
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        if (isMounted()) showSnack(error.message, true);
+      } finally {
+        opening.current = false;
+      }
+    },
+    [navigation, once, isMounted, reload],
+  );
+
+  const { items, hasMore } = loader.data;
+  if (items.length === 0 && loader.loading) return <LoadingView />;
+  if (items.length === 0 && loader.error !== '') {
+    return <ErrorView message={loader.error} onRetry={() => void reload()} />;
+  }
+  if (items.length === 0) return <EmptyView icon="receipt" title={tr.t('no_orders')} />;
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }) => <OrderRow order={item} onOpen={open} />}
+      contentContainerStyle={[contentColumn, styles.list]}
+      refreshControl={refreshControl}
+      ListFooterComponent={
+        hasMore ? (
+          <OutlineButton onPress={loadMore} disabled={loader.loading} style={styles.more}>
+            {tr.t('loading').replaceAll('…', '')}
+          </OutlineButton>
+        ) : null
+      }
+    />
+  );
+}
+
+const OrderRow = memo(function OrderRow({
+  order,
+  onOpen,
+}: {
+  order: JsonMap;
+  onOpen: (order: OrderSummary) => Promise<void>;
+}) {
+  const summary = useMemo(() => readOrderSummary(order), [order]);
+  const onTap = useCallback(() => void onOpen(summary), [onOpen, summary]);
+  return <OrderCard order={summary} onTap={orderAction(summary).kind === 'none' ? undefined : onTap} />;
+});
+
+/** One order; a card that leads nowhere is no button. */
+function OrderCard({ order, onTap }: { order: OrderSummary; onTap: (() => void) | undefined }) {
+  const state = useAppState();
+  const theme = useAppTheme();
+  const tr = state.tr;
+  return (
+    <AppCard onPress={onTap} contentStyle={styles.card} testID="order-card">
+      <DecorativeIcon
+        source={order.type === 'topup' ? 'credit-card-plus-outline' : 'sim-outline'}
+        size={28}
+        color={theme.colors.primary}
+      />
+      <View style={styles.texts}>
+        <Text variant="titleMedium" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {order.bundleName}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {`${order.reference} · ${shortDate(order.createdAt, state.language)}`}
+        </Text>
+        <StatusChip label={tr.status('order_status_', order.status)} tone={orderStatusTone(order.status)} />
+      </View>
+      <Text variant="titleMedium" style={styles.amount}>
+        {money(order.total, order.currency, state.language)}
+      </Text>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  texts: { flex: 1, gap: 6 },
+  title: { fontWeight: '700' },
+  amount: { fontWeight: '900' },
+  more: { marginTop: 4 },
+});
