@@ -55,7 +55,6 @@ export function TicketScreen({ navigation, route }: RootScreenProps<'Ticket'>) {
   const once = useAppStateOnce();
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
-  const theme = useAppTheme();
   const tr = state.tr;
 
   // The thread stays on screen through later loads, and through their failures.
@@ -123,7 +122,7 @@ export function TicketScreen({ navigation, route }: RootScreenProps<'Ticket'>) {
             />
             <IconButton
               mode="contained"
-              icon={sending ? () => <Spinner size={18} strokeWidth={2} color={theme.colors.primary} /> : 'send'}
+              icon={sending ? replySpinner : 'send'}
               disabled={sending}
               onPress={send}
               accessibilityLabel={tr.t('send')}
@@ -138,6 +137,15 @@ export function TicketScreen({ navigation, route }: RootScreenProps<'Ticket'>) {
         )}
       </View>
     </KeyboardAvoidingView>
+  );
+}
+
+/** The send button's icon while a reply is on its way; Paper calls it as a plain function. */
+function replySpinner({ size, color }: { size: number; color: string }) {
+  return (
+    <View testID="reply-spinner">
+      <Spinner size={size * 0.75} strokeWidth={2} color={color} />
+    </View>
   );
 }
 
