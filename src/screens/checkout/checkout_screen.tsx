@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Divider, HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +20,7 @@ import { LoadingView } from '../../widgets/common/feedback_views';
 import { SectionTitle } from '../../widgets/common/section_title';
 import { showSnack } from '../../widgets/common/snack';
 import { useIsMounted } from '../../widgets/common/use_mounted';
+import { useOnCreate } from '../../widgets/common/use_on_create';
 import { useSubmit } from '../../widgets/common/use_submit';
 import { DecorativeIcon, decorativeInputIcon } from '../../widgets/common/decorative_icon';
 import { ErrorLine } from '../../widgets/common/error_line';
@@ -96,15 +97,8 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
     });
   };
 
-  const created = useRef(false);
-  useEffect(() => {
-    // Strict mode runs a new view's effects twice; the first quote is still asked once.
-    if (created.current) return;
-    created.current = true;
-    _checkPromo(true);
-    // Only the first showing asks by itself.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Only the first showing asks by itself.
+  useOnCreate(() => _checkPromo(true));
 
   const onPromoChange = (text: string) => {
     setPromo(text);

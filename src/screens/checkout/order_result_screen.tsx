@@ -13,6 +13,8 @@ import { contentColumn } from '../../widgets/common/content_width';
 import { esimsTabIndex, homeTab } from '../../core/home_tab';
 import { DecorativeIcon } from '../../widgets/common/decorative_icon';
 import { ErrorLine } from '../../widgets/common/error_line';
+import { useIsMounted } from '../../widgets/common/use_mounted';
+import { useOnCreate } from '../../widgets/common/use_on_create';
 import { isFinished, nextPollDelay, resultView, type ResultIndicator } from './order_result';
 import { loadOrder, readOrder, type Order } from './requests';
 
@@ -36,54 +38,47 @@ export function OrderResultScreen({ navigation, route }: RootScreenProps<'OrderR
   const attempts = useRef(0);
   const lastOrder = useRef<Order | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const shown = useRef(true);
+  const isShown = useIsMounted();
 
-  const started = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-
-    const _poll = async () => {
-      attempts.current += 1;
-      try {
-        const reply = await loadOrder(stateOnce.api, ref);
-        if (!shown.current) return;
-        lastOrder.current = readOrder(reply.order);
-        setOrder(lastOrder.current);
-        setEsimId(reply.esimId);
-        setError('');
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (!shown.current) return;
-        // The last good record stays; a failure alone never ends the waiting.
-        setError(e.message);
-      }
-      if (isFinished(lastOrder.current?.status ?? '')) {
-        stateOnce.bumpData();
-        return;
-      }
-      const wait = nextPollDelay(attempts.current);
-      if (wait === undefined) {
-        setGaveUp(true);
-        stateOnce.bumpData();
-        return;
-      }
-      timer.current = setTimeout(() => {
-        timer.current = undefined;
-        void _poll();
-      }, wait);
-    };
-
-    // Strict mode runs a new view's effects twice; the polling still starts once.
-    if (!started.current) {
-      started.current = true;
-      void _poll();
+  const _poll = async () => {
+    attempts.current += 1;
+    try {
+      const reply = await loadOrder(stateOnce.api, ref);
+      if (!isShown()) return;
+      lastOrder.current = readOrder(reply.order);
+      setOrder(lastOrder.current);
+      setEsimId(reply.esimId);
+      setError('');
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!isShown()) return;
+      // The last good record stays; a failure alone never ends the waiting.
+      setError(e.message);
     }
-    return () => {
-      shown.current = false;
+    if (isFinished(lastOrder.current?.status ?? '')) {
+      stateOnce.bumpData();
+      return;
+    }
+    const wait = nextPollDelay(attempts.current);
+    if (wait === undefined) {
+      setGaveUp(true);
+      stateOnce.bumpData();
+      return;
+    }
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      void _poll();
+    }, wait);
+  };
+
+  useOnCreate(() => void _poll());
+  useEffect(
+    () => () => {
       clearTimeout(timer.current);
       timer.current = undefined;
-    };
-  }, [ref, stateOnce]);
+    },
+    [],
+  );
 
   // No way back while the outcome is open: not the bar, the gesture or the system back.
   usePreventRemove(!view.canLeave, () => undefined);

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { ApiException } from '../../core/api';
 import { useIsMounted } from './use_mounted';
+import { useOnCreate } from './use_on_create';
 
 export interface Loader<T> {
   loading: boolean;
@@ -68,16 +69,11 @@ export function useLoader<T>(request: () => Promise<T>, options: LoaderOptions<T
     return receive(call);
   }, [receive, initialData]);
 
-  const created = useRef(false);
-  useEffect(() => {
-    // Strict mode runs a new view's effects twice; the view is still created only once.
-    if (created.current) return;
-    created.current = true;
-    // The first load of a new view; it starts in the loading state already.
+  // The first load of a new view; it starts in the loading state already. Only the
+  // creation loads by itself; later loads are the screen's choice.
+  useOnCreate(() => {
     if (loadOnCreate) void receive(++latest.current);
-    // Only the creation loads by itself; later loads are the screen's choice.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return { loading, error, data, load, setData };
 }
