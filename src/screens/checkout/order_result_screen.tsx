@@ -1,6 +1,6 @@
 import { StackActions, usePreventRemove } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api';
@@ -80,13 +80,9 @@ export function OrderResultScreen({ navigation, route }: RootScreenProps<'OrderR
     [],
   );
 
-  // No way back while the outcome is open: not the bar, the gesture or the system back.
+  // No way back while the outcome is open: not the bar, the gesture or the system back
+  // (which the navigation container turns into a going back that this refuses).
   usePreventRemove(!view.canLeave, () => undefined);
-  useEffect(() => {
-    if (view.canLeave) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, [view.canLeave]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

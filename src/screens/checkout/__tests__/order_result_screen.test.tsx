@@ -4,6 +4,11 @@ import type { AppState } from '../../../core/app_state';
 import { demoOrder, errorEnvelope, envelope, FakeBackend } from '../../../testing/fake_backend';
 import { readyTestState, renderScreen } from '../../../testing/render_app';
 import { esimsTabIndex, homeTab, shopTabIndex } from '../../../core/home_tab';
+import { pressBack } from '../../../widgets/common/__tests__/back_button';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
 
 const ref = 'TRV-AB12-CD34';
 const preparing = 'Payment received. We are preparing your eSIM…';
@@ -208,6 +213,28 @@ test.each([
     expect(backend.requestsTo('order.php')).toHaveLength(1);
   },
 );
+
+test("Android's back button does nothing while the outcome is open and leaves once it is final", async () => {
+  const backend = new FakeBackend().reply('order.php', reply('fulfilling'));
+  const { currentRoute } = await open(backend);
+  let handled = false;
+  act(() => {
+    handled = pressBack();
+  });
+  await settle();
+  expect(handled).toBe(true);
+  expect(currentRoute()?.name).toBe('OrderResult');
+
+  backend.reply('order.php', reply('cancelled'));
+  await advance(3000);
+  expect(screen.getByText('Cancelled')).toBeTruthy();
+  act(() => {
+    handled = pressBack();
+  });
+  await settle();
+  expect(handled).toBe(true);
+  expect(currentRoute()?.name).toBe('Home');
+});
 
 test('leaving with the back arrow after the end returns to the screen below', async () => {
   const backend = new FakeBackend().reply('order.php', reply('cancelled'));
