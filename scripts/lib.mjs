@@ -1,6 +1,6 @@
 // Shared steps of the project scripts: dependencies, child processes, the browser.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,6 +10,25 @@ export function run(command, args, options = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
   if (result.error) throw result.error;
   return result.status ?? 1;
+}
+
+/**
+ * Stops with a plain message when this Node.js is older than the one `engines` in package.json
+ * names: React Native's tools fail on older ones in ways that do not say why.
+ */
+export function ensureNode() {
+  const wanted = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).engines?.node ?? '';
+  const minimum = /(\d+)\.(\d+)\.(\d+)/.exec(wanted);
+  if (!minimum) return;
+  const have = process.versions.node.split('.').map(Number);
+  const need = minimum.slice(1).map(Number);
+  const older = need.findIndex((part, index) => have[index] !== part);
+  if (older < 0 || have[older] > need[older]) return;
+  console.error(
+    `This is Node.js ${process.versions.node}; Tarvena needs Node.js ${need.join('.')} or later ` +
+      `(engines in package.json). Install a newer Node.js, for example with nvm: nvm install 22`,
+  );
+  process.exit(1);
 }
 
 /** Installs the locked dependencies when node_modules is missing or older than the lock file. */

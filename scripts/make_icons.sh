@@ -66,9 +66,9 @@ svg android-icon-foreground 1024 "$(centred_glyph 1024 2.857 white)"
 # Themed icons: the launcher paints this layer's shape in the wallpaper's colours.
 svg android-icon-monochrome 1024 "$(centred_glyph 1024 2.857 black)"
 
-# Launch screen on Android 12 and later: the system draws the picture on white and shows only
-# the circle of two thirds of its width, so the mark's rounded corners stay inside that circle.
-svg splash-icon 1024 "<g transform='translate(242 242)'>$(mark 540)</g>"
+# Launch screen: the mark alone on white. Android 12 and later show only a circle of 192 dp
+# around the middle, so app.json's imageWidth (150 dp) keeps the mark's corners inside it.
+svg splash-icon 1024 "$(mark 1024)"
 
 svg favicon 48 "$(mark 48)"
 

@@ -4,8 +4,9 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ensureDependencies, root, run } from './lib.mjs';
+import { ensureDependencies, ensureNode, root, run } from './lib.mjs';
 
+ensureNode();
 ensureDependencies();
 
 const buildScript = join(root, 'scripts', 'build_web.mjs');

@@ -3,8 +3,9 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ensureChromium, ensureDependencies, root, run } from './lib.mjs';
+import { ensureChromium, ensureDependencies, ensureNode, root, run } from './lib.mjs';
 
+ensureNode();
 ensureDependencies();
 
 const outputDir = join(root, '.test-output');

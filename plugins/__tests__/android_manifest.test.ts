@@ -1,0 +1,193 @@
+/**
+ * @jest-environment ./src/testing/node_environment.js
+ */
+// The Android project that `expo prebuild` writes from app.json and the plugins, generated
+// once into a temporary copy of the project, so the working tree stays as it is.
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { applyReleaseManifest } from '../with-android-release';
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+type Intent = NonNullable<NonNullable<Manifest['manifest']['queries']>[number]['intent']>[number];
+
+const root = join(__dirname, '..', '..');
+const appJson = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
+const packageJson = readFileSync(join(root, 'package.json'), 'utf8');
+
+let project: string;
+let manifest: Manifest;
+
+function read(path: string): string {
+  return readFileSync(join(project, 'android', path), 'utf8');
+}
+
+beforeAll(async () => {
+  project = mkdtempSync(join(tmpdir(), 'tarvena-prebuild-'));
+  for (const entry of ['app.json', 'package.json', 'plugins', 'assets']) {
+    cpSync(join(root, entry), join(project, entry), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+  execFileSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
+    {
+      cwd: project,
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: 'pipe',
+    },
+  );
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+  );
+}, 120_000);
+
+afterAll(() => {
+  if (project) rmSync(project, { recursive: true, force: true });
+});
+
+const REMOVE = 'remove';
+
+function permissions(): { name: string; removed: boolean }[] {
+  return (manifest.manifest['uses-permission'] ?? []).map((entry) => ({
+    name: entry.$['android:name'],
+    removed: (entry.$ as Record<string, string>)['tools:node'] === REMOVE,
+  }));
+}
+
+/** Permissions that the native libraries declare themselves; the build merges them in. */
+function libraryPermissions(): string[] {
+  const dependencies = Object.keys(JSON.parse(packageJson).dependencies);
+  const found = new Set<string>();
+  for (const dependency of dependencies) {
+    const file = join(root, 'node_modules', dependency, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (!existsSync(file)) continue;
+    for (const match of readFileSync(file, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
+      found.add(match[1]!);
+    }
+  }
+  return [...found];
+}
+
+describe('permissions', () => {
+  test('the app asks for the network and nothing else', () => {
+    expect(permissions().filter((entry) => !entry.removed)).toEqual([
+      { name: 'android.permission.INTERNET', removed: false },
+    ]);
+  });
+
+  test('every permission a native library brings along is removed again, but the network', () => {
+    const removed = permissions()
+      .filter((entry) => entry.removed)
+      .map((entry) => entry.name);
+    const fromLibraries = libraryPermissions();
+    // The file system module asks for storage: a sign that this still looks at the libraries.
+    expect(fromLibraries).toContain('android.permission.WRITE_EXTERNAL_STORAGE');
+    for (const name of fromLibraries.filter((permission) => permission !== 'android.permission.INTERNET')) {
+      expect(removed).toContain(name);
+    }
+    expect(removed).toEqual(
+      expect.arrayContaining(['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE']),
+    );
+  });
+});
+
+describe('main activity', () => {
+  test('portrait only, launched from the launcher, behind the white launch screen', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    expect(activity.$['android:screenOrientation']).toBe('portrait');
+    expect(activity.$['android:theme']).toBe('@style/Theme.App.SplashScreen');
+
+    const styles = read('app/src/main/res/values/styles.xml');
+    const splash = /<style name="Theme.App.SplashScreen"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+    expect(splash).toContain('<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>');
+    expect(splash).toContain('<item name="windowSplashScreenBackground">@color/splashscreen_background</item>');
+    expect(read('app/src/main/res/values/colors.xml')).toMatch(
+      /<color name="splashscreen_background">#FFFFFF<\/color>/i,
+    );
+    // No dark launch screen: the app's own splash is white in both themes.
+    const night = join(project, 'android/app/src/main/res/values-night/colors.xml');
+    if (existsSync(night)) expect(readFileSync(night, 'utf8')).not.toContain('splashscreen_background');
+  });
+});
+
+describe('queries for the apps the customer is handed to', () => {
+  function queried(): Intent[] {
+    return (manifest.manifest.queries ?? []).flatMap((entry) => entry.intent ?? []);
+  }
+  function matches(intent: Intent, action: string, data: Record<string, string>): boolean {
+    if (intent.action?.[0]?.$['android:name'] !== action) return false;
+    const attributes = (intent.data?.[0]?.$ ?? {}) as Record<string, string>;
+    return Object.entries(data).every(([key, value]) => attributes[key] === value);
+  }
+
+  test.each([
+    ['browser (https)', 'android.intent.action.VIEW', { 'android:scheme': 'https' }],
+    ['browser (http)', 'android.intent.action.VIEW', { 'android:scheme': 'http' }],
+    ['mail', 'android.intent.action.VIEW', { 'android:scheme': 'mailto' }],
+    ['mail (compose)', 'android.intent.action.SENDTO', { 'android:scheme': 'mailto' }],
+    ['dialler', 'android.intent.action.VIEW', { 'android:scheme': 'tel' }],
+    ['dialler (dial)', 'android.intent.action.DIAL', { 'android:scheme': 'tel' }],
+    ['PDF viewer', 'android.intent.action.VIEW', { 'android:mimeType': 'application/pdf' }],
+  ])('%s', (_, action, data) => {
+    expect(queried().filter((intent) => matches(intent, action, data))).toHaveLength(1);
+  });
+
+  test('applied again, the plugin adds no second copy', () => {
+    const once = applyReleaseManifest(structuredClone(manifest));
+    expect(applyReleaseManifest(structuredClone(once))).toEqual(once);
+    expect(once).toEqual(manifest);
+  });
+});
+
+describe('release build', () => {
+  test('no cleartext traffic: only the debug manifests allow it, for the development server', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:usesCleartextTraffic']).toBe('false');
+    expect((application.$ as Record<string, string>)['android:networkSecurityConfig']).toBeUndefined();
+
+    const variants = readdirSync(join(project, 'android', 'app', 'src'));
+    for (const variant of variants.filter((name) => !name.startsWith('debug') && name !== 'main')) {
+      const file = join(project, 'android', 'app', 'src', variant, 'AndroidManifest.xml');
+      if (existsSync(file)) expect(readFileSync(file, 'utf8')).not.toContain('usesCleartextTraffic="true"');
+    }
+    expect(read('app/build.gradle')).not.toMatch(/usesCleartextTraffic\s*[:=]\s*["']?true/);
+  });
+
+  test('application id, version name and build number from app.json', () => {
+    const gradle = read('app/build.gradle');
+    expect(gradle).toContain(`applicationId '${appJson.android.package}'`);
+    expect(gradle).toMatch(new RegExp(`versionCode ${appJson.android.versionCode}\\b`));
+    expect(gradle).toContain(`versionName "${appJson.version}"`);
+  });
+
+  test('the token store stays out of backups, and redirects stay off in the HTTP client', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:dataExtractionRules']).toBe('@xml/secure_store_data_extraction_rules');
+    expect(application.$['android:fullBackupContent']).toBe('@xml/secure_store_backup_rules');
+    // The rules themselves come with the library.
+    const rules = join(root, 'node_modules/expo-secure-store/android/src/main/res/xml');
+    expect(readFileSync(join(rules, 'secure_store_data_extraction_rules.xml'), 'utf8')).toContain(
+      '<exclude domain="sharedpref" path="SecureStore"/>',
+    );
+
+    expect(read('app/src/main/java/com/tarvena/app/MainApplication.kt')).toContain(
+      'builder.followRedirects(false).followSslRedirects(false)',
+    );
+  });
+
+  test('launcher icons are the adaptive layers with the monochrome one', () => {
+    const adaptive = read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    expect(adaptive).toContain('<background android:drawable="@mipmap/ic_launcher_background"/>');
+    expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+  });
+
+  test('prebuild leaves package.json as it was', () => {
+    expect(readFileSync(join(project, 'package.json'), 'utf8')).toBe(packageJson);
+  });
+});

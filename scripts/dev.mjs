@@ -1,0 +1,76 @@
+// `npm run web` and `npm run android`: Expo's development server for the browser, or a debug
+// build on the phone or emulator that adb sees (`expo run:android`, which needs the Android SDK).
+// Unless EXPO_PUBLIC_API_BASE is set in the environment, the demo shop starts beside it and the
+// app talks to that one, so a development build never reaches a real shop by accident.
+import { spawn, spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { ensureDependencies, ensureNode, root } from './lib.mjs';
+
+const commands = { web: ['expo', 'start', '--web'], android: ['expo', 'run:android'] };
+const mode = process.argv[2];
+if (!(mode in commands)) {
+  console.error('Usage: node scripts/dev.mjs web|android');
+  process.exit(2);
+}
+
+ensureNode();
+ensureDependencies();
+
+const children = [];
+function stopAll(signal) {
+  for (const child of children) if (child.exitCode === null) child.kill(signal);
+}
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stopAll(signal));
+
+/** Starts the demo shop on loopback and resolves with its address once it listens. */
+function startDemoShop(port) {
+  const shop = spawn(process.execPath, ['--import', 'tsx', join('server', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: port, HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(shop);
+  return new Promise((resolve, reject) => {
+    let pending = '';
+    shop.stdout.on('data', (chunk) => {
+      pending += chunk.toString();
+      const found = /Tarvena demo shop: (\S+)/.exec(pending);
+      if (found) resolve(found[1]);
+    });
+    shop.on('exit', (code) => reject(new Error(`the demo shop stopped (exit code ${code})`)));
+  });
+}
+
+const env = { ...process.env };
+if ((env.EXPO_PUBLIC_API_BASE ?? '').trim() === '') {
+  // Not npm start's 8080, so both can run at once.
+  const port = env.DEMO_SHOP_PORT || '8090';
+  try {
+    const address = await startDemoShop(port);
+    console.log(`Demo shop: ${address} (demo customers in server/README.md)`);
+  } catch (error) {
+    console.error(`The demo shop could not start: ${error.message}. Is port ${port} taken? Set DEMO_SHOP_PORT.`);
+    stopAll('SIGTERM');
+    process.exit(1);
+  }
+  env.EXPO_PUBLIC_API_BASE = `http://127.0.0.1:${port}/esim/api/mobile/v2/`;
+  if (mode === 'android') {
+    // The phone's own 127.0.0.1 leads to this computer's port over adb; debug builds allow the
+    // plain HTTP that this needs, release builds do not.
+    const sdk = env.ANDROID_HOME || env.ANDROID_SDK_ROOT;
+    const adb = sdk ? join(sdk, 'platform-tools', 'adb') : 'adb';
+    const reverse = spawnSync(adb, ['reverse', `tcp:${port}`, `tcp:${port}`], { stdio: 'inherit' });
+    if (reverse.status !== 0) {
+      console.warn(`adb reverse tcp:${port} failed: connect the phone, then run it yourself.`);
+    }
+  }
+}
+console.log(`The app talks to ${env.EXPO_PUBLIC_API_BASE}`);
+
+const expo = spawn('npx', commands[mode], { cwd: root, env, stdio: 'inherit' });
+children.push(expo);
+expo.on('exit', (code, signal) => {
+  stopAll('SIGTERM');
+  process.exit(code ?? (signal ? 1 : 0));
+});
