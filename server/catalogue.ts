@@ -6,9 +6,9 @@ import {
   countryPackages,
   globalPackages,
   regions as seedRegions,
-  type SeedCountry,
   type SeedRegion,
 } from './seed/catalogue';
+import type { SeedCountry } from './world';
 
 export type Scope = { kind: 'country'; code: string } | { kind: 'region'; name: string } | { kind: 'global' };
 

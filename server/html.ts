@@ -89,6 +89,8 @@ export function page(options: {
   subtitle?: string;
   body: SafeHtml;
   shopName: string;
+  /** The year of the copyright line, by the shop's clock. */
+  year: number;
 }): string {
   return `<!doctype html>
 <html lang="${escapeHtml(options.lang)}">
@@ -106,7 +108,7 @@ export function page(options: {
 <main>
 ${options.body.value}
 </main>
-<footer>© ${new Date().getFullYear()} ${escapeHtml(options.shopName)}</footer>
+<footer>© ${options.year} ${escapeHtml(options.shopName)}</footer>
 </body>
 </html>
 `;

@@ -11,21 +11,7 @@ import { Orders } from './shop/orders';
 import { ShopRecords } from './shop/records';
 import { Support } from './shop/support';
 
-export type {
-  Customer,
-  Esim,
-  EsimPackage,
-  EsimStatus,
-  Invoice,
-  Order,
-  OrderStatus,
-  PaymentMethodId,
-  Registration,
-  Ticket,
-  TicketMessage,
-  TicketStatus,
-  WalletEntry,
-} from './shop/records';
+export type { Customer, Esim, EsimStatus, Invoice, Order, PaymentMethodId, Registration, Ticket } from './shop/records';
 export type { Quote } from './shop/orders';
 
 /** What health.php says about the shop; a reseller may close its sales. */

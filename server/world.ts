@@ -1,9 +1,17 @@
 // Every officially assigned ISO 3166-1 country, so that the demo shop's catalogue has a
 // real shop's size: the lists, the search and the start-up are tried at the length a
-// customer meets. The hand-made entries of seed.ts (prices, networks, popular flags) stay
+// customer meets. The hand-made entries of seed/catalogue.ts (prices, networks, popular flags) stay
 // as they are; this only adds the rest, each with plain country plans.
 
-import type { SeedCountry } from './seed/catalogue';
+export interface SeedCountry {
+  code: string; // ISO 3166 alpha-3, the plans filter
+  iso2: string;
+  name: string; // English; replies use the customer's language
+  tier: 1 | 2 | 3;
+  popular?: boolean;
+  unlimited?: boolean; // offers unlimited plans
+  networks: string[];
+}
 
 export interface WorldCountry {
   /** ISO 3166-1 alpha-3, the plans filter. */

@@ -1,6 +1,6 @@
 // The catalogue's data: price tiers, destinations, regions, worldwide plans and promo codes.
 
-import { moreCountries } from '../world';
+import { moreCountries, type SeedCountry } from '../world';
 import type { Labels } from './shop';
 
 /**
@@ -23,16 +23,6 @@ export const countryPackages = {
     { days: 30, price: [54.99, 64.99, 79.99], topup: true },
   ],
 };
-
-export interface SeedCountry {
-  code: string; // ISO 3166 alpha-3, the plans filter
-  iso2: string;
-  name: string; // English; replies use the customer's language
-  tier: 1 | 2 | 3;
-  popular?: boolean;
-  unlimited?: boolean; // offers unlimited plans
-  networks: string[];
-}
 
 /** The hand-made destinations; `countries` adds the rest of the world after them. */
 const featuredCountries: SeedCountry[] = [

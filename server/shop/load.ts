@@ -4,9 +4,22 @@ import { isCurrencyCode, round2 } from '../money';
 import { customers as seedCustomers } from '../seed/accounts';
 import { orders as seedOrders, type SeedOrder } from '../seed/orders';
 import { tickets as seedTickets } from '../seed/support';
-import type { Shop } from '../shop';
-import { consume, newPackage, notStarted } from './esims';
-import { day, hour, type Customer, type Order, type OrderStatus } from './records';
+import type { Catalogue } from '../catalogue';
+import type { Accounts } from './accounts';
+import { consume, newPackage, notStarted, type Esims } from './esims';
+import type { Orders } from './orders';
+import type { Support } from './support';
+import { day, hour, type Customer, type Order, type OrderStatus, type ShopRecords } from './records';
+
+/** The parts of the shop the demo data goes into. */
+interface Shop {
+  catalogue: Catalogue;
+  records: ShopRecords;
+  accounts: Accounts;
+  orders: Orders;
+  esims: Esims;
+  support: Support;
+}
 
 const seedPaymentStatus: Record<OrderStatus, Order['paymentStatus']> = {
   pending_payment: 'unpaid',
