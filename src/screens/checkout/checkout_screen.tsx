@@ -14,7 +14,6 @@ import { AppCard } from '../../widgets/common/app_card';
 import { AppTextInput } from '../../widgets/common/app_text_input';
 import { useAppTheme } from '../../widgets/common/app_theme';
 import { BusyButton } from '../../widgets/common/busy_button';
-import { PrimaryButton } from '../../widgets/common/buttons';
 import { contentColumn } from '../../widgets/common/content_width';
 import { LoadingView } from '../../widgets/common/feedback_views';
 import { SectionTitle } from '../../widgets/common/section_title';
@@ -270,19 +269,19 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
       <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom, backgroundColor: theme.colors.screen }]}>
         <View style={styles.bottomColumn}>
           {order === undefined ? (
-            <BottomButton
+            <BusyButton
               label={tr.t('continue')}
               busy={busy}
-              enabled={promoValid}
+              disabled={!promoValid}
               onPressed={_createOrder}
               testID="checkout-continue"
             />
           ) : (
-            <BottomButton
+            <BusyButton
               label={tr.f('pay_amount', { amount: format(order.total) })}
               icon="lock-outline"
               busy={busy}
-              enabled={methods.length > 0}
+              disabled={methods.length === 0}
               onPressed={() => void _pay()}
               testID="checkout-pay"
             />
@@ -290,26 +289,6 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
         </View>
       </View>
     </View>
-  );
-}
-
-interface BottomButtonProps {
-  label: string;
-  busy: boolean;
-  enabled: boolean;
-  onPressed: () => void;
-  icon?: string;
-  testID: string;
-}
-
-/** The busy button, drawn disabled while its action is not open. */
-function BottomButton({ label, busy, enabled, onPressed, icon, testID }: BottomButtonProps) {
-  if (busy || enabled)
-    return <BusyButton label={label} busy={busy} onPressed={onPressed} icon={icon} testID={testID} />;
-  return (
-    <PrimaryButton disabled icon={icon} accessibilityLabel={label} testID={testID}>
-      {label}
-    </PrimaryButton>
   );
 }
 

@@ -125,6 +125,24 @@ describe('BusyButton', () => {
     fireEvent.press(screen.getByText('Send'));
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
+
+  test.each([
+    ['disabled', { busy: false, disabled: true }, { pressable: false, label: true, spinner: false }],
+    ['busy and disabled', { busy: true, disabled: true }, { pressable: false, label: false, spinner: true }],
+    ['enabled', { busy: false, disabled: false }, { pressable: true, label: true, spinner: false }],
+  ])('%s', async (_case, props, expected) => {
+    const onPressed = jest.fn();
+    renderWithState(
+      <BusyButton label="Pay" icon="lock-outline" onPressed={onPressed} {...props} />,
+      await readyState(),
+    );
+    const button = screen.getByRole('button', { name: 'Pay' });
+    fireEvent.press(button);
+    expect(onPressed).toHaveBeenCalledTimes(expected.pressable ? 1 : 0);
+    expect(button.props.accessibilityState?.disabled === true).toBe(!expected.pressable);
+    expect(screen.queryAllByText('Pay')).toHaveLength(expected.label ? 1 : 0);
+    expect(screen.queryAllByTestId('busy-spinner')).toHaveLength(expected.spinner ? 1 : 0);
+  });
 });
 
 describe('showSnack', () => {
