@@ -214,4 +214,5 @@ export const de: Record<TranslationKey, string> = {
   website: 'Website',
   show_password: 'Passwort anzeigen',
   hide_password: 'Passwort verbergen',
+  back: 'Zurück',
 };

@@ -208,6 +208,8 @@ export const en = {
   website: 'Website',
   show_password: 'Show password',
   hide_password: 'Hide password',
+  /** The back arrow's name when the screen it returns to has no title. */
+  back: 'Back',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -211,4 +211,5 @@ export const es: Record<TranslationKey, string> = {
   website: 'Sitio web',
   show_password: 'Mostrar contraseña',
   hide_password: 'Ocultar contraseña',
+  back: 'Atrás',
 };

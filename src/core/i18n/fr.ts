@@ -213,4 +213,5 @@ export const fr: Record<TranslationKey, string> = {
   website: 'Site web',
   show_password: 'Afficher le mot de passe',
   hide_password: 'Masquer le mot de passe',
+  back: 'Retour',
 };

@@ -211,4 +211,5 @@ export const it: Record<TranslationKey, string> = {
   website: 'Sito web',
   show_password: 'Mostra password',
   hide_password: 'Nascondi password',
+  back: 'Indietro',
 };

@@ -1,15 +1,17 @@
 import { useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, HelperText } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text } from 'react-native-paper';
 
 import { useAppState, useAppStateOnce } from '../../core/app_state_context';
 import { JsonRead, type JsonMap } from '../../core/json';
+import { withAlpha } from '../../core/theme';
 import { useCloseWithResult } from '../../navigation/results';
 import type { RootScreenProps } from '../../navigation/routes';
 import { AppTextInput } from '../../widgets/common/app_text_input';
 import { useAppTheme } from '../../widgets/common/app_theme';
 import { BusyButton } from '../../widgets/common/busy_button';
 import { contentColumn } from '../../widgets/common/content_width';
+import { DecorativeIcon } from '../../widgets/common/decorative_icon';
 import { ErrorLine } from '../../widgets/common/error_line';
 import { PasswordInput } from '../../widgets/common/password_input';
 import { SelectField } from '../../widgets/common/select_field';
@@ -201,17 +203,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
         )}
       </View>
 
-      <Checkbox.Item
-        label={tr.t('accept_terms')}
-        status={accept ? 'checked' : 'unchecked'}
-        onPress={() => setAccept((ticked) => !ticked)}
-        position="leading"
-        mode="android"
-        style={styles.acceptRow}
-        labelStyle={styles.acceptLabel}
-        labelVariant="bodyMedium"
-        testID="register-accept"
-      />
+      <AcceptRow label={tr.t('accept_terms')} checked={accept} onChange={setAccept} />
       <ErrorLine message={acceptError} style={styles.acceptError} />
 
       <View style={styles.links}>
@@ -235,13 +227,53 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
   );
 }
 
+type Interaction = { pressed: boolean; hovered?: boolean; focused?: boolean };
+
+/** The terms box and its text as one check box: a tap anywhere on the row ticks or clears it. */
+function AcceptRow({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (next: boolean) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={() => onChange(!checked)}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      android_ripple={{ color: withAlpha(theme.colors.onSurface, 0.12 * 255) }}
+      style={(interaction) => {
+        const { pressed, hovered, focused } = interaction as Interaction;
+        const layer = pressed ? 0.12 : hovered || focused ? 0.08 : 0;
+        return [styles.acceptRow, layer > 0 && { backgroundColor: withAlpha(theme.colors.onSurface, layer * 255) }];
+      }}
+      testID="register-accept"
+    >
+      <DecorativeIcon
+        source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+      />
+      <Text variant="bodyMedium" style={styles.acceptLabel}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { ...contentColumn, padding: 20, paddingBottom: 32 },
   nameRow: { flexDirection: 'row', gap: 12, marginBottom: 10 },
   half: { flex: 1, minWidth: 0 },
   field: { marginBottom: 10 },
-  acceptRow: { paddingHorizontal: 0, paddingVertical: 4 },
-  acceptLabel: { textAlign: 'left' },
+  acceptRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, padding: 8, borderRadius: 8 },
+  acceptLabel: { flex: 1 },
   acceptError: { marginTop: -4 },
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginBottom: 8 },
   generalError: { paddingHorizontal: 0, marginBottom: 8 },

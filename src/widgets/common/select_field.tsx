@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   BackHandler,
   Pressable,
@@ -14,6 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lerpColor, withAlpha } from '../../core/theme';
 import { AppTextInput } from './app_text_input';
+import { Backdrop } from './backdrop';
+import { decorativeInputIcon } from './decorative_icon';
 import { useAppTheme } from './app_theme';
 import { menuRadioProps, useMenuFocus } from './keyboard_focus';
 import type { Box } from './language_picker';
@@ -66,6 +68,23 @@ export function selectMenuPlacement(
   return below
     ? { top: field.y + field.height + gap, left, width, maxHeight }
     : { bottom: window.height - field.y + gap, left, width, maxHeight };
+}
+
+type RenderProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
+
+/**
+ * The chosen entry's label where the framed input would put its text: a text, not an input,
+ * so that nothing inside the field's button can take the focus or be typed into.
+ */
+function renderValue({ style, value, onLayout, testID }: RenderProps) {
+  const { height, paddingTop, paddingBottom, ...text } = StyleSheet.flatten(style) ?? {};
+  return (
+    <View style={[styles.value, { height, paddingTop, paddingBottom }]} onLayout={onLayout} testID={testID}>
+      <Text numberOfLines={1} style={text}>
+        {value}
+      </Text>
+    </View>
+  );
 }
 
 interface SelectFieldProps<Value extends string> {
@@ -164,14 +183,14 @@ export function SelectField<Value extends string>({
                   accessibilityLabel={undefined}
                   value={shown}
                   editable={false}
-                  focusable={false}
                   disabled={disabled}
+                  render={renderValue}
                   dense
                   outlineColor={
                     marked ? theme.colors.primary : hovered ? theme.colors.onSurface : theme.colors.inputBorder
                   }
                   outlineStyle={marked ? { borderWidth: 2 } : undefined}
-                  right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} focusable={false} />}
+                  right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} {...decorativeInputIcon} />}
                 />
               </View>
             );
@@ -180,15 +199,7 @@ export function SelectField<Value extends string>({
       </View>
       {open ? (
         <Portal>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-            accessible={false}
-            focusable={false}
-            tabIndex={-1}
-            importantForAccessibility="no"
-            aria-hidden
-          />
+          <Backdrop onPress={close} />
           <View
             // Unseen until the field has been measured, so it never flashes at a wrong place.
             style={[styles.menuPlace, placement ?? styles.unplaced]}
@@ -259,6 +270,7 @@ function SelectItem({ label, checked, onPress }: SelectItemProps) {
 }
 
 const styles = StyleSheet.create({
+  value: { flexGrow: 1, justifyContent: 'center' },
   menuPlace: { position: 'absolute' },
   unplaced: { top: 0, left: 0, opacity: 0 },
   menu: { borderRadius: 4 },

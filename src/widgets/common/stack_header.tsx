@@ -1,5 +1,6 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 
+import { useAppState } from '../../core/app_state_context';
 import { AppBar } from './app_bar';
 import { useAppTheme } from './app_theme';
 
@@ -10,6 +11,7 @@ import { useAppTheme } from './app_theme';
  */
 export function StackHeader({ navigation, options, back }: NativeStackHeaderProps) {
   const theme = useAppTheme();
+  const tr = useAppState().tr;
   // A screen without a title shows none; the route's name is code, not a text for people.
   const title = typeof options.title === 'string' ? options.title : '';
   return (
@@ -17,7 +19,8 @@ export function StackHeader({ navigation, options, back }: NativeStackHeaderProp
       title={title}
       elevated={options.headerShadowVisible === true}
       onBack={back ? navigation.goBack : undefined}
-      backLabel={back?.title}
+      // The sign-in page shows no title; the arrow back to it still needs a name.
+      backLabel={back?.title || tr.t('back')}
       actions={options.headerRight?.({ tintColor: theme.colors.onAppBar, canGoBack: back !== undefined })}
     />
   );

@@ -184,6 +184,8 @@ describe('registering from the sign-in page', () => {
     const { currentRoute } = renderScreen(state, 'Login', {});
     fireEvent.press(screen.getByRole('button', { name: 'Create an account' }));
     await waitFor(() => expect(currentRoute()?.name).toBe('Register'));
+    // The sign-in page has no title to name the arrow back to it after.
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     tick();
     await pressRegister();
     await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
