@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import type { RunningServer, ServerOptions } from '../app';
 import { startServer } from '../app';
-import { apiPath, demo, fetch, startShop } from './support';
+import { apiPath, demo, fetch, registration, signIn as signInClient, startShop } from './support';
 
 const minute = 60_000;
 const day = 24 * 60 * minute;
@@ -48,28 +48,7 @@ const signIn = (server: RunningServer, email: string, password: string, language
   call(server, 'POST', 'auth_login.php', { body: { email, password, device_name: 'Tarvena Android' }, language });
 
 async function tokenOf(server: RunningServer, who: { email: string; password: string }): Promise<string> {
-  const reply = await signIn(server, who.email, who.password);
-  expect(reply.status).toBe(200);
-  return String(reply.body.data?.access_token);
-}
-
-let registered = 0;
-function registration(changes: Record<string, unknown> = {}) {
-  registered += 1;
-  return {
-    first_name: 'Ada',
-    last_name: 'Lovelace',
-    email: `ada.${registered}.${Date.now()}@example.com`,
-    phone: '+44 20 7946 0000',
-    city: 'London',
-    country_code: 'GB',
-    password: 'Analytical-Engine-1843',
-    currency: 'GBP',
-    accept_terms: true,
-    language: 'en',
-    device_name: 'Tarvena Android',
-    ...changes,
-  };
+  return (await signInClient(server, who)).token;
 }
 
 interface RawExchange {
