@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { FAB, Text } from 'react-native-paper';
+import { FAB, Icon, Text } from 'react-native-paper';
 
 import { useAppState, useAppStateOnce } from '../../core/app_state_context';
 import { shortDate } from '../../core/format';
@@ -12,7 +12,6 @@ import { AppBar, useScrolledUnder } from '../../widgets/common/app_bar';
 import { AppCard } from '../../widgets/common/app_card';
 import { useAppTheme } from '../../widgets/common/app_theme';
 import { contentColumn } from '../../widgets/common/content_width';
-import { DecorativeIcon } from '../../widgets/common/decorative_icon';
 import { ErrorView, LoadingView } from '../../widgets/common/feedback_views';
 import { InkPressable } from '../../widgets/common/ink_pressable';
 import { usePullRefresh } from '../../widgets/common/pull_refresh';
@@ -133,7 +132,7 @@ function ContactCard() {
   return (
     <AppCard contentStyle={styles.contact}>
       <View style={styles.contactRow}>
-        <DecorativeIcon source="face-agent" size={28} color={theme.colors.primary} />
+        <Icon source="face-agent" size={28} color={theme.colors.primary} />
         <View style={styles.contactText}>
           <Text variant="titleMedium" style={styles.contactTitle}>
             {tr.t('contact_us')}
@@ -157,7 +156,7 @@ function ContactLine({ icon, text, address }: { icon: string; text: string; addr
   const theme = useAppTheme();
   return (
     <InkPressable onPress={() => void openExternal(address)} style={styles.contactLine}>
-      <DecorativeIcon source={icon} size={22} color={theme.colors.primary} />
+      <Icon source={icon} size={22} color={theme.colors.primary} />
       <Text variant="bodyLarge" style={styles.contactValue}>
         {text}
       </Text>

@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppState, useAppStateOnce } from '../../core/app_state_context';
 import { dateTime } from '../../core/format';
 import type { JsonMap } from '../../core/json';
-import { withAlpha } from '../../core/theme';
 import type { RootScreenProps } from '../../navigation/routes';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppTextInput } from '../../widgets/common/app_text_input';
@@ -55,6 +54,7 @@ export function TicketScreen({ navigation, route }: RootScreenProps<'Ticket'>) {
   const once = useAppStateOnce();
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
+  const theme = useAppTheme();
   const tr = state.tr;
 
   // The thread stays on screen through later loads, and through their failures.
@@ -122,6 +122,9 @@ export function TicketScreen({ navigation, route }: RootScreenProps<'Ticket'>) {
             />
             <IconButton
               mode="contained"
+              // Filled: Paper's own contained button sits on a grey container.
+              containerColor={theme.colors.primary}
+              iconColor={theme.colors.onPrimary}
               icon={sending ? replySpinner : 'send'}
               disabled={sending}
               onPress={send}
@@ -155,9 +158,10 @@ function Bubble({ message }: { message: TicketMessage }) {
   const theme = useAppTheme();
   const mine = message.mine;
   // The primary colour is worked out to carry white text in the light theme and the
-  // scheme's dark label in the dark one.
+  // scheme's dark label in the dark one, at full strength only: a paler time stamp on it
+  // falls below the contrast small text needs.
   const textColor = mine ? theme.colors.onPrimary : theme.colors.onSurface;
-  const timeColor = mine ? withAlpha(theme.colors.onPrimary, 0.7 * 255) : theme.colors.outline;
+  const timeColor = mine ? theme.colors.onPrimary : theme.colors.outline;
   return (
     <View
       style={[

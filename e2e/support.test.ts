@@ -1,0 +1,151 @@
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+
+import {
+  accessToken,
+  API_PATH,
+  type Customer,
+  expect,
+  expectAccessible,
+  giulia,
+  storeToken,
+  tab,
+  test,
+} from './fixtures';
+
+const marco: Customer = { email: 'marco.demo@example.com', password: 'Lugano-Tokyo-88' };
+
+interface EsimRecord {
+  id: number;
+  name: string;
+  destination?: string;
+  iccid: string;
+}
+
+/** The customer's eSIMs as the shop lists them to the app. */
+async function esimsOf(request: APIRequestContext, shopUrl: string, token: string): Promise<EsimRecord[]> {
+  const response = await request.get(`${shopUrl}${API_PATH}esims.php`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { data: { items: EsimRecord[] } }).data.items;
+}
+
+/** Signed in as `customer`, the app started and the support tab open. */
+async function openSupport(page: Page, request: APIRequestContext, shopUrl: string, customer: Customer) {
+  const token = await accessToken(request, shopUrl, customer);
+  await storeToken(page, token);
+  await page.goto(shopUrl);
+  await tab(page, 'Support').click();
+  await expect(tab(page, 'Support')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Contact us')).toBeVisible();
+  return token;
+}
+
+/** Screenshots of what is on screen in the light and dark themes, on a narrow and a wide window. */
+async function screenshots(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const sizes = [
+    ['narrow', { width: 360, height: 900 }],
+    ['wide', { width: 1280, height: 900 }],
+  ] as const;
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    for (const [label, size] of sizes) {
+      await page.setViewportSize(size);
+      // The theme blends over 200 ms.
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: testInfo.outputPath(`${name}-${scheme}-${label}.png`) });
+    }
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.setViewportSize({ width: 412, height: 915 });
+}
+
+const shots = process.env.SUPPORT_SCREENSHOTS === '1';
+
+test('a customer opens a request about an eSIM, finds it in the list and answers in its thread', async ({
+  page,
+  request,
+  startShop,
+}, testInfo) => {
+  // A shop of its own: the new request and its reply change what other tests would find.
+  const shop = await startShop({});
+  const token = await openSupport(page, request, shop.url, marco);
+  const [esim] = await esimsOf(request, shop.url, token);
+  if (esim === undefined) throw new Error('the demo customer has no eSIM');
+  await expect(page.getByRole('button', { name: /Which phones support eSIM\?/ })).toBeVisible();
+  await expectAccessible(page);
+  if (shots) await screenshots(page, testInfo, 'support-tab');
+
+  await page.getByRole('button', { name: 'New request', exact: true }).click();
+  const related = page.getByRole('button', { name: /^Related eSIM or order: / });
+  await expect(related).toHaveAccessibleName('Related eSIM or order: None');
+  await related.click();
+  const choice = `${esim.destination ?? esim.name} · ${esim.iccid}`;
+  await page.getByRole('menuitemradio', { name: choice }).click();
+  await expect(related).toHaveAccessibleName(`Related eSIM or order: ${choice}`);
+
+  const subject = `Hotspot on my eSIM ${Date.now()}`;
+  await page.getByRole('textbox', { name: 'Subject' }).fill(subject);
+  await expect(page.getByText(`${subject.length}/190`)).toBeVisible();
+  await page.getByRole('textbox', { name: 'Message' }).fill('Can I share the data with my laptop?');
+  await expectAccessible(page);
+  if (shots) await screenshots(page, testInfo, 'new-ticket');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+
+  await expect(page.getByText('Request sent. We will reply as soon as possible.')).toBeVisible();
+  const card = page.getByRole('button', { name: new RegExp(subject) });
+  await expect(card).toBeVisible();
+  await card.click();
+
+  await expect(page.getByRole('heading', { name: subject })).toBeVisible();
+  await expect(page.getByText('Can I share the data with my laptop?').filter({ visible: true })).toBeVisible();
+  const reply = page.getByRole('textbox', { name: 'Write a reply…' });
+  await reply.fill('  Also: does it work in Switzerland?  ');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(
+    page.getByText('Also: does it work in Switzerland?', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+  await expect(reply).toHaveValue('');
+  await expectAccessible(page);
+  if (shots) await screenshots(page, testInfo, 'ticket-thread');
+});
+
+test('a closed request shows that it is closed and offers no reply', async ({ page, request, startShop }) => {
+  const shop = await startShop({});
+  await openSupport(page, request, shop.url, giulia);
+  const closed = page.getByRole('button', { name: /Invoice with my VAT number/ });
+  await expect(closed).toContainText('Closed');
+  await closed.click();
+  await expect(page.getByRole('heading', { name: 'Invoice with my VAT number' })).toBeVisible();
+  await expect(page.getByText('Perfect, thank you.').filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('This request is closed.')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Write a reply…' })).toHaveCount(0);
+  await expectAccessible(page);
+});
+
+test('a guest reaches the shop by mail or telephone and is asked to sign in for requests', async ({
+  page,
+  shopUrl,
+}) => {
+  // The browser build hands a mail address to a new window: note it instead.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedAddresses: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await page.goto(shopUrl);
+  await tab(page, 'Support').click();
+  await expect(page.getByText('Contact us')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Sign in to continue' }).filter({ visible: true })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'New request', exact: true })).toHaveCount(0);
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: 'support@tarvena.example' }).click();
+  // The telephone row is a button too; the browser sends a tel: address to the page itself.
+  await expect(page.getByRole('button', { name: '+39 02 8005 1234' })).toBeVisible();
+  const opened = () => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+  await expect.poll(opened).toEqual(['mailto:support@tarvena.example']);
+});
