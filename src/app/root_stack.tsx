@@ -2,6 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { useAppState } from '../core/app_state_context';
+import { InvoicesScreen } from '../screens/account/invoices_screen';
+import { ProfileEditScreen } from '../screens/account/profile_edit_screen';
 import { EsimDetailScreen } from '../screens/esims/esim_detail_screen';
 import { TopupsScreen } from '../screens/esims/topups_screen';
 import { ForgotPasswordScreen } from '../screens/auth/forgot_password_screen';
@@ -10,6 +12,7 @@ import { RegisterScreen } from '../screens/auth/register_screen';
 import { CheckoutScreen } from '../screens/checkout/checkout_screen';
 import { OrderResultScreen } from '../screens/checkout/order_result_screen';
 import { HomeScreen } from '../screens/home/home_screen';
+import { OrdersScreen } from '../screens/orders/orders_screen';
 import { PlanDetailScreen } from '../screens/plans/plan_detail_screen';
 import { PlansScreen } from '../screens/plans/plans_screen';
 import { ShopCodeScreen } from '../screens/shop_select/shop_code_screen';
@@ -49,11 +52,11 @@ export function RootStack({ homeScreen = HomeScreen }: { homeScreen?: ComponentT
           <Stack.Screen name="OrderResult" component={OrderResultScreen} />
           <Stack.Screen name="EsimDetail" component={EsimDetailScreen} />
           <Stack.Screen name="Topups" component={TopupsScreen} />
-          <Stack.Screen name="Orders" component={PendingScreen} />
+          <Stack.Screen name="Orders" component={OrdersScreen} />
           <Stack.Screen name="NewTicket" component={NewTicketScreen} />
           <Stack.Screen name="Ticket" component={TicketScreen} />
-          <Stack.Screen name="Profile" component={PendingScreen} />
-          <Stack.Screen name="Invoices" component={PendingScreen} />
+          <Stack.Screen name="Profile" component={ProfileEditScreen} />
+          <Stack.Screen name="Invoices" component={InvoicesScreen} />
           <Stack.Screen name="PortalWeb" component={PortalWebScreen} />
         </Stack.Group>
       ) : null}

@@ -1,27 +1,366 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
-import { useAppState } from '../../core/app_state_context';
-import { AppBar } from '../../widgets/common/app_bar';
-import { LanguagePicker } from '../../widgets/common/language_picker';
+import { ApiException } from '../../core/api';
+import { useAppState, useAppStateOnce } from '../../core/app_state_context';
+import { money } from '../../core/format';
+import { homeTab, shopTabIndex } from '../../core/home_tab';
+import { isLanguageCode, languageCodes, languageNames } from '../../core/i18n';
+import { JsonRead, type JsonMap } from '../../core/json';
+import { withAlpha } from '../../core/theme';
+import type { RootNavigation } from '../../navigation/routes';
+import { appVersion, buildNumber } from '../../platform/package_info';
+import { AppBar, useScrolledUnder } from '../../widgets/common/app_bar';
+import { AppCard } from '../../widgets/common/app_card';
+import { AppDialog } from '../../widgets/common/app_dialog';
+import { useAppTheme } from '../../widgets/common/app_theme';
+import { OutlineButton, PrimaryButton } from '../../widgets/common/buttons';
+import { contentColumn } from '../../widgets/common/content_width';
+import { InkPressable } from '../../widgets/common/ink_pressable';
+import { PasswordInput } from '../../widgets/common/password_input';
+import { showSnack } from '../../widgets/common/snack';
+import { useIsMounted } from '../../widgets/common/use_mounted';
+import { useEnsureLoggedIn } from '../auth/ensure_logged_in';
+import { openExternal } from '../auth/open_external';
+import { clearWebCookies } from '../webview/clear_web_cookies';
+import { PickerSheet, type SheetOption } from './picker_sheet';
 
-// Until the account tab's own language list exists, the picker is how the language is changed.
+type IconName = ComponentProps<typeof Icon>['source'];
+
+/** How long the deletion dialog's password outlives the dialog: its closing animation. */
+export const passwordReleaseMs = 600;
+
+const languageOptions: readonly SheetOption[] = languageCodes.map((code) => ({
+  value: code,
+  title: languageNames[code],
+}));
+
+/** The shop's currencies as the currency sheet lists them, in the configuration's order. */
+export function currencyOptions(config: JsonMap): SheetOption[] {
+  return JsonRead.l(config, 'currencies').map((record) => {
+    const code = JsonRead.s(record, 'code');
+    return { value: code, title: `${code} · ${JsonRead.s(record, 'name')}`, lead: JsonRead.s(record, 'symbol') };
+  });
+}
+
+/** The badge's letter: the first name's first letter in capitals, "?" without one. */
+export function badgeLetter(firstName: string): string {
+  const letter = [...firstName.trim()][0];
+  return letter === undefined ? '?' : letter.toUpperCase();
+}
+
+interface DeletionAnswer {
+  confirmed: boolean | undefined;
+  password: string;
+}
+
+/**
+ * Who is signed in, the wallet, orders, invoices and profile, the language and currency,
+ * the shop's pages, sign-out and account deletion, and the app's version. A guest sees a
+ * sign-in button in place of the personal entries.
+ */
 export function AccountTab() {
   const state = useAppState();
+  const once = useAppStateOnce();
+  const theme = useAppTheme();
+  const navigation = useNavigation<RootNavigation>();
+  const ensureLoggedIn = useEnsureLoggedIn();
+  const isMounted = useIsMounted();
+  const tr = state.tr;
+  const { scrolledUnder, onScroll } = useScrolledUnder();
+
+  const [sheet, setSheet] = useState<'language' | 'currency' | null>(null);
+
+  // The deletion dialog: open while an answer is awaited; its password is dropped a moment
+  // after it closes.
+  const [deletion, setDeletion] = useState<((answer: DeletionAnswer) => void) | null>(null);
+  const [password, setPassword] = useState('');
+  const passwordRef = useRef('');
+  const release = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(release.current), []);
+
+  const user = state.user;
+  const links = state.links;
+  const currencies = currencyOptions(state.config);
+
+  const pickLanguage = () => setSheet('language');
+  const pickCurrency = () => {
+    if (currencyOptions(once.config).length > 0) setSheet('currency');
+  };
+  const closeSheet = useCallback(
+    (value: string | undefined) => {
+      const which = sheet;
+      setSheet(null);
+      if (value === undefined) return;
+      if (which === 'language') void once.setLanguage(value);
+      if (which === 'currency') void once.setCurrency(value);
+    },
+    [sheet, once],
+  );
+
+  const logout = async () => {
+    await once.logout();
+    await clearWebCookies();
+    homeTab.set(shopTabIndex);
+  };
+
+  const askDeletion = () =>
+    new Promise<DeletionAnswer>((resolve) => {
+      clearTimeout(release.current);
+      passwordRef.current = '';
+      setPassword('');
+      setDeletion(() => resolve);
+    });
+
+  const closeDeletion = (confirmed: boolean | undefined) => {
+    const answer = deletion;
+    if (answer === null) return;
+    setDeletion(null);
+    answer({ confirmed, password: passwordRef.current });
+    release.current = setTimeout(() => {
+      passwordRef.current = '';
+      if (isMounted()) setPassword('');
+    }, passwordReleaseMs);
+  };
+
+  const deleteAccount = async () => {
+    const { confirmed, password: typed } = await askDeletion();
+    if (confirmed !== true || typed === '') return;
+    try {
+      await once.deleteAccount(typed);
+      await clearWebCookies();
+      if (isMounted()) showSnack(once.tr.t('account_deleted'));
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      // A refused token has ended the sign-in all the same; its portal pages go with it.
+      if (!once.loggedIn) await clearWebCookies();
+      if (isMounted()) showSnack(error.message, true);
+    }
+  };
+
+  const walletEnabled = user !== undefined && JsonRead.b(user, 'wallet_enabled');
+  const firstName = user === undefined ? '' : JsonRead.s(user, 'first_name');
+  const currentLanguage = isLanguageCode(state.language) ? languageNames[state.language] : state.language;
+
   return (
     <View style={styles.tab}>
-      <AppBar
-        title={state.tr.t('account_title')}
-        actions={
-          <View style={styles.picker}>
-            <LanguagePicker />
+      <AppBar title={tr.t('account_title')} elevated={scrolledUnder} />
+      <ScrollView contentContainerStyle={[contentColumn, styles.content]} onScroll={onScroll} scrollEventThrottle={16}>
+        <AppCard contentStyle={styles.profile} testID="profile-card">
+          <View
+            style={[styles.badge, { backgroundColor: withAlpha(theme.colors.primary, 30) }]}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          >
+            <Text variant="titleLarge" style={[styles.badgeLetter, { color: theme.colors.primary }]} testID="badge">
+              {badgeLetter(firstName)}
+            </Text>
           </View>
-        }
+          <View style={styles.who}>
+            <Text variant="titleMedium" style={styles.name} numberOfLines={1}>
+              {user === undefined ? tr.t('guest') : JsonRead.s(user, 'name')}
+            </Text>
+            {user !== undefined ? (
+              <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} numberOfLines={1}>
+                {JsonRead.s(user, 'email')}
+              </Text>
+            ) : null}
+          </View>
+        </AppCard>
+
+        {user === undefined ? (
+          <PrimaryButton onPress={() => void ensureLoggedIn()}>{tr.t('login')}</PrimaryButton>
+        ) : null}
+
+        {user !== undefined && walletEnabled ? (
+          <AppCard
+            onPress={() => navigation.push('PortalWeb', { title: once.tr.t('wallet'), target: 'wallet' })}
+            contentStyle={styles.wallet}
+            testID="wallet-card"
+          >
+            <Icon source="piggy-bank-outline" size={28} color={theme.colors.primary} />
+            <Text variant="titleMedium" style={styles.walletTitle}>
+              {tr.t('wallet')}
+            </Text>
+            <Text variant="titleMedium" style={styles.bold}>
+              {money(JsonRead.d(user, 'wallet_balance'), JsonRead.s(user, 'wallet_currency', 'EUR'), state.language)}
+            </Text>
+          </AppCard>
+        ) : null}
+
+        <AppCard contentStyle={styles.entries}>
+          {user !== undefined ? (
+            <EntryRow icon="receipt" label={tr.t('orders')} chevron onPress={() => navigation.push('Orders', {})} />
+          ) : null}
+          {user !== undefined && !state.isReseller ? (
+            <EntryRow
+              icon="file-document-outline"
+              label={tr.t('invoices')}
+              chevron
+              onPress={() => navigation.push('Invoices', {})}
+            />
+          ) : null}
+          {user !== undefined ? (
+            <EntryRow
+              icon="account-cog-outline"
+              label={tr.t('edit_profile')}
+              chevron
+              onPress={() => navigation.push('Profile', {})}
+            />
+          ) : null}
+          <EntryRow icon="web" label={tr.t('language')} value={currentLanguage} onPress={pickLanguage} />
+          <EntryRow
+            icon="currency-usd"
+            label={tr.t('currency')}
+            value={state.effectiveCurrency}
+            onPress={pickCurrency}
+          />
+        </AppCard>
+
+        <AppCard contentStyle={styles.entries}>
+          <EntryRow
+            icon="book-open-variant"
+            label={tr.t('guide')}
+            onPress={() =>
+              navigation.push('PortalWeb', { title: once.tr.t('guide'), url: JsonRead.s(once.links, 'guide') })
+            }
+          />
+          <EntryRow
+            icon="shield-lock-outline"
+            label={tr.t('privacy')}
+            onPress={() => void openExternal(JsonRead.s(links, 'privacy'))}
+          />
+          <EntryRow icon="gavel" label={tr.t('terms')} onPress={() => void openExternal(JsonRead.s(links, 'terms'))} />
+        </AppCard>
+
+        {user !== undefined ? (
+          <View style={styles.leave}>
+            <OutlineButton icon="logout" onPress={() => void logout()}>
+              {tr.t('logout')}
+            </OutlineButton>
+            <Button mode="text" textColor={theme.colors.error} onPress={() => void deleteAccount()}>
+              {tr.t('delete_account')}
+            </Button>
+          </View>
+        ) : null}
+
+        <Text variant="bodySmall" style={[styles.version, { color: theme.colors.outline }]} testID="version-line">
+          {versionLine(tr.t('app_version'))}
+        </Text>
+      </ScrollView>
+
+      <PickerSheet
+        visible={sheet === 'language'}
+        label={tr.t('language')}
+        options={languageOptions}
+        selected={state.language}
+        onClose={closeSheet}
       />
+      <PickerSheet
+        visible={sheet === 'currency'}
+        label={tr.t('currency')}
+        options={currencies}
+        selected={state.effectiveCurrency}
+        onClose={closeSheet}
+      />
+
+      <AppDialog
+        visible={deletion !== null}
+        onDismiss={() => closeDeletion(undefined)}
+        label={tr.t('delete_account')}
+        testID="delete-dialog"
+      >
+        <Dialog.Title>{tr.t('delete_account')}</Dialog.Title>
+        <Dialog.Content style={styles.dialogContent}>
+          <Text variant="bodyMedium">{tr.t('delete_account_text')}</Text>
+          <PasswordInput
+            label={tr.t('delete_confirm')}
+            value={password}
+            onChangeText={(text) => {
+              passwordRef.current = text;
+              setPassword(text);
+            }}
+            autoComplete="off"
+            importantForAutofill="no"
+            textContentType="none"
+            testID="delete-password"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={() => closeDeletion(false)}>
+            {tr.t('cancel')}
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={theme.colors.error}
+            textColor={theme.colors.onError}
+            contentStyle={styles.confirm}
+            onPress={() => closeDeletion(true)}
+          >
+            {tr.t('delete_account')}
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </View>
+  );
+}
+
+/** "App version 1.2.0 (7)"; empty while the package information is not known. */
+export function versionLine(label: string, version = appVersion(), build = buildNumber()): string {
+  if (version === '') return '';
+  return `${label} ${version} (${build})`;
+}
+
+interface EntryRowProps {
+  icon: IconName;
+  label: string;
+  /** Shown at the row's end, as the current language. */
+  value?: string;
+  chevron?: boolean;
+  onPress: () => void;
+}
+
+function EntryRow({ icon, label, value, chevron = false, onPress }: EntryRowProps) {
+  const theme = useAppTheme();
+  return (
+    <InkPressable
+      onPress={onPress}
+      accessibilityLabel={value === undefined ? label : `${label}: ${value}`}
+      style={styles.row}
+    >
+      <Icon source={icon} size={24} color={theme.colors.primary} />
+      <Text variant="bodyLarge" style={styles.rowLabel} numberOfLines={1}>
+        {label}
+      </Text>
+      {value !== undefined ? (
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {value}
+        </Text>
+      ) : null}
+      {chevron ? <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} /> : null}
+    </InkPressable>
   );
 }
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
-  picker: { marginEnd: 12 },
+  content: { padding: 16, gap: 14 },
+  profile: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
+  badge: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  badgeLetter: { fontWeight: '800' },
+  who: { flex: 1, gap: 2 },
+  name: { fontWeight: '700' },
+  wallet: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  walletTitle: { flex: 1 },
+  bold: { fontWeight: '700' },
+  entries: { paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 52, paddingHorizontal: 16 },
+  rowLabel: { flex: 1 },
+  leave: { gap: 6 },
+  version: { textAlign: 'center', marginTop: 4 },
+  dialogContent: { gap: 16 },
+  confirm: { minHeight: 44 },
 });

@@ -1,6 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api';
 import { useAppState, useAppStateOnce } from '../../core/app_state_context';
@@ -12,7 +12,6 @@ import { AppCard } from '../../widgets/common/app_card';
 import { useAppTheme } from '../../widgets/common/app_theme';
 import { OutlineButton } from '../../widgets/common/buttons';
 import { contentColumn } from '../../widgets/common/content_width';
-import { DecorativeIcon } from '../../widgets/common/decorative_icon';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/feedback_views';
 import { usePullRefresh } from '../../widgets/common/pull_refresh';
 import { showSnack } from '../../widgets/common/snack';
@@ -171,7 +170,7 @@ function OrderCard({ order, onTap }: { order: OrderSummary; onTap: (() => void) 
   const tr = state.tr;
   return (
     <AppCard onPress={onTap} contentStyle={styles.card} testID="order-card">
-      <DecorativeIcon
+      <Icon
         source={order.type === 'topup' ? 'credit-card-plus-outline' : 'sim-outline'}
         size={28}
         color={theme.colors.primary}

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { JsonMap } from '../../../core/json';
 import { buildTheme, withAlpha } from '../../../core/theme';
@@ -34,8 +33,10 @@ const loadMore = () => screen.queryByRole('button', { name: 'Loading' });
 const pages = (backend: FakeBackend) => backend.requestsTo('orders.php').map((request) => request.query.page);
 
 /** The background of the nearest view around `node` that has one: a chip's pill. */
-function pillColour(node: ReactTestInstance): unknown {
-  for (let at: ReactTestInstance | null = node.parent; at !== null; at = at.parent) {
+type Found = ReturnType<typeof screen.getByText>;
+
+function pillColour(node: Found): unknown {
+  for (let at: Found | null = node.parent; at !== null; at = at.parent) {
     const colour = StyleSheet.flatten(at.props.style)?.backgroundColor;
     if (colour !== undefined) return colour;
   }

@@ -1,0 +1,165 @@
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Icon, Portal, Surface, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { lerpColor } from '../../core/theme';
+import { useAppTheme } from '../../widgets/common/app_theme';
+import { contentMaxWidth } from '../../widgets/common/content_width';
+import { useDialogFocus } from '../../widgets/common/keyboard_focus';
+
+export interface SheetOption {
+  value: string;
+  title: string;
+  /** A short mark in a slot of fixed width before the title, as a currency's symbol. */
+  lead?: string;
+}
+
+interface PickerSheetProps {
+  /** Open while true; closing is the caller's, through `onClose`. */
+  visible: boolean;
+  /** Names the sheet and its list for screen readers. */
+  label: string;
+  options: readonly SheetOption[];
+  selected: string;
+  /** The chosen row's value, or undefined when the sheet was dismissed. */
+  onClose: (value: string | undefined) => void;
+}
+
+/**
+ * A modal bottom sheet listing choices, the current one checked. A tap on a row closes it
+ * with that row's value; the dimmed area above, the back button and Escape close it with
+ * none. The list is as tall as its rows, up to most of the window, and scrolls beyond.
+ */
+export function PickerSheet({ visible, label, options, selected, onClose }: PickerSheetProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const [sheet, setSheet] = useState<View | null>(null);
+  const [shown] = useState(() => new Animated.Value(0));
+  const dismiss = () => onClose(undefined);
+
+  useDialogFocus(visible ? sheet : null, dismiss);
+
+  useEffect(() => {
+    if (!visible) return;
+    shown.setValue(0);
+    const animation = Animated.timing(shown, {
+      toValue: 1,
+      duration: 200,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: true,
+    });
+    animation.start();
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose(undefined);
+      return true;
+    });
+    return () => {
+      animation.stop();
+      subscription.remove();
+    };
+  }, [visible, shown, onClose]);
+
+  if (!visible) return null;
+  const rise = shown.interpolate({ inputRange: [0, 1], outputRange: [48, 0] });
+  return (
+    <Portal>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]} accessibilityViewIsModal>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+          onPress={dismiss}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          importantForAccessibility="no"
+          aria-hidden
+          testID="sheet-backdrop"
+        />
+        <Animated.View style={[styles.place, { transform: [{ translateY: rise }] }]} pointerEvents="box-none">
+          <Surface
+            ref={setSheet}
+            elevation={1}
+            role="dialog"
+            aria-modal
+            aria-label={label}
+            style={[
+              styles.sheet,
+              { backgroundColor: theme.colors.elevation.level1, paddingBottom: insets.bottom + 12 },
+            ]}
+          >
+            <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+            <ScrollView style={{ maxHeight: window.height * 0.7 }} role="radiogroup" aria-label={label}>
+              {options.map((option) => (
+                <SheetRow
+                  key={option.value}
+                  option={option}
+                  checked={option.value === selected}
+                  onPress={() => onClose(option.value)}
+                />
+              ))}
+            </ScrollView>
+          </Surface>
+        </Animated.View>
+      </Animated.View>
+    </Portal>
+  );
+}
+
+interface Interaction {
+  pressed: boolean;
+  hovered?: boolean;
+  focused?: boolean;
+}
+
+function SheetRow({ option, checked, onPress }: { option: SheetOption; checked: boolean; onPress: () => void }) {
+  const theme = useAppTheme();
+  const base = theme.colors.elevation.level1;
+  const on = theme.colors.onSurface;
+  const layer = ({ pressed, hovered, focused }: Interaction) =>
+    pressed ? lerpColor(base, on, 0.12) : hovered || focused ? lerpColor(base, on, 0.08) : base;
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={checked}
+      accessibilityState={{ checked }}
+      accessibilityLabel={option.title}
+      onPress={onPress}
+      style={(interaction: Interaction) => [styles.row, { backgroundColor: layer(interaction) }]}
+    >
+      {option.lead !== undefined ? (
+        <Text variant="titleLarge" style={styles.lead} numberOfLines={1}>
+          {option.lead}
+        </Text>
+      ) : null}
+      <Text variant="bodyLarge" style={styles.title} numberOfLines={1}>
+        {option.title}
+      </Text>
+      {checked ? <Icon source="check" size={24} color={theme.colors.primary} testID="sheet-check" /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', alignItems: 'center' },
+  sheet: {
+    width: '100%',
+    maxWidth: contentMaxWidth,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 8,
+  },
+  handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, opacity: 0.4, marginBottom: 12 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, gap: 16 },
+  lead: { width: 56, fontWeight: '700' },
+  title: { flex: 1 },
+});

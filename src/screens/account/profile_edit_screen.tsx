@@ -1,0 +1,74 @@
+import { useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { useAppState, useAppStateOnce } from '../../core/app_state_context';
+import { JsonRead } from '../../core/json';
+import type { RootScreenProps } from '../../navigation/routes';
+import { AppTextInput } from '../../widgets/common/app_text_input';
+import { BusyButton } from '../../widgets/common/busy_button';
+import { contentColumn } from '../../widgets/common/content_width';
+import { ErrorLine } from '../../widgets/common/error_line';
+import { SelectField } from '../../widgets/common/select_field';
+import { showSnack } from '../../widgets/common/snack';
+import { useIsMounted } from '../../widgets/common/use_mounted';
+import { useSubmit } from '../../widgets/common/use_submit';
+import { countryOptions, isCountryCode, type CountryCode } from '../auth/country_names';
+import { profileBody } from './requests';
+
+/** The stored code when the list has it, exactly as written; else Italy. */
+export function startCountry(code: string): CountryCode {
+  return isCountryCode(code) ? code : 'IT';
+}
+
+/** Name, phone, city and country of residence of the signed-in customer. */
+export function ProfileEditScreen({ navigation }: RootScreenProps<'Profile'>) {
+  const state = useAppState();
+  const once = useAppStateOnce();
+  const tr = state.tr;
+  const isMounted = useIsMounted();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: tr.t('edit_profile') });
+  }, [navigation, tr]);
+
+  // The record as it was when the page opened; later changes do not reach the inputs.
+  const [user] = useState(() => once.user ?? {});
+  const [first, setFirst] = useState(() => JsonRead.s(user, 'first_name'));
+  const [last, setLast] = useState(() => JsonRead.s(user, 'last_name'));
+  const [phone, setPhone] = useState(() => JsonRead.s(user, 'phone'));
+  const [city, setCity] = useState(() => JsonRead.s(user, 'city'));
+  const [country, setCountry] = useState<CountryCode>(() => startCountry(JsonRead.s(user, 'country_code')));
+  const { busy, error, submit } = useSubmit();
+
+  const save = () =>
+    submit(async () => {
+      await once.updateProfile(profileBody({ firstName: first, lastName: last, phone, city, countryCode: country }));
+      if (!isMounted()) return;
+      showSnack(once.tr.t('saved'));
+      navigation.goBack();
+    });
+
+  const plain = { autoCapitalize: 'none', autoComplete: 'off', autoCorrect: false } as const;
+
+  return (
+    <ScrollView contentContainerStyle={[contentColumn, styles.form]} keyboardShouldPersistTaps="handled">
+      <AppTextInput label={tr.t('first_name')} value={first} onChangeText={setFirst} {...plain} />
+      <AppTextInput label={tr.t('last_name')} value={last} onChangeText={setLast} {...plain} />
+      <AppTextInput label={tr.t('phone')} value={phone} onChangeText={setPhone} keyboardType="phone-pad" {...plain} />
+      <AppTextInput label={tr.t('city')} value={city} onChangeText={setCity} {...plain} />
+      <SelectField
+        label={tr.t('country')}
+        value={country}
+        options={countryOptions}
+        onChange={(code) => setCountry(startCountry(code))}
+        testID="country-field"
+      />
+      <ErrorLine message={error} />
+      <BusyButton label={tr.t('save')} busy={busy} onPressed={() => void save()} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 16, gap: 14 },
+});
