@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text } from 'react-native-paper';
+import { Button, HelperText, Icon, Text } from 'react-native-paper';
 
 import { useAppState, useAppStateOnce } from '../../core/app_state_context';
 import { JsonRead, type JsonMap } from '../../core/json';
@@ -11,7 +11,6 @@ import { AppTextInput } from '../../widgets/common/app_text_input';
 import { useAppTheme } from '../../widgets/common/app_theme';
 import { BusyButton } from '../../widgets/common/busy_button';
 import { contentColumn } from '../../widgets/common/content_width';
-import { DecorativeIcon } from '../../widgets/common/decorative_icon';
 import { ErrorLine } from '../../widgets/common/error_line';
 import { PasswordInput } from '../../widgets/common/password_input';
 import { SelectField } from '../../widgets/common/select_field';
@@ -255,7 +254,7 @@ function AcceptRow({
       }}
       testID="register-accept"
     >
-      <DecorativeIcon
+      <Icon
         source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={24}
         color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
