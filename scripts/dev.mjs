@@ -1,5 +1,6 @@
 // `npm run web` and `npm run android`: Expo's development server for the browser, or a debug
-// build on the phone or emulator that adb sees (`expo run:android`, which needs the Android SDK).
+// build on the phone or emulator that adb sees (`expo run:android`, which needs the Android SDK;
+// `npm run android -- --no-build` serves a debug build already installed, from EAS for one).
 // Unless EXPO_PUBLIC_API_BASE is set in the environment, the demo shop starts beside it and the
 // app talks to that one, so a development build never reaches a real shop by accident.
 import { spawn, spawnSync } from 'node:child_process';
@@ -9,8 +10,9 @@ import { ensureDependencies, ensureNode, root } from './lib.mjs';
 
 const commands = { web: ['expo', 'start', '--web'], android: ['expo', 'run:android'] };
 const mode = process.argv[2];
+const build = !process.argv.includes('--no-build');
 if (!(mode in commands)) {
-  console.error('Usage: node scripts/dev.mjs web|android');
+  console.error('Usage: node scripts/dev.mjs web|android [--no-build]');
   process.exit(2);
 }
 
@@ -43,6 +45,15 @@ function startDemoShop(port) {
 }
 
 const env = { ...process.env };
+
+/** The phone's own 127.0.0.1:port leads to this computer's port, over adb. */
+function reversePort(port) {
+  const sdk = env.ANDROID_HOME || env.ANDROID_SDK_ROOT;
+  const adb = sdk ? join(sdk, 'platform-tools', 'adb') : 'adb';
+  const reverse = spawnSync(adb, ['reverse', `tcp:${port}`, `tcp:${port}`], { stdio: 'inherit' });
+  if (reverse.status !== 0) console.warn(`adb reverse tcp:${port} failed: connect the phone, then run it yourself.`);
+}
+
 if ((env.EXPO_PUBLIC_API_BASE ?? '').trim() === '') {
   // Not npm start's 8080, so both can run at once.
   const port = env.DEMO_SHOP_PORT || '8090';
@@ -55,20 +66,18 @@ if ((env.EXPO_PUBLIC_API_BASE ?? '').trim() === '') {
     process.exit(1);
   }
   env.EXPO_PUBLIC_API_BASE = `http://127.0.0.1:${port}/esim/api/mobile/v2/`;
-  if (mode === 'android') {
-    // The phone's own 127.0.0.1 leads to this computer's port over adb; debug builds allow the
-    // plain HTTP that this needs, release builds do not.
-    const sdk = env.ANDROID_HOME || env.ANDROID_SDK_ROOT;
-    const adb = sdk ? join(sdk, 'platform-tools', 'adb') : 'adb';
-    const reverse = spawnSync(adb, ['reverse', `tcp:${port}`, `tcp:${port}`], { stdio: 'inherit' });
-    if (reverse.status !== 0) {
-      console.warn(`adb reverse tcp:${port} failed: connect the phone, then run it yourself.`);
-    }
-  }
+  // Plain HTTP: debug builds allow it, release builds do not.
+  if (mode === 'android') reversePort(port);
 }
 console.log(`The app talks to ${env.EXPO_PUBLIC_API_BASE}`);
 
-const expo = spawn('npx', commands[mode], { cwd: root, env, stdio: 'inherit' });
+let command = commands[mode];
+if (mode === 'android' && !build) {
+  // `expo run:android` carries Metro's port itself; an installed build finds it the same way.
+  reversePort(env.RCT_METRO_PORT || '8081');
+  command = ['expo', 'start'];
+}
+const expo = spawn('npx', command, { cwd: root, env, stdio: 'inherit' });
 children.push(expo);
 expo.on('exit', (code, signal) => {
   stopAll('SIGTERM');

@@ -165,6 +165,21 @@ describe('release build', () => {
     expect(gradle).toContain(`versionName "${appJson.version}"`);
   });
 
+  test('signed with the upload key named by Gradle properties, with the debug key only without them', () => {
+    const gradle = read('app/build.gradle');
+    const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toContain(
+      "signingConfig findProperty('TARVENA_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug",
+    );
+    expect(release).not.toMatch(/^\s*signingConfig signingConfigs\.debug\s*$/m);
+    const configs = /signingConfigs \{([\s\S]*?)\n {4}\}/.exec(gradle)?.[1] ?? '';
+    for (const property of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
+      expect(configs).toContain(`findProperty('TARVENA_UPLOAD_${property}')`);
+    }
+    // No key or password of a shop in the generated project.
+    expect(configs).not.toMatch(/storePassword '(?!android')/);
+  });
+
   test('the token store stays out of backups, and redirects stay off in the HTTP client', () => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     expect(application.$['android:dataExtractionRules']).toBe('@xml/secure_store_data_extraction_rules');
