@@ -12,8 +12,12 @@ import { buildTheme } from '../core/theme';
 import { settleDismissedResults } from '../navigation/results';
 import { RootStack } from '../app/root_stack';
 import type { RootStackParamList, RouteName, ScreenParams } from '../navigation/routes';
+import { renderAppIcon } from '../widgets/common/app_icon';
 import { SnackHost } from '../widgets/common/snack';
 import { demoConfig, demoUser, envelope, type FakeBackend, makeTestState } from './fake_backend';
+
+// The app's own icon renderer, as the root view installs it.
+const paperSettings = { icon: renderAppIcon };
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -25,7 +29,7 @@ export function renderWithState(ui: ReactElement, state: AppState, options: { na
   const wrap = (inner: ReactElement) => (
     <SafeAreaProvider initialMetrics={metrics}>
       <AppStateProvider state={state}>
-        <PaperProvider theme={buildTheme('light')}>
+        <PaperProvider theme={buildTheme('light')} settings={paperSettings}>
           <SnackHost>{options.navigation ? <NavigationContainer>{inner}</NavigationContainer> : inner}</SnackHost>
         </PaperProvider>
       </AppStateProvider>

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Divider, HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Avatar, Button, Divider, HelperText, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../core/api';
@@ -21,7 +21,7 @@ import { showSnack } from '../../widgets/common/snack';
 import { useIsMounted } from '../../widgets/common/use_mounted';
 import { useOnCreate } from '../../widgets/common/use_on_create';
 import { useSubmit } from '../../widgets/common/use_submit';
-import { DecorativeIcon, decorativeInputIcon } from '../../widgets/common/decorative_icon';
+import { decorativeInputIcon } from '../../widgets/common/decorative_icon';
 import { ErrorLine } from '../../widgets/common/error_line';
 import { daysLabel, planDataLabel } from '../plans/labels';
 import { readPlan } from '../plans/requests';
@@ -350,7 +350,7 @@ function MethodRow({ method, selected, currency, onSelect }: MethodRowProps) {
       testID={`method-${method.id}`}
     >
       <View style={[styles.method, dim]}>
-        <DecorativeIcon source={look.icon} size={26} color={theme.colors.primary} />
+        <Icon source={look.icon} size={26} color={theme.colors.primary} />
         <View style={styles.methodTexts}>
           <Text variant="bodyLarge" style={styles.methodTitle}>
             {title}
@@ -361,7 +361,7 @@ function MethodRow({ method, selected, currency, onSelect }: MethodRowProps) {
             </Text>
           ) : null}
         </View>
-        <DecorativeIcon
+        <Icon
           source={selected ? 'radiobox-marked' : 'radiobox-blank'}
           size={24}
           color={selected ? theme.colors.primary : theme.colors.outline}

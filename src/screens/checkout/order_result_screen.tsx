@@ -1,7 +1,7 @@
 import { StackActions, usePreventRemove } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api';
 import { useAppState, useAppStateOnce } from '../../core/app_state_context';
@@ -11,7 +11,6 @@ import { useAppTheme } from '../../widgets/common/app_theme';
 import { OutlineButton, PrimaryButton } from '../../widgets/common/buttons';
 import { contentColumn } from '../../widgets/common/content_width';
 import { esimsTabIndex, homeTab } from '../../core/home_tab';
-import { DecorativeIcon } from '../../widgets/common/decorative_icon';
 import { ErrorLine } from '../../widgets/common/error_line';
 import { useIsMounted } from '../../widgets/common/use_mounted';
 import { useOnCreate } from '../../widgets/common/use_on_create';
@@ -158,7 +157,7 @@ function Indicator({ kind }: { kind: ResultIndicator }) {
   const { icon, tone } = indicatorIcons[kind];
   return (
     <View style={styles.indicator} testID={`result-${kind}`}>
-      <DecorativeIcon source={icon} size={88} color={theme.colors[tone]} />
+      <Icon source={icon} size={88} color={theme.colors[tone]} />
     </View>
   );
 }

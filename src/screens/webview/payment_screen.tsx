@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar, Icon, Text } from 'react-native-paper';
 
 import { useAppState } from '../../core/app_state_context';
 import { useCloseWithResult } from '../../navigation/results';
@@ -9,7 +9,6 @@ import { WebFrame } from '../../platform/webview';
 import { useAppTheme } from '../../widgets/common/app_theme';
 import { useIsMounted } from '../../widgets/common/use_mounted';
 import { openExternal } from '../auth/open_external';
-import { DecorativeIcon } from '../../widgets/common/decorative_icon';
 import { paymentNavigation, paymentOutcomeOf } from './navigation';
 import { paymentPageRequest } from './requests';
 import { WebProgress } from './web_progress';
@@ -76,7 +75,7 @@ function PaymentBar({ onClose }: { onClose: () => void }) {
       <Appbar.Content
         title={
           <View style={styles.title}>
-            <DecorativeIcon source="lock" size={20} color={theme.colors.success} />
+            <Icon source="lock" size={20} color={theme.colors.success} />
             <Text variant="titleLarge" style={{ color }} accessibilityRole="header" numberOfLines={1}>
               {state.tr.t('secure_payment')}
             </Text>

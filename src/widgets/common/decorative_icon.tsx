@@ -1,19 +1,7 @@
-import type { ComponentProps } from 'react';
-import { View } from 'react-native';
-import { Icon } from 'react-native-paper';
-
-/** An icon that only decorates the text beside it: screen readers pass it by. */
-export function DecorativeIcon(props: ComponentProps<typeof Icon>) {
-  return (
-    <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-      <Icon {...props} />
-    </View>
-  );
-}
-
 /**
  * For an input's leading icon that only decorates it (`TextInput.Icon`): no press, no stop
  * for the keyboard, nothing for a screen reader. The input's own label says what it is.
+ * Other icons need nothing of the kind: the app's icon renderer hides every icon.
  */
 export const decorativeInputIcon = {
   disabled: true,
@@ -22,3 +10,9 @@ export const decorativeInputIcon = {
   importantForAccessibility: 'no-hide-descendants',
   'aria-hidden': true,
 } as const;
+
+/**
+ * Paper's own `Icon` under an older name, for screens not yet moved to it: the renderer
+ * already hides it, so there is nothing more to wrap. New code imports `Icon` from Paper.
+ */
+export { Icon as DecorativeIcon } from 'react-native-paper';
