@@ -64,8 +64,9 @@ export function TicketScreen({ navigation, route }: RootScreenProps<'Ticket'>) {
 
   useLayoutEffect(() => {
     navigation.setOptions(
+      // Once loaded, the thread stays: the bar of the stack is replaced only then.
       ticket === null
-        ? { title: '', header: undefined }
+        ? { title: '' }
         : { title: ticket.subject, header: (props) => <ThreadHeader {...props} ticket={ticket} /> },
     );
   }, [navigation, ticket]);

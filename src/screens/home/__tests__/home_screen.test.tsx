@@ -24,7 +24,8 @@ function backendWith(config: object = {}) {
   return new FakeBackend()
     .reply('health.php', { shop: { name: 'Tarvena' }, ...config })
     .reply('destinations.php', { countries: [], regions: [], global_plans: 0 })
-    .reply('GET esims.php', { items: [] });
+    .reply('GET esims.php', { items: [] })
+    .reply('GET tickets.php', { items: [] });
 }
 
 function renderApp(state: AppState) {
