@@ -35,7 +35,18 @@ export function ShopLogo({ height }: { height: number }) {
         accessibilityLabel={state.shopName}
         onLoad={(event) => {
           const { width, height: h } = event.nativeEvent.source ?? {};
-          if (width > 0 && h > 0) setRatio(width / h);
+          if (width > 0 && h > 0) {
+            setRatio(width / h);
+            return;
+          }
+          // The browser's load event carries no size: the loaded picture is measured instead.
+          Image.getSize(
+            logoUrl,
+            (w, measured) => {
+              if (w > 0 && measured > 0) setRatio(w / measured);
+            },
+            () => undefined,
+          );
         }}
         onError={() => setFailedUrl(logoUrl)}
       />

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 
 import type { JsonMap } from '../../../core/json';
 import { buildTheme } from '../../../core/theme';
@@ -166,6 +166,24 @@ describe('ShopLogo', () => {
     expect(image.props.source).not.toEqual({ uri: 'https://x.test/logo.png' });
     // The box keeps the picture's own proportions (820 by 240), so no empty margin beside it.
     expect(image).toHaveStyle({ height: 36, width: (36 * 820) / 240 });
+  });
+
+  test.each([
+    ['the load event gives the size, as on the phone', { source: { width: 512, height: 512 } }],
+    ['the load event gives none, as in the browser: the picture is measured', {}],
+  ])("a reseller's square logo narrows its box to a square: %s", async (_case, nativeEvent) => {
+    const getSize = jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success(512, 512));
+    try {
+      const state = await readyState({
+        shop: { name: 'Viaggi Rossi', is_reseller: true, logo_url: 'https://x.test/logo.png' },
+      });
+      renderWithState(<ShopLogo height={36} />, state);
+      const image = screen.getByLabelText('Viaggi Rossi');
+      fireEvent(image, 'load', { nativeEvent });
+      expect(image).toHaveStyle({ height: 36, width: 36 });
+    } finally {
+      getSize.mockRestore();
+    }
   });
 
   test("a reseller's logo that fails to load gives way to the shop name at 45 % of the height", async () => {
