@@ -45,16 +45,18 @@ interface EmptyViewProps {
   message?: string;
   /** A filled button, usually a `PrimaryButton`. */
   action?: ReactNode;
+  /** The title heads what the view stands in for (a whole tab), for screen readers. */
+  heading?: boolean;
 }
 
-export function EmptyView({ icon, title, message, action }: EmptyViewProps) {
+export function EmptyView({ icon, title, message, action, heading = false }: EmptyViewProps) {
   const theme = useAppTheme();
   return (
     <View style={styles.empty}>
       <View style={[styles.emptyBadge, { backgroundColor: withAlpha(theme.colors.primary, 25) }]}>
         <Icon source={icon} size={44} color={theme.colors.primary} />
       </View>
-      <Text variant="titleLarge" style={styles.emptyTitle}>
+      <Text variant="titleLarge" style={styles.emptyTitle} accessibilityRole={heading ? 'header' : undefined}>
         {title}
       </Text>
       {message ? (
