@@ -5,13 +5,10 @@ import { Appbar, Icon, Text } from 'react-native-paper';
 import { useAppState } from '../../core/app_state_context';
 import { useCloseWithResult } from '../../navigation/results';
 import type { RootScreenProps } from '../../navigation/routes';
-import { WebFrame } from '../../platform/webview';
 import { useAppTheme } from '../../widgets/common/app_theme';
-import { useIsMounted } from '../../widgets/common/use_mounted';
-import { openExternal } from '../auth/open_external';
 import { paymentNavigation, paymentOutcomeOf } from './navigation';
 import { paymentPageRequest } from './requests';
-import { WebProgress } from './web_progress';
+import { ShopWebView } from './shop_web_view';
 
 /**
  * The shop's payment page for one order. Closes itself with "done", "cancelled" or
@@ -23,24 +20,16 @@ export function PaymentScreen({ navigation, route }: RootScreenProps<'Payment'>)
   const state = useAppState();
   const tr = state.tr;
   const close = useCloseWithResult('Payment');
-  const isMounted = useIsMounted();
   // Built once: the page is asked with the headers of the moment the screen opened.
   const [source] = useState(() => paymentPageRequest(state.api, ref, method));
-  const [progress, setProgress] = useState(0);
   const done = useRef(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ header: () => <PaymentBar onClose={() => close('unknown')} /> });
   }, [navigation, close]);
 
-  const onNavigationRequest = (url: string) => {
-    const decision = paymentNavigation(url);
-    if (decision === 'external') void openExternal(url);
-    return decision === 'allow';
-  };
-
   const _onPage = (url: string) => {
-    if (done.current || !isMounted()) return;
+    if (done.current) return;
     const outcome = paymentOutcomeOf(url);
     if (outcome === undefined) return;
     // Pages that finish loading while the screen closes must not close it twice.
@@ -49,18 +38,12 @@ export function PaymentScreen({ navigation, route }: RootScreenProps<'Payment'>)
   };
 
   return (
-    <View style={styles.screen}>
-      <WebProgress percent={progress} />
-      <WebFrame
-        source={source}
-        onNavigationRequest={onNavigationRequest}
-        onProgress={(percent) => {
-          if (isMounted()) setProgress(percent);
-        }}
-        onPageFinished={_onPage}
-        accessibilityLabel={tr.t('secure_payment')}
-      />
-    </View>
+    <ShopWebView
+      source={source}
+      decide={paymentNavigation}
+      onPageFinished={_onPage}
+      accessibilityLabel={tr.t('secure_payment')}
+    />
   );
 }
 
@@ -87,6 +70,5 @@ function PaymentBar({ onClose }: { onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   title: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

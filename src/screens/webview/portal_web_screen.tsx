@@ -1,16 +1,13 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useAppState } from '../../core/app_state_context';
 import type { RootScreenProps } from '../../navigation/routes';
-import { WebFrame, type WebFrameHandle } from '../../platform/webview';
+import type { WebFrameHandle } from '../../platform/webview';
 import { AppBarAction } from '../../widgets/common/app_bar';
-import { useIsMounted } from '../../widgets/common/use_mounted';
-import { openExternal } from '../auth/open_external';
 import { portalNavigation } from './navigation';
 import { portalFirstPage } from './requests';
-import { WebProgress } from './web_progress';
+import { ShopWebView } from './shop_web_view';
 
 /**
  * A page of the shop's web site inside the app: a portal page reached through web.php with
@@ -22,10 +19,8 @@ export function PortalWebScreen({ navigation, route }: RootScreenProps<'PortalWe
   const { title, target, url } = route.params;
   const state = useAppState();
   const tr = state.tr;
-  const isMounted = useIsMounted();
   const frame = useRef<WebFrameHandle>(null);
   const [source] = useState(() => portalFirstPage(state.api, target, url));
-  const [progress, setProgress] = useState(0);
   const [canGoBack, setCanGoBack] = useState(false);
 
   useLayoutEffect(() => {
@@ -40,31 +35,13 @@ export function PortalWebScreen({ navigation, route }: RootScreenProps<'PortalWe
   // Every back request (arrow, system button, gesture) first steps back inside the page.
   usePreventRemove(canGoBack, () => frame.current?.goBack());
 
-  const onNavigationRequest = (address: string) => {
-    const decision = portalNavigation(address);
-    if (decision === 'external') void openExternal(address);
-    return decision === 'allow';
-  };
-
   return (
-    <View style={styles.screen}>
-      <WebProgress percent={progress} />
-      <WebFrame
-        ref={frame}
-        source={source}
-        onNavigationRequest={onNavigationRequest}
-        onProgress={(percent) => {
-          if (isMounted()) setProgress(percent);
-        }}
-        onHistoryChange={(back) => {
-          if (isMounted()) setCanGoBack(back);
-        }}
-        accessibilityLabel={title}
-      />
-    </View>
+    <ShopWebView
+      ref={frame}
+      source={source}
+      decide={portalNavigation}
+      onHistoryChange={setCanGoBack}
+      accessibilityLabel={title}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-});

@@ -90,6 +90,17 @@ describe('PaymentScreen', () => {
     expect(second.outcome()).toBeUndefined();
   });
 
+  test('a page that finishes after the customer went back closes nothing more', async () => {
+    const { outcome, navigation } = await showPayment();
+    act(() => navigation.current?.goBack());
+    await act(async () => undefined);
+    const routes = navigation.current?.getRootState().routes.length;
+    act(() => fakeWebView.finished('https://shop.test/payment_success.php'));
+    await act(async () => undefined);
+    expect(outcome()).toBeUndefined();
+    expect(navigation.current?.getRootState().routes.length).toBe(routes);
+  });
+
   test('web pages are followed; other schemes go out and the page stays; frames inside are not judged', async () => {
     await showPayment();
     expect(fakeWebView.navigate('https://paypal.example/checkout')).toBe(true);
