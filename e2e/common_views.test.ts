@@ -42,6 +42,13 @@ async function openAccountTab(page: Page, url: string) {
   await expect(page.getByRole('heading', { name: 'My account' })).toBeVisible();
 }
 
+/** The sign-in page, whose app bar holds the language chip. */
+async function openLanguageChip(page: Page, url: string) {
+  await openAccountTab(page, url);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('button', { name: 'Language: English, EN' })).toBeVisible();
+}
+
 test.describe('keyboard', () => {
   test('the update dialog takes the focus, keeps Tab inside and closes on Escape', async ({ page, startShop }) => {
     const shop = await startShop({ MIN_APP_BUILD: String(appBuild + 1) });
@@ -76,7 +83,7 @@ test.describe('keyboard', () => {
     }
     expect(stops.length).toBeGreaterThan(0);
     for (const stop of stops) expect(stop.name, `the ${stop.role} has a name`).not.toBe('');
-    expect(stops).toContainEqual({ role: 'button', name: 'Language: English, EN' });
+    expect(stops).toContainEqual({ role: 'button', name: 'Language: English' });
     expect(await fullScreenFocusables(page)).toEqual([]);
   });
 
@@ -84,7 +91,7 @@ test.describe('keyboard', () => {
     page,
     shopUrl,
   }) => {
-    await openAccountTab(page, shopUrl);
+    await openLanguageChip(page, shopUrl);
     const chip = page.getByRole('button', { name: 'Language: English, EN' });
     await chip.focus();
     await page.keyboard.press('Enter');
@@ -126,12 +133,13 @@ test.describe('keyboard', () => {
   });
 
   test('Tab from the open language list closes it and goes on from the chip', async ({ page, shopUrl }) => {
-    await openAccountTab(page, shopUrl);
+    await openLanguageChip(page, shopUrl);
     await page.getByRole('button', { name: 'Language: English, EN' }).click();
     await expect(page.getByRole('menu', { name: 'Language' })).toBeVisible();
     await page.keyboard.press('Tab');
     await expect(page.getByRole('menu')).toHaveCount(0);
-    expect(await focused(page)).toMatchObject({ role: 'tab', name: 'Shop' });
+    // On the sign-in page the next control after the chip in its bar is the form's first input.
+    expect(await focused(page)).toMatchObject({ role: 'input', name: 'Email' });
   });
 });
 
@@ -157,7 +165,7 @@ test.describe('look', () => {
     page,
     shopUrl,
   }) => {
-    await openAccountTab(page, shopUrl);
+    await openLanguageChip(page, shopUrl);
     const sizes = new Set<string>();
     for (const [index, name] of languages.entries()) {
       const chip = page.getByRole('button', { name: /^(Lingua|Language|Idioma|Langue|Sprache): / });
@@ -252,7 +260,7 @@ test.describe('wide window', () => {
     }
     const account = tab(page, 'Account');
     await account.click();
-    const chip = await page.getByRole('button', { name: 'Language: English, EN' }).boundingBox();
-    expect((chip?.x ?? 0) + (chip?.width ?? 0)).toBeLessThanOrEqual(centre + 300);
+    const row = await page.getByRole('button', { name: 'Language: English' }).boundingBox();
+    expect((row?.x ?? 0) + (row?.width ?? 0)).toBeLessThanOrEqual(centre + 300);
   });
 });

@@ -193,7 +193,12 @@ export function AccountTab() {
 
         <AppCard contentStyle={styles.entries}>
           {user !== undefined ? (
-            <EntryRow icon="receipt" label={tr.t('orders')} chevron onPress={() => navigation.push('Orders', {})} />
+            <EntryRow
+              icon="receipt-text-outline"
+              label={tr.t('orders')}
+              chevron
+              onPress={() => navigation.push('Orders', {})}
+            />
           ) : null}
           {user !== undefined && !state.isReseller ? (
             <EntryRow

@@ -132,7 +132,7 @@ export function OrdersScreen({ navigation }: RootScreenProps<'Orders'>) {
   if (items.length === 0 && loader.error !== '') {
     return <ErrorView message={loader.error} onRetry={() => void reload()} />;
   }
-  if (items.length === 0) return <EmptyView icon="receipt" title={tr.t('no_orders')} />;
+  if (items.length === 0) return <EmptyView icon="receipt-text-outline" title={tr.t('no_orders')} />;
   return (
     <FlatList
       data={items}
