@@ -49,6 +49,8 @@ export class FakeBackend {
   readonly unanswered: RecordedRequest[] = [];
   private readonly standing = new Map<string, Handler>();
   private readonly queued = new Map<string, Handler[]>();
+  /** For each call still waiting for its answer (a held one not yet released), what fails it. */
+  private readonly waiting = new Set<() => void>();
 
   constructor() {
     liveBackends.add(this);
@@ -121,14 +123,37 @@ export class FakeBackend {
     const handler = this.handlerFor(`${method} ${path}`) ?? this.handlerFor(path);
     if (handler === undefined) this.unanswered.push(request);
     const reply: FakeReply = handler
-      ? await abortable(Promise.resolve(handler(request)), init.signal)
+      ? await this.droppable(abortable(Promise.resolve(handler(request)), init.signal))
       : errorEnvelope(404, `No fake reply for ${method} ${path}`);
     const text = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
     return new Response(text, { status: reply.status ?? 200, headers: { 'Content-Type': 'application/json' } });
   };
+
+  /** Fails every call still waiting for its answer, as a dropped connection would. */
+  dropWaitingCalls(): void {
+    for (const drop of [...this.waiting]) drop();
+  }
+
+  private droppable<T>(promise: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const drop = () => reject(new TypeError('Network request failed'));
+      this.waiting.add(drop);
+      promise.then(resolve, reject).finally(() => this.waiting.delete(drop));
+    });
+  }
 }
 
 const liveBackends = new Set<FakeBackend>();
+
+/**
+ * Fails the calls that the current test left waiting. A held call never released would
+ * otherwise keep the client's time-out timer, and with it the Jest worker, alive for the
+ * client's whole time limit. Called after each test by the Jest setup, before
+ * `takeUnansweredRequests`.
+ */
+export function dropWaitingCalls(): void {
+  for (const backend of liveBackends) backend.dropWaitingCalls();
+}
 
 /**
  * The requests that no fake back end of the current test answered, as "GET plans.php"

@@ -1,5 +1,10 @@
 // Every test: a request no fake back end answered, or a console.error, fails it.
-import { takeUnansweredRequests } from './fake_backend';
+import { cleanupAsync } from '@testing-library/react-native/pure';
+
+import { dropWaitingCalls, takeUnansweredRequests } from './fake_backend';
+
+// Taken before any test installs fake timers, which would never run it.
+const nextTurn = setImmediate;
 
 let consoleErrors: string[] = [];
 const originalError = console.error;
@@ -20,7 +25,14 @@ beforeEach(() => {
   };
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Unmount what the test rendered while its errors still count. The library's own clean-up
+  // waits a tick first, and in that tick a list's batching timer or an animation frame would
+  // update a screen nobody is looking at, outside act().
+  await cleanupAsync();
+  dropWaitingCalls();
+  // One turn for the dropped calls to reach the client, which then clears its timers.
+  await new Promise((resolve) => nextTurn(resolve));
   console.error = originalError;
   const unanswered = takeUnansweredRequests();
   const errors = takeConsoleErrors();
