@@ -46,13 +46,13 @@ interface RouteDeclaration<Signed extends boolean, Input> {
 }
 
 /** A call as the request gives it: the body still as sent, read only once the customer check has passed. */
-export type Request = Omit<Call, 'body'> & { rawBody: unknown };
+export type RouteRequest = Omit<Call, 'body'> & { rawBody: unknown };
 
 export interface Route {
   method: Method;
   path: string;
   customer: boolean;
-  handle(request: Request): Promise<Data>;
+  handle(request: RouteRequest): Promise<Data>;
 }
 
 const signedIn = (request: Omit<Call, 'body'>) => request.customer !== undefined && request.token !== undefined;
