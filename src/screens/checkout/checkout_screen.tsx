@@ -223,7 +223,8 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
                       key={row}
                       label={tr.t('discount')}
                       value={`- ${format(totals.discount)}`}
-                      color={theme.colors.success}
+                      // The tone moved along its hue until it reads as text on the card.
+                      color={theme.colors.successText}
                     />
                   ) : row === 'tax' ? (
                     <TotalsRow key={row} label={tr.t('vat_included')} value={format(totals.tax)} small />

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { JsonMap } from '../../../core/json';
+import { buildTheme } from '../../../core/theme';
 import type { ScreenParams } from '../../../navigation/routes';
 import { demoOrder, demoPlan, FakeBackend } from '../../../testing/fake_backend';
 import { readyTestState, renderScreen } from '../../../testing/render_app';
@@ -70,6 +72,19 @@ const disabled = (element: ReturnType<typeof screen.getByTestId>) =>
   element.props.accessibilityState?.disabled === true;
 
 beforeEach(() => fakeWebView.reset());
+
+// WCAG's contrast of two #RRGGBB colours, worked out here rather than taken from the theme.
+function contrastRatio(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const [r, g, bl] = [1, 3, 5].map((at) => {
+      const c = Number.parseInt(color.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (high + 0.05) / (low + 0.05);
+}
 
 describe('the phases of each kind', () => {
   test.each([
@@ -152,6 +167,21 @@ describe('the phases of each kind', () => {
     const totals = within(screen.getByTestId('checkout-totals'));
     expect(totals.getByText('Discount')).toBeTruthy();
     expect(totals.getByText('- €1.25')).toBeTruthy();
+  });
+
+  // The plain green is 4.18:1 on a white card and 3.66:1 on the dark one.
+  test.each(['light', 'dark'] as const)('%s: the discount row is readable text on the card', (brightness) => {
+    const { colors } = buildTheme(brightness);
+    expect(contrastRatio(colors.successText, colors.card)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test('the discount row is drawn in the readable green', async () => {
+    await open(resume);
+    const totals = within(screen.getByTestId('checkout-totals'));
+    const { colors } = buildTheme('light');
+    for (const text of [totals.getByText('Discount'), totals.getByText('- €1.25')]) {
+      expect(StyleSheet.flatten(text.props.style).color).toBe(colors.successText);
+    }
   });
 });
 
