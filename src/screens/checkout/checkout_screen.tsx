@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '../../core/api';
 import { useAppState } from '../../core/app_state_context';
 import { money } from '../../core/format';
-import { isJsonMap, type JsonMap } from '../../core/json';
+import { isJsonMap, JsonRead, type JsonMap } from '../../core/json';
 import { withAlpha } from '../../core/theme';
 import { pushForResult, replaceKeepingResult } from '../../navigation/results';
 import type { RootScreenProps } from '../../navigation/routes';
@@ -53,6 +53,8 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
   const { busy, error, submit } = useSubmit();
   const resume = kind === 'resume';
   const plan = useMemo(() => readPlan(route.params.plan), [route.params.plan]);
+  // The plan reader's own default is EUR; an offer that names no currency is priced in the checkout's.
+  const offerCurrency = JsonRead.s(route.params.plan, 'currency');
 
   const [promo, setPromo] = useState('');
   // The field's text when a reply arrives, which may differ from the text that was sent.
@@ -150,7 +152,7 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
     : [
         planDataLabel(plan, tr),
         daysLabel(plan.validityDays, tr),
-        ...(kind === 'topup' && order === undefined ? [format(plan.price, plan.currency || currency)] : []),
+        ...(kind === 'topup' && order === undefined ? [format(plan.price, offerCurrency || currency)] : []),
       ].join(' · ');
   const totals = order ?? quote;
   const showTotals = !(kind === 'topup' && order === undefined);

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { JsonMap } from '../../../core/json';
 import { buildTheme } from '../../../core/theme';
 import type { ScreenParams } from '../../../navigation/routes';
-import { demoOrder, demoPlan, FakeBackend } from '../../../testing/fake_backend';
+import { demoOrder, demoPlan, demoUser, FakeBackend } from '../../../testing/fake_backend';
 import { readyTestState, renderScreen } from '../../../testing/render_app';
 import { fakeWebView } from '../../webview/__tests__/fake_web_view';
 
@@ -149,6 +149,16 @@ describe('the phases of each kind', () => {
     expect(screen.getByText('1 GB · 7 days')).toBeTruthy();
     expect(screen.getByText('The top-up is added to the same eSIM: no need to reinstall.')).toBeTruthy();
     expect(screen.queryByLabelText('Promo code')).toBeNull();
+  });
+
+  test.each([
+    ['an offer in its own currency keeps it', { currency: 'USD' }, '1 GB · 7 days · $4.00'],
+    ['an offer without a currency is priced in the customer’s', {}, '1 GB · 7 days · CHF 4.00'],
+  ])('a top-up: %s', async (_case, currency, shown) => {
+    const { state, backend } = await open({ ...topup, plan: { ...topup.plan, currency: undefined, ...currency } });
+    backend.reply('POST me.php', { user: demoUser({ currency: 'CHF' }) });
+    await act(() => state.setCurrency('CHF'));
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 
   test('a top-up whose order comes without notice shows no notice', async () => {
