@@ -84,6 +84,9 @@ if (existsSync(join(root, 'playwright.config.ts'))) {
   }
 }
 
+// The first download against scripts/size_budget.json: bytes, so as stable as a unit test.
+if (check('size budget', 'npm', ['run', '--silent', 'size']) === 0) passed += 1;
+
 if (problems.length > 0) console.log(`\nFailed: ${problems.join(', ')}`);
 console.log(`tests: ${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
