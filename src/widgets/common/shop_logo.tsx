@@ -3,6 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppState } from '../../core/app_state_context';
+import { useAppTheme } from './app_theme';
 
 export const productLogo = require('../../../assets/brand/logo-horizontal.png');
 /** Width over height of the product's logo picture (820 by 240). */
@@ -11,6 +12,7 @@ export const productLogoRatio = 820 / 240;
 /** The shop's logo: a reseller's own picture when it has one, else the product's. */
 export function ShopLogo({ height }: { height: number }) {
   const state = useAppState();
+  const theme = useAppTheme();
   const logoUrl = state.logoUrl;
   const own = state.isReseller && logoUrl !== '';
   // Remembered per address, so a new logo URL gets its own chance to load.
@@ -21,7 +23,12 @@ export function ShopLogo({ height }: { height: number }) {
 
   if (own && failed) {
     return (
-      <Text numberOfLines={1} style={[styles.name, { fontSize: height * 0.45 }]} accessibilityRole="header">
+      // The bar's own text colour: #0B2C57 in the light theme, and readable on the dark bar too.
+      <Text
+        numberOfLines={1}
+        style={[styles.name, { fontSize: height * 0.45, color: theme.colors.onAppBar }]}
+        accessibilityRole="header"
+      >
         {state.shopName}
       </Text>
     );
@@ -63,5 +70,5 @@ export function ShopLogo({ height }: { height: number }) {
 }
 
 const styles = StyleSheet.create({
-  name: { color: '#0B2C57', fontWeight: '900' },
+  name: { fontWeight: '900' },
 });

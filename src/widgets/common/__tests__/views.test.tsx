@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import type { JsonMap } from '../../../core/json';
 import { buildTheme } from '../../../core/theme';
@@ -195,5 +196,21 @@ describe('ShopLogo', () => {
     expect(image.props.source).toEqual({ uri: 'https://x.test/logo.png' });
     fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
     expect(screen.getByText('Viaggi Rossi')).toHaveStyle({ fontSize: 18, color: '#0B2C57' });
+  });
+
+  test('in the dark theme the shop name takes the dark bar’s text colour', async () => {
+    const state = await readyState({
+      shop: { name: 'Viaggi Rossi', is_reseller: true, logo_url: 'https://x.test/logo.png' },
+    });
+    const dark = buildTheme('dark');
+    renderWithState(
+      <PaperProvider theme={dark}>
+        <ShopLogo height={40} />
+      </PaperProvider>,
+      state,
+    );
+    fireEvent(screen.getByLabelText('Viaggi Rossi'), 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.getByText('Viaggi Rossi')).toHaveStyle({ color: dark.colors.onAppBar });
+    expect(dark.colors.onAppBar).toBe('#FFFFFF');
   });
 });
