@@ -399,6 +399,7 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.45 },
   notice: { marginTop: 12, paddingHorizontal: 4 },
   error: { marginTop: 12, paddingHorizontal: 4 },
-  bottom: { paddingHorizontal: 16, paddingTop: 12 },
-  bottomColumn: { ...contentColumn },
+  bottom: { paddingTop: 12 },
+  // Inset inside the column, as the cards above are, so that the button lines up with them.
+  bottomColumn: { ...contentColumn, paddingHorizontal: 16 },
 });

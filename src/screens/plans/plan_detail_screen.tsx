@@ -201,6 +201,7 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
   networks: { paddingVertical: 6 },
   networkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
-  bottom: { paddingHorizontal: 16, paddingTop: 12 },
-  bottomColumn: { ...contentColumn },
+  bottom: { paddingTop: 12 },
+  // Inset inside the column, as the cards above are, so that the button lines up with them.
+  bottomColumn: { ...contentColumn, paddingHorizontal: 16 },
 });
