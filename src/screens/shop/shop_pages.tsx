@@ -73,7 +73,15 @@ const CountryRow = memo(function CountryRow({
 
 function PopularChip({ country, open }: { country: Country; open: PlansOpener['country'] }) {
   return (
-    <Chip onPress={() => open(country)} accessibilityLabel={country.name} compact>
+    // A long name is cut with an ellipsis rather than running off the edge.
+    <Chip
+      onPress={() => open(country)}
+      accessibilityLabel={country.name}
+      compact
+      style={styles.chip}
+      textStyle={styles.chipText}
+      ellipsizeMode="tail"
+    >
       {`${flagEmoji(country.iso2)} ${country.name}`}
     </Chip>
   );
@@ -145,6 +153,8 @@ function Gap() {
 const styles = StyleSheet.create({
   list: { ...contentColumn, padding: 16 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { maxWidth: '100%' },
+  chipText: { flexShrink: 1 },
   gap: { height: 8 },
   noPlans: { textAlign: 'center', paddingVertical: 48, paddingHorizontal: 16 },
 });
