@@ -21,21 +21,43 @@ export interface Found {
   regions: Region[];
 }
 
+// Letters that carry no separate accent to take off, so decomposing leaves them as they are.
+const plainLetters: Readonly<Record<string, string>> = {
+  ø: 'o',
+  ł: 'l',
+  đ: 'd',
+  ħ: 'h',
+  ı: 'i',
+  æ: 'ae',
+  œ: 'oe',
+  ß: 'ss',
+};
+
+/**
+ * `text` lower-cased and without its accents, so that "turkiye" finds Türkiye and "aland"
+ * Åland: a customer on a keyboard without those letters types them plain.
+ */
+export function searchFold(text: string): string {
+  const lower = text.toLowerCase();
+  const decomposed = typeof lower.normalize === 'function' ? lower.normalize('NFD') : lower;
+  return decomposed.replace(/[\u0300-\u036f]/g, '').replace(/[øłđħıæœß]/g, (letter) => plainLetters[letter] ?? letter);
+}
+
 /**
  * What a search keeps, in the reply's order. A country stays when its name contains the
  * query or its three- or two-letter code is the query; a region when its label contains
- * it; letter case aside. An empty query (or only spaces) keeps everything.
+ * it; letter case and accents aside. An empty query (or only spaces) keeps everything.
  */
 export function searchDestinations(destinations: Destinations, query: string): Found {
-  const q = query.trim().toLowerCase();
+  const q = searchFold(query.trim());
   if (q === '') return { countries: destinations.countries, regions: destinations.regions };
   return {
     countries: destinations.countries.filter(
       (country) =>
-        country.name.toLowerCase().includes(q) || country.code.toLowerCase() === q || country.iso2.toLowerCase() === q,
+        searchFold(country.name).includes(q) || country.code.toLowerCase() === q || country.iso2.toLowerCase() === q,
     ),
     // The label as shown, which is the region's name when the shop gives none.
-    regions: destinations.regions.filter((region) => region.label.toLowerCase().includes(q)),
+    regions: destinations.regions.filter((region) => searchFold(region.label).includes(q)),
   };
 }
 
