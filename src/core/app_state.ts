@@ -30,9 +30,15 @@ function configuredApiBase(): string {
 
 type Listener = () => void;
 
-/** A token that can stand in a header: printable ASCII only, no line break or other control character. */
+/** Far longer than any token a shop issues; headers this long are refused by servers and proxies. */
+export const MAX_TOKEN_LENGTH = 4096;
+
+/**
+ * A token that can stand in a header: printable ASCII only, no line break or other control
+ * character, and short enough that no server refuses the request for its headers' size.
+ */
 function fitsInHeader(token: string): boolean {
-  return /^[\x20-\x7e]*$/.test(token);
+  return token.length <= MAX_TOKEN_LENGTH && /^[\x20-\x7e]*$/.test(token);
 }
 
 /**
@@ -221,8 +227,9 @@ export class AppState {
 
     try {
       const stored = await this.storage.read(TOKEN_KEY);
-      // A token that cannot be sent would make every request fail: it counts as none.
+      // A token that cannot be sent would make every request fail: it counts as none, and goes.
       if (stored !== null && fitsInHeader(stored)) this._token = stored;
+      else if (stored !== null) await this.storage.delete(TOKEN_KEY);
     } catch {
       // An unreadable storage means no token.
     }

@@ -167,6 +167,84 @@ describe('init', () => {
   });
 });
 
+describe('tokens that cannot be sent', () => {
+  // Each would make every later request fail before it reaches the shop's rules: a header
+  // with a line break is refused by the HTTP client, one of 100,000 characters by the server.
+  const refused: [string, string][] = [
+    ['a line break', 'tok\r\nX-Evil: 1'],
+    ['a NUL character', 'tok\u0000'],
+    ['a tab', 'tok\tx'],
+    ['a DEL character', 'tok\u007f'],
+    ['a character beyond ASCII', 'tokè'],
+    ['one character over 4,096', 'a'.repeat(4097)],
+    ['100,000 characters', 'b'.repeat(100_000)],
+  ];
+
+  test.each(refused)('a sign-in reply whose token holds %s is refused and nothing is kept', async (_case, token) => {
+    for (const endpoint of ['auth_login.php', 'auth_register.php'] as const) {
+      const backend = backendWithShop().reply(`POST ${endpoint}`, { access_token: token, user: demoUser() });
+      const storage = new MemoryStorage();
+      const state = makeTestState({ backend, storage });
+      await state.init();
+      const signIn =
+        endpoint === 'auth_login.php' ? state.login('a@b.c', 'x') : state.register({ email: 'a@b.c', password: 'x' });
+      await expect(signIn).rejects.toMatchObject({ message: 'Risposta del server non valida (200).', status: 200 });
+      expect(state.token).toBeUndefined();
+      expect(state.loggedIn).toBe(false);
+      expect(storage.values.app_token).toBeUndefined();
+      expect(state.dataVersion).toBe(0);
+      // The catalogue still answers, without a token.
+      await state.loadConfig();
+      expect(backend.lastRequest('health.php')?.headers['x-api-token']).toBeUndefined();
+    }
+  });
+
+  test.each(refused)('a stored token holding %s counts as none at start and is deleted', async (_case, token) => {
+    const backend = backendWithShop();
+    const storage = new MemoryStorage();
+    const state = makeTestState({ backend, storage, token });
+    await state.init();
+    expect(state.ready).toBe(true);
+    expect(state.token).toBeUndefined();
+    expect(storage.values.app_token).toBeUndefined();
+    expect(backend.requestsTo('me.php')).toHaveLength(0);
+    expect(backend.lastRequest('health.php')?.headers['x-api-token']).toBeUndefined();
+  });
+
+  test.each([
+    ['exactly 4,096 characters', 'c'.repeat(4096)],
+    ['every visible character', Array.from({ length: 94 }, (_, code) => String.fromCharCode(33 + code)).join('')],
+  ])('a token of %s is taken', async (_case, token) => {
+    const backend = backendWithShop().reply('POST auth_login.php', { access_token: token, user: demoUser() });
+    const state = makeTestState({ backend });
+    await state.init();
+    await state.login('a@b.c', 'x');
+    expect(state.loggedIn).toBe(true);
+    await state.loadConfig();
+    expect(backend.lastRequest('health.php')?.headers['x-api-token']).toBe(token);
+  });
+
+  test('a stored token the shop cannot be reached with still signs out, locally', async () => {
+    const backend = backendWithShop();
+    const down = () => Promise.reject(new TypeError('Network request failed'));
+    backend.handle('GET me.php', down).handle('auth_logout.php', down);
+    const storage = new MemoryStorage();
+    const state = makeTestState({ backend, storage, token: 'tok-1' });
+    await state.init();
+    // Shown signed out, the token still held and sent.
+    expect(state.loggedIn).toBe(false);
+    expect(state.token).toBe('tok-1');
+
+    await state.logout();
+
+    expect(state.token).toBeUndefined();
+    expect(storage.values.app_token).toBeUndefined();
+    expect(backend.lastRequest('auth_logout.php')?.headers['x-api-token']).toBe('tok-1');
+    await state.loadConfig();
+    expect(backend.lastRequest('health.php')?.headers['x-api-token']).toBeUndefined();
+  });
+});
+
 describe('sign-in', () => {
   test('login trims the e-mail, names the device, saves the token and bumps once', async () => {
     const backend = backendWithShop().reply('POST auth_login.php', { access_token: 'new-token', user: demoUser() });

@@ -82,6 +82,9 @@ export function AccountTab() {
   useEffect(() => () => clearTimeout(release.current), []);
 
   const user = state.user;
+  // A token the shop could not be asked about at start still goes with every request, so
+  // the customer can always drop it, even when the shop is unreachable with it.
+  const heldToken = state.token !== undefined && state.token !== '';
   const links = state.links;
   const currencies = currencyOptions(state.config);
 
@@ -241,14 +244,16 @@ export function AccountTab() {
           <EntryRow icon="gavel" label={tr.t('terms')} onPress={() => void openExternal(JsonRead.s(links, 'terms'))} />
         </AppCard>
 
-        {user !== undefined ? (
+        {user !== undefined || heldToken ? (
           <View style={styles.leave}>
             <OutlineButton icon="logout" onPress={() => void logout()}>
               {tr.t('logout')}
             </OutlineButton>
-            <Button mode="text" textColor={theme.colors.error} onPress={() => void deleteAccount()}>
-              {tr.t('delete_account')}
-            </Button>
+            {user !== undefined ? (
+              <Button mode="text" textColor={theme.colors.error} onPress={() => void deleteAccount()}>
+                {tr.t('delete_account')}
+              </Button>
+            ) : null}
           </View>
         ) : null}
 

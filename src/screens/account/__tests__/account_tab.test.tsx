@@ -11,7 +11,7 @@ import { settleDismissedResults } from '../../../navigation/results';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { openUrl } from '../../../platform/links';
 import { clearCookies } from '../../../platform/webview';
-import { demoConfig, demoUser, FakeBackend } from '../../../testing/fake_backend';
+import { demoConfig, demoUser, FakeBackend, makeTestState } from '../../../testing/fake_backend';
 import { readyTestState, renderWithState } from '../../../testing/render_app';
 import { AccountTab, badgeLetter, passwordReleaseMs, versionLine } from '../account_tab';
 
@@ -281,6 +281,23 @@ describe('signing out', () => {
     await waitFor(() => expect(homeTab.get()).toBe(shopTabIndex));
     expect(state.loggedIn).toBe(false);
     expect(screen.queryByText('Errore del server')).toBeNull();
+  });
+  test('a token the shop could not be reached with at start can be dropped from the guest layout', async () => {
+    const backend = new FakeBackend().reply('health.php', demoConfig());
+    const down = () => Promise.reject(new TypeError('Network request failed'));
+    backend.handle('GET me.php', down).handle('auth_logout.php', down);
+    const state = makeTestState({ backend, token: 'tok-unreachable' });
+    await state.init();
+    renderTab(state);
+    expect(screen.getByText('Guest')).toBeTruthy();
+    expect(button('Sign in')).not.toBeNull();
+    expect(button('Delete account')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
+
+    await waitFor(() => expect(homeTab.get()).toBe(shopTabIndex));
+    expect(state.token).toBeUndefined();
+    expect(button('Sign out')).toBeNull();
   });
 });
 
