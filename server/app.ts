@@ -8,7 +8,16 @@ import type { AddressInfo, Socket } from 'node:net';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { answerApi, apiBasePath } from './api';
-import { corsHeaders, frameworkError, header, sendError, socketError, textParam, tokenOf } from './http';
+import {
+  corsHeaders,
+  frameworkError,
+  hasMalformedQuery,
+  header,
+  sendError,
+  socketError,
+  textParam,
+  tokenOf,
+} from './http';
 import { invoicePdf } from './invoice';
 import { defaultLimits, guardsFor, type ShopLimits } from './limits';
 import { pickLang, type Lang } from './messages';
@@ -137,6 +146,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (left > 0) openConnections.set(address, left);
       else openConnections.delete(address);
     });
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (hasMalformedQuery(req.url))
+      return sendError(reply, pickLang(header(req, 'x-app-language')), new ApiError(400, 'bad_url', 'bad_url'));
   });
 
   app.removeAllContentTypeParsers();

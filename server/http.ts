@@ -29,6 +29,28 @@ export function queryOf(req: FastifyRequest): Record<string, unknown> {
   return (req.query as Record<string, unknown> | undefined) ?? {};
 }
 
+/**
+ * Whether the query of a request address holds a %-escape that decodes to nothing: not two
+ * hex digits, or bytes that are no UTF-8. The query parser would pass such a part on as it
+ * was written, so "country=%zz" would look for a country called "%zz".
+ */
+export function hasMalformedQuery(url: string): boolean {
+  const at = url.indexOf('?');
+  if (at < 0) return false;
+  return url
+    .slice(at + 1)
+    .split('#', 1)[0]!
+    .split('&')
+    .some((part) => {
+      try {
+        decodeURIComponent(part.replace(/\+/g, ' '));
+        return false;
+      } catch {
+        return true;
+      }
+    });
+}
+
 export function textParam(req: FastifyRequest, key: string): string {
   const value = queryOf(req)[key];
   return typeof value === 'string' ? value : '';

@@ -83,6 +83,27 @@ describe('errors raised before or around the endpoints', () => {
       'Die Adresse der Anfrage ist ungültig.',
     ],
     [
+      'a malformed escape in a query',
+      request('GET /esim/api/mobile/v2/plans.php?country=%zz HTTP/1.1'),
+      400,
+      'bad_url',
+      'Die Adresse der Anfrage ist ungültig.',
+    ],
+    [
+      'an escape in a query that is no UTF-8',
+      request('GET /esim/api/mobile/v2/plans.php?type=standard&country=%ff HTTP/1.1'),
+      400,
+      'bad_url',
+      'Die Adresse der Anfrage ist ungültig.',
+    ],
+    [
+      'a malformed escape in the query of a page',
+      request('GET /esim/api/mobile/v2/pay.php?ref=%E0%A4 HTTP/1.1'),
+      400,
+      'bad_url',
+      'Die Adresse der Anfrage ist ungültig.',
+    ],
+    [
       'an unknown endpoint',
       request('GET /esim/api/mobile/v2/admin.php HTTP/1.1'),
       404,
