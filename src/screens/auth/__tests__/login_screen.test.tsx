@@ -66,20 +66,35 @@ describe('signing in', () => {
     expect(state.loggedIn).toBe(true);
   });
 
-  test('the keyboard: next moves to the password, done signs in, and done twice quickly sends one request', async () => {
+  test('the keyboard: next on the e-mail moves to the password, done is its key', async () => {
     const backend = new FakeBackend();
-    const held = backend.hold('POST auth_login.php');
-    const { gate } = await openLogin(backend);
-    fireEvent.changeText(emailInput(), 'giulia@example.com');
+    await openLogin(backend);
     expect(emailInput().props.returnKeyType).toBe('next');
     expect(passwordInput().props.returnKeyType).toBe('done');
-    fireEvent(passwordInput(), 'submitEditing');
-    fireEvent(passwordInput(), 'submitEditing');
-    fireEvent.press(signInButton());
+    fireEvent(emailInput(), 'submitEditing');
+    expect(backend.requestsTo('auth_login.php')).toHaveLength(0);
+  });
+
+  test.each([
+    ['the button', () => fireEvent.press(signInButton())],
+    ["the keyboard's done on the password", () => fireEvent(passwordInput(), 'submitEditing')],
+  ])('%s alone sends the request, and twice quickly sends one', async (_case, send) => {
+    const backend = new FakeBackend();
+    const held = backend.hold('POST auth_login.php');
+    const { gate, answer } = await openLogin(backend);
+    fireEvent.changeText(emailInput(), 'giulia@example.com');
+    fireEvent.changeText(passwordInput(), 'Viaggio-2025!');
+    send();
+    send();
     await waitFor(() => expect(screen.getByTestId('busy-spinner')).toBeTruthy());
     expect(backend.requestsTo('auth_login.php')).toHaveLength(1);
+    expect(backend.lastRequest('POST auth_login.php')?.body).toMatchObject({
+      email: 'giulia@example.com',
+      password: 'Viaggio-2025!',
+    });
     await act(async () => held.release(envelope({ access_token: 'tok-new', user: demoUser() })));
     await act(() => gate);
+    expect(answer()).toBe(true);
   });
 
   test('two presses of the button before it re-renders send one request', async () => {
@@ -163,6 +178,20 @@ describe('the links from the sign-in page', () => {
     await act(() => gate);
     expect(answer()).toBe(true);
     expect(currentRoute()?.name).toBe('Home');
+  });
+
+  test('back from the registration page without registering leaves the sign-in page open', async () => {
+    const backend = new FakeBackend();
+    const { state, navigation, answer, currentRoute } = await openLogin(backend);
+    fireEvent.press(screen.getByRole('button', { name: 'Create an account' }));
+    await waitFor(() => expect(currentRoute()?.name).toBe('Register'));
+    act(() => navigation.goBack());
+    await waitFor(() => expect(currentRoute()?.name).toBe('Login'));
+    // Time for a page that wrongly closes itself to do so.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(currentRoute()?.name).toBe('Login');
+    expect(answer()).toBeUndefined();
+    expect(state.loggedIn).toBe(false);
   });
 
   test('forgot password opens the reset page with the e-mail as typed, untrimmed', async () => {
