@@ -1,0 +1,305 @@
+// `npm run bench`: the browser build's start-up beside a blank Expo + react-native-paper app
+// (scripts/bench/blank, installed on its own from the registry), both exported and served by
+// the demo shop alike, opened alternately in Chromium. Prints medians and the ratios app/blank,
+// then Lighthouse's scores for both. It asserts nothing: times on a shared machine are noisy,
+// and the figures are for people.
+//
+//   npm run bench -- --runs 15          more runs (default 9, after one warm-up round)
+//   npm run bench -- --no-lighthouse    the Chromium runs only
+//   npm run bench -- --reuse-modules    the blank app on this repository's node_modules, without
+//                                       the registry; it then also bundles @expo/vector-icons,
+//                                       which a blank app does not have, so it is larger
+//   npm run bench -- --out dist-mine    the app's export folder (default dist)
+//   npm run bench -- --json figures.json
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildWeb } from './build_web.mjs';
+import { apiRequests, firstContent, kinds, launchBrowser, newProfile, visit } from './bench/record.mjs';
+import { serveExport } from './bench/serve.mjs';
+import { ensureChromium, ensureDependencies, ensureNode, root, run } from './lib.mjs';
+
+function option(name, fallback) {
+  const at = process.argv.indexOf(name);
+  return at > 0 && process.argv[at + 1] !== undefined ? process.argv[at + 1] : fallback;
+}
+
+const runs = Number(option('--runs', '9'));
+const appOut = option('--out', 'dist');
+const jsonFile = option('--json', undefined);
+const lighthouse = !process.argv.includes('--no-lighthouse');
+const reuseModules = process.argv.includes('--reuse-modules');
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const blankSource = join(root, 'scripts', 'bench', 'blank');
+
+/**
+ * The blank app installed and exported in a folder of the system's temporary directory, kept
+ * for the next bench while its files under scripts/bench/blank stay the same.
+ */
+function buildBlank() {
+  const hash = createHash('sha256').update(reuseModules ? 'reuse' : 'own');
+  for (const name of readdirSync(blankSource).sort()) hash.update(name).update(readFileSync(join(blankSource, name)));
+  const folder = join(tmpdir(), `tarvena-bench-blank-${hash.digest('hex').slice(0, 16)}`);
+  const out = join(folder, 'dist');
+  const stamp = join(folder, '.exported');
+  if (existsSync(stamp)) {
+    console.log(`The blank app's export in ${out} is up to date.`);
+    return out;
+  }
+  rmSync(folder, { recursive: true, force: true });
+  cpSync(blankSource, folder, { recursive: true });
+  if (reuseModules) {
+    symlinkSync(join(root, 'node_modules'), join(folder, 'node_modules'), 'dir');
+  } else {
+    console.log(`Installing the blank app in ${folder}…`);
+    if (run('npm', ['install', '--no-audit', '--no-fund'], { cwd: folder }) !== 0) {
+      throw new Error('Installing the blank app failed (or run the bench with --reuse-modules).');
+    }
+  }
+  console.log('Exporting the blank app…');
+  const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: folder,
+    env: { ...process.env, CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (status !== 0) throw new Error('Exporting the blank app failed.');
+  writeFileSync(stamp, '');
+  return out;
+}
+
+/** Bytes of the resources fetched before the first content, by kind and in total. */
+function bytesBefore(resources) {
+  const empty = () => ({ gzip: 0, sent: 0, unpacked: 0, files: 0 });
+  const byKind = Object.fromEntries(kinds.map((kind) => [kind, empty()]));
+  const total = empty();
+  for (const resource of resources.filter((item) => item.before)) {
+    for (const sums of [byKind[resource.kind], total]) {
+      sums.gzip += resource.gzip;
+      sums.sent += resource.encoded;
+      sums.unpacked += resource.decoded;
+      sums.files += 1;
+    }
+  }
+  return { byKind, total };
+}
+
+/** The median of every figure of `records`, which all have the same shape. */
+function medianOf(records) {
+  const first = records[0];
+  if (typeof first === 'number') return median(records);
+  return Object.fromEntries(Object.keys(first).map((key) => [key, medianOf(records.map((record) => record[key]))]));
+}
+
+function summary(visits) {
+  const before = (item) => item.resources.filter((resource) => resource.before);
+  const last = visits.at(-1);
+  return {
+    ...medianOf(
+      visits.map((item) => ({
+        firstContentMs: item.contentAt,
+        heapBytes: item.heap,
+        bytes: bytesBefore(item.resources),
+        networkBytes: before(item).reduce((sum, resource) => sum + resource.transfer, 0),
+        requests: before(item).length,
+        fromCache: before(item).filter((resource) => resource.transfer === 0).length,
+      })),
+    ),
+    // The order of the last run; the runs can differ only when a request races the first content.
+    api: apiRequests(before(last)),
+    apiLater: apiRequests(last.resources.filter((resource) => !resource.before)),
+  };
+}
+
+function runLighthouse(url, name, folder) {
+  const output = join(folder, `lighthouse-${name}.json`);
+  const chromium = ensureChromium();
+  const flags = [
+    '--headless=new',
+    '--no-sandbox',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ];
+  const result = spawnSync(
+    'npx',
+    [
+      '--no-install',
+      'lighthouse',
+      url,
+      `--chrome-flags=${flags.join(' ')}`,
+      '--only-categories=performance,accessibility,best-practices',
+      '--output=json',
+      `--output-path=${output}`,
+      '--quiet',
+    ],
+    { cwd: root, env: { ...process.env, CHROME_PATH: chromium.path }, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (result.status !== 0) return undefined;
+  const lhr = JSON.parse(readFileSync(output, 'utf8'));
+  const score = (category) => Math.round((lhr.categories[category]?.score ?? 0) * 100);
+  const value = (audit) => lhr.audits[audit]?.numericValue;
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    firstContentfulPaintMs: value('first-contentful-paint'),
+    largestContentfulPaintMs: value('largest-contentful-paint'),
+    totalBlockingTimeMs: value('total-blocking-time'),
+    speedIndexMs: value('speed-index'),
+    transferBytes: value('total-byte-weight'),
+  };
+}
+
+const kB = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const MB = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const ms = (value) => `${Math.round(value)} ms`;
+const ratio = (app, blank) => (blank > 0 ? `${(app / blank).toFixed(2)}×` : '–');
+
+function table(rows) {
+  const widths = [0, 1, 2, 3].map((column) => Math.max(...rows.map((row) => String(row[column] ?? '').length)));
+  return rows
+    .map((row) =>
+      row
+        .map((cell, column) =>
+          column === 0 ? String(cell).padEnd(widths[0]) : String(cell ?? '').padStart(widths[column]),
+        )
+        .join('   '),
+    )
+    .join('\n');
+}
+
+function printReport(app, blank, scores) {
+  const rows = [['', 'app', 'blank', 'app/blank']];
+  const add = (label, format, a, b) => rows.push([label, format(a), format(b), ratio(a, b)]);
+  rows.push([`First visit (median of ${runs} runs)`]);
+  add('  time to first content', ms, app.first.firstContentMs, blank.first.firstContentMs);
+  add('  JS heap after start-up', MB, app.first.heapBytes, blank.first.heapBytes);
+  add('  fetched before it, gzip', kB, app.first.bytes.total.gzip, blank.first.bytes.total.gzip);
+  add('  fetched before it, as sent', kB, app.first.bytes.total.sent, blank.first.bytes.total.sent);
+  add('  fetched before it, unpacked', kB, app.first.bytes.total.unpacked, blank.first.bytes.total.unpacked);
+  add('  requests before it', String, app.first.requests, blank.first.requests);
+  for (const kind of kinds) {
+    const a = app.first.bytes.byKind[kind];
+    const b = blank.first.bytes.byKind[kind];
+    if (a.files + b.files === 0) continue;
+    add(`    ${kind}, gzip`, kB, a.gzip, b.gzip);
+    add(`    ${kind}, unpacked`, kB, a.unpacked, b.unpacked);
+  }
+  rows.push(['Repeat visit (same profile)']);
+  add('  time to first content', ms, app.repeat.firstContentMs, blank.repeat.firstContentMs);
+  add('  over the network before it', kB, app.repeat.networkBytes, blank.repeat.networkBytes);
+  rows.push([
+    '  requests before it (from cache)',
+    `${app.repeat.requests} (${app.repeat.fromCache})`,
+    `${blank.repeat.requests} (${blank.repeat.fromCache})`,
+  ]);
+  if (scores) {
+    rows.push(['Lighthouse 12.2.3, mobile preset']);
+    const [a, b] = [scores.app ?? {}, scores.blank ?? {}];
+    add('  performance', String, a.performance, b.performance);
+    add('  first contentful paint', ms, a.firstContentfulPaintMs, b.firstContentfulPaintMs);
+    add('  largest contentful paint', ms, a.largestContentfulPaintMs, b.largestContentfulPaintMs);
+    add('  total blocking time', ms, a.totalBlockingTimeMs, b.totalBlockingTimeMs);
+    add('  speed index', ms, a.speedIndexMs, b.speedIndexMs);
+    add('  transferred', kB, a.transferBytes, b.transferBytes);
+    add('  accessibility', String, a.accessibility, b.accessibility);
+    add('  best practices', String, a.bestPractices, b.bestPractices);
+  }
+  console.log(`\n${table(rows)}`);
+  console.log(`\nAPI requests before the app's first content: ${app.first.api.join(', ') || 'none'}`);
+  if (app.first.apiLater.length > 0) console.log(`and after it, at start-up: ${app.first.apiLater.join(', ')}`);
+  console.log(`On the repeat visit: ${app.repeat.api.join(', ') || 'none'}`);
+  if (blank.first.api.length > 0) console.log(`The blank app asked the API: ${blank.first.api.join(', ')}`);
+}
+
+async function main() {
+  ensureNode();
+  ensureDependencies();
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of 1 or more.');
+  if (buildWeb(appOut) !== 0) throw new Error('The web build failed.');
+  const folder = mkdtempSync(join(tmpdir(), 'tarvena-bench-'));
+  const stops = [];
+  try {
+    const builds = {
+      app: { root: join(root, appOut), expression: firstContent.app },
+      blank: { root: buildBlank(), expression: firstContent.blank },
+    };
+    for (const build of Object.values(builds)) {
+      const server = await serveExport(build.root);
+      stops.push(server.stop);
+      build.url = server.url;
+      build.first = [];
+      build.repeat = [];
+    }
+
+    const browser = await launchBrowser();
+    stops.push(() => browser.close());
+    for (let round = 0; round <= runs; round += 1) {
+      // Round 0 warms up the browser, the servers and the disk; each later round swaps who goes first.
+      const order = round % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+      const line = [];
+      for (const name of order) {
+        const build = builds[name];
+        const profile = await newProfile(browser);
+        try {
+          const first = await visit(profile, build.url, build.expression);
+          const repeat = await visit(profile, build.url, build.expression);
+          if (round > 0) {
+            build.first.push(first);
+            build.repeat.push(repeat);
+          }
+          line.push(`${name} ${ms(first.contentAt)} (again ${ms(repeat.contentAt)})`);
+        } finally {
+          await profile.close();
+        }
+      }
+      console.log(`${round === 0 ? 'warm-up' : `run ${round}`}: ${line.join(', ')}`);
+    }
+
+    let scores;
+    if (lighthouse) {
+      console.log('Lighthouse on both (about half a minute each)…');
+      scores = {
+        app: runLighthouse(builds.app.url, 'app', folder),
+        blank: runLighthouse(builds.blank.url, 'blank', folder),
+      };
+    }
+
+    const figures = Object.fromEntries(
+      ['app', 'blank'].map((name) => [
+        name,
+        { first: summary(builds[name].first), repeat: summary(builds[name].repeat), lighthouse: scores?.[name] },
+      ]),
+    );
+    printReport(figures.app, figures.blank, scores);
+    if (jsonFile) writeFileSync(jsonFile, `${JSON.stringify({ runs, ...figures }, null, 2)}\n`);
+  } finally {
+    for (const stop of stops.reverse()) await stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(`The bench could not run: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
