@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Divider, HelperText, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../core/api';
+import { ApiException, invalidReply } from '../../core/api';
 import { useAppState } from '../../core/app_state_context';
 import { money } from '../../core/format';
 import { isJsonMap, JsonRead, type JsonMap } from '../../core/json';
@@ -25,7 +25,14 @@ import { decorativeInputIcon } from '../../widgets/common/decorative_icon';
 import { ErrorLine } from '../../widgets/common/error_line';
 import { daysLabel, planDataLabel } from '../plans/labels';
 import { readPlan } from '../plans/requests';
-import { checkoutCurrency, isInsufficient, methodLook, pickDefaultMethod, totalsRows } from './checkout_logic';
+import {
+  checkoutCurrency,
+  isInsufficient,
+  methodLook,
+  payableTotal,
+  pickDefaultMethod,
+  totalsRows,
+} from './checkout_logic';
 import {
   checkPromo,
   createOrder,
@@ -75,6 +82,8 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
   const paymentPageOpen = useRef(false);
 
   const order = useMemo(() => (orderRecord === undefined ? undefined : readOrder(orderRecord)), [orderRecord]);
+  // An order whose total cannot be trusted is shown as the invalid reply it is, never offered for payment.
+  const unpayable = orderRecord !== undefined && payableTotal(orderRecord) === undefined;
   const currency = checkoutCurrency(order, quote, state.effectiveCurrency);
   const format = (amount: number, code = currency) => money(amount, code, state.language);
 
@@ -128,7 +137,7 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
   const showResult = (reference: string) => replaceKeepingResult(navigation, route, 'OrderResult', { ref: reference });
 
   const _pay = async () => {
-    if (order === undefined || method === '') return;
+    if (order === undefined || method === '' || unpayable) return;
     const reference = order.reference;
     if (method === 'wallet') {
       await submit(async () => {
@@ -155,7 +164,7 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
         ...(kind === 'topup' && order === undefined ? [format(plan.price, offerCurrency || currency)] : []),
       ].join(' · ');
   const totals = order ?? quote;
-  const showTotals = !(kind === 'topup' && order === undefined);
+  const showTotals = !(kind === 'topup' && order === undefined) && !unpayable;
 
   return (
     <View style={styles.screen}>
@@ -242,7 +251,7 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
           </AppCard>
         ) : null}
 
-        {order !== undefined ? (
+        {order !== undefined && !unpayable ? (
           <>
             <SectionTitle title={tr.t('payment_method')} />
             <AppCard>
@@ -266,7 +275,7 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
           </>
         ) : null}
 
-        <ErrorLine message={error} style={styles.error} />
+        <ErrorLine message={unpayable ? invalidReply(200).message : error} style={styles.error} />
       </ScrollView>
 
       <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom, backgroundColor: theme.colors.screen }]}>
@@ -279,7 +288,7 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
               onPressed={_createOrder}
               testID="checkout-continue"
             />
-          ) : (
+          ) : unpayable ? null : (
             <BusyButton
               label={tr.f('pay_amount', { amount: format(order.total) })}
               icon="lock-outline"

@@ -311,6 +311,52 @@ describe('the payment methods', () => {
   });
 });
 
+describe('an order total that cannot be trusted', () => {
+  const withTotal = (total: unknown) => {
+    const order = demoOrder();
+    if (total === undefined) delete order.total;
+    else order.total = total as JsonMap[string];
+    return order;
+  };
+
+  test.each<[string, unknown]>([
+    ['a text that is no number', 'free!'],
+    ['a negative amount', -45.5],
+    ['no total at all', undefined],
+    ['a null total', null],
+    ['an empty text', ''],
+    ['a list', [12.5]],
+  ])('%s: the invalid-reply message, no totals, no methods, no pay button', async (_case, total) => {
+    const roads: ScreenParams['Checkout'][] = [
+      purchase,
+      { ...resume, order: withTotal(total), paymentMethods: [richWallet, card] },
+    ];
+    for (const params of roads) {
+      const { backend, unmount } = await open(params, (backend) =>
+        backend.reply('order_create.php', { order: withTotal(total), payment_methods: [richWallet, card] }),
+      );
+      if (params.kind === 'purchase') fireEvent.press(continueButton());
+      expect(await screen.findByText('Risposta del server non valida (200).')).toBeTruthy();
+      expect(screen.queryByTestId('checkout-pay')).toBeNull();
+      expect(screen.queryByText('Payment method')).toBeNull();
+      expect(screen.queryByTestId('checkout-totals')).toBeNull();
+      expect(screen.queryByText(/€0\.00|-€45\.50/)).toBeNull();
+      expect(backend.requestsTo('order_pay_wallet.php')).toHaveLength(0);
+      unmount();
+    }
+  });
+
+  test.each<[string, unknown, string]>([
+    ['a number', 4.99, 'Pay €4.99'],
+    ['a number written as text', '4.99', 'Pay €4.99'],
+    ['nothing to pay', 0, 'Pay €0.00'],
+  ])('%s is offered for payment', async (_case, total, label) => {
+    await open({ ...resume, order: withTotal(total), paymentMethods: [card] });
+    expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(screen.queryByText('Risposta del server non valida (200).')).toBeNull();
+  });
+});
+
 describe('paying', () => {
   const ref = 'TRV-AB12-CD34';
   const withMethods = (methods: unknown[]) => ({ ...resume, paymentMethods: methods });
