@@ -20,7 +20,6 @@ import { NewTicketScreen } from '../screens/support/new_ticket_screen';
 import { TicketScreen } from '../screens/support/ticket_screen';
 import { PaymentScreen } from '../screens/webview/payment_screen';
 import { PortalWebScreen } from '../screens/webview/portal_web_screen';
-import { PendingScreen } from './pending_screen';
 import type { RootStackParamList } from '../navigation/routes';
 import { StackHeader } from '../widgets/common/stack_header';
 

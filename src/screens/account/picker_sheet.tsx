@@ -1,21 +1,15 @@
-import { useEffect, useState } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Easing,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useCallback, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Portal, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lerpColor } from '../../core/theme';
 import { useAppTheme } from '../../widgets/common/app_theme';
 import { contentMaxWidth } from '../../widgets/common/content_width';
+import { Backdrop } from '../../widgets/common/backdrop';
 import { useDialogFocus } from '../../widgets/common/keyboard_focus';
+import { useAppear } from '../../widgets/common/use_appear';
+import { useBackClose } from '../../widgets/common/use_back_close';
 
 export interface SheetOption {
   value: string;
@@ -45,46 +39,19 @@ export function PickerSheet({ visible, label, options, selected, onClose }: Pick
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [sheet, setSheet] = useState<View | null>(null);
-  const [shown] = useState(() => new Animated.Value(0));
-  const dismiss = () => onClose(undefined);
+  const dismiss = useCallback(() => onClose(undefined), [onClose]);
 
   useDialogFocus(visible ? sheet : null, dismiss);
 
-  useEffect(() => {
-    if (!visible) return;
-    shown.setValue(0);
-    const animation = Animated.timing(shown, {
-      toValue: 1,
-      duration: 200,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
-    });
-    animation.start();
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose(undefined);
-      return true;
-    });
-    return () => {
-      animation.stop();
-      subscription.remove();
-    };
-  }, [visible, shown, onClose]);
+  const shown = useAppear(visible, 200);
+  useBackClose(visible, dismiss);
 
   if (!visible) return null;
   const rise = shown.interpolate({ inputRange: [0, 1], outputRange: [48, 0] });
   return (
     <Portal>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]} accessibilityViewIsModal>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-          onPress={dismiss}
-          accessible={false}
-          focusable={false}
-          tabIndex={-1}
-          importantForAccessibility="no"
-          aria-hidden
-          testID="sheet-backdrop"
-        />
+        <Backdrop onPress={dismiss} dimmed testID="sheet-backdrop" />
         <Animated.View style={[styles.place, { transform: [{ translateY: rise }] }]} pointerEvents="box-none">
           <Surface
             ref={setSheet}

@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Easing, StyleSheet, View } from 'react-native';
+import { useMemo, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 import { Portal, Surface, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,8 @@ import { useAppTheme } from './app_theme';
 import { Backdrop } from './backdrop';
 import { dialogMaxWidth } from './content_width';
 import { useDialogFocus } from './keyboard_focus';
+import { useAppear } from './use_appear';
+import { useBackClose } from './use_back_close';
 
 interface AppDialogProps {
   visible: boolean;
@@ -31,7 +33,6 @@ export function AppDialog({ visible, onDismiss, dismissable = true, label, child
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const [dialog, setDialog] = useState<View | null>(null);
-  const [opacity] = useState(() => new Animated.Value(0));
   const dismiss = dismissable ? onDismiss : undefined;
   // The dialog's raised surface is darker than a card, so its buttons' primary text is
   // made readable on it too.
@@ -42,25 +43,8 @@ export function AppDialog({ visible, onDismiss, dismissable = true, label, child
 
   useDialogFocus(dialog, dismiss);
 
-  useEffect(() => {
-    if (!visible) return;
-    opacity.setValue(0);
-    const animation = Animated.timing(opacity, {
-      toValue: 1,
-      duration: 150,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
-    });
-    animation.start();
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      dismiss?.();
-      return true;
-    });
-    return () => {
-      animation.stop();
-      subscription.remove();
-    };
-  }, [visible, dismiss, opacity]);
+  const opacity = useAppear(visible, 150);
+  useBackClose(visible, dismiss);
 
   if (!visible) return null;
   return (

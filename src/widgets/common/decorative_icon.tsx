@@ -10,9 +10,3 @@ export const decorativeInputIcon = {
   importantForAccessibility: 'no-hide-descendants',
   'aria-hidden': true,
 } as const;
-
-/**
- * Paper's own `Icon` under an older name, for screens not yet moved to it: the renderer
- * already hides it, so there is nothing more to wrap. New code imports `Icon` from Paper.
- */
-export { Icon as DecorativeIcon } from 'react-native-paper';

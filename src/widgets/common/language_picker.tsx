@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Portal, Surface, Text } from 'react-native-paper';
 
 import { useAppState } from '../../core/app_state_context';
@@ -8,6 +8,7 @@ import { lerpColor, withAlpha } from '../../core/theme';
 import { useAppTheme } from './app_theme';
 import { Backdrop } from './backdrop';
 import { menuRadioProps, useMenuFocus } from './keyboard_focus';
+import { useBackClose } from './use_back_close';
 
 export interface Box {
   x: number;
@@ -71,14 +72,7 @@ export function LanguagePicker() {
 
   useMenuFocus(menu, chip, close);
 
-  useEffect(() => {
-    if (anchor === null) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      setAnchor(null);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [anchor]);
+  useBackClose(anchor !== null, close);
 
   const open = () => {
     chip.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));

@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useRef, useState, type ComponentProps } from 'react';
 import {
-  BackHandler,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -19,6 +18,7 @@ import { decorativeInputIcon } from './decorative_icon';
 import { useAppTheme } from './app_theme';
 import { menuRadioProps, useMenuFocus } from './keyboard_focus';
 import type { Box } from './language_picker';
+import { useBackClose } from './use_back_close';
 
 export interface SelectOption<Value extends string = string> {
   value: Value;
@@ -136,14 +136,7 @@ export function SelectField<Value extends string>({
 
   useMenuFocus(menu, field, close);
 
-  useEffect(() => {
-    if (!open) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open, close]);
+  useBackClose(open, close);
 
   const show = () => {
     setOpenedIn({ width: window.width, height: window.height });
