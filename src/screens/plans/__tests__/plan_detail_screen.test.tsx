@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonMap } from '../../../core/json';
@@ -162,6 +163,25 @@ describe('the sign-in gate', () => {
       plan: expect.objectContaining({ name: 'Japan 5 GB (full)' }),
     });
     expect(state.loggedIn).toBe(true);
+  });
+
+  test('a sign-in that ends after the detail is gone opens no checkout', async () => {
+    const backend = new FakeBackend().reply('POST auth_login.php', { access_token: 'tok-new', user: demoUser() });
+    const { state, navigation } = await guestAtLogin(backend);
+    // The detail leaves the stack below the open sign-in page.
+    act(() =>
+      navigation.dispatch((stack) => {
+        const routes = stack.routes.filter((route) => route.name !== 'PlanDetail');
+        return CommonActions.reset({ ...stack, routes, index: routes.length - 1 });
+      }),
+    );
+    fireEvent.changeText(screen.getByTestId('login-email'), 'giulia@example.com');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'Viaggio-2025!');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await waitFor(() => expect(state.loggedIn).toBe(true));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Home'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
   });
 
   test('a second press while the sign-in page is on its way opens one page only', async () => {

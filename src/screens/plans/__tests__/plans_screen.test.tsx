@@ -4,11 +4,26 @@ import { RefreshControl } from 'react-native';
 import type { JsonMap } from '../../../core/json';
 import { demoPlan, envelope, FakeBackend } from '../../../testing/fake_backend';
 import { readyTestState, renderScreen, renderWithState } from '../../../testing/render_app';
+import { buildTheme, withAlpha } from '../../../core/theme';
+import { I18n } from '../../../core/i18n';
+import { daysLabel } from '../labels';
 import { PlanCard } from '../plan_card';
 
 async function guestState(backend: FakeBackend, language = 'en') {
   return readyTestState({ backend, user: null, language });
 }
+
+// The validity as every plan shows it: the language's plural rules, French counting zero as one.
+test.each([
+  ['it', '1 giorno', '30 giorni', '0 giorni'],
+  ['en', '1 day', '30 days', '0 days'],
+  ['es', '1 día', '30 días', '0 días'],
+  ['fr', '1 jour', '30 jours', '0 jour'],
+  ['de', '1 Tag', '30 Tage', '0 Tage'],
+])('daysLabel in %s', (language, ...expected) => {
+  const i18n = new I18n(language);
+  expect([1, 30, 0].map((days) => daysLabel(days, i18n))).toEqual(expected);
+});
 
 describe('PlanCard', () => {
   test.each([
@@ -40,6 +55,18 @@ describe('PlanCard', () => {
     renderWithState(<PlanCard plan={demoPlan(extra)} onTap={() => undefined} />, state);
     expect(screen.queryAllByText(text)).toHaveLength(count);
     expect(screen.getByText('5 GB')).toBeTruthy();
+  });
+
+  test('the top-up chip is in the success tone: green text on a green pill', async () => {
+    const backend = new FakeBackend();
+    const state = await guestState(backend);
+    renderWithState(<PlanCard plan={demoPlan()} onTap={() => undefined} />, state);
+    const { colors } = buildTheme('light');
+    const label = await screen.findByText('Top-up available');
+    expect(label).toHaveStyle({ color: colors.successChipText });
+    let pill = label.parent;
+    while (pill !== null && pill.type !== 'View') pill = pill.parent;
+    expect(pill).toHaveStyle({ backgroundColor: withAlpha(colors.success, 30) });
   });
 
   test('the whole card is one button that hands its record on', async () => {
