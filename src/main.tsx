@@ -1,7 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,6 +10,8 @@ import { AppState } from './core/app_state';
 import { AppStateProvider, useAppState } from './core/app_state_context';
 import { buildNavigationTheme } from './core/theme';
 import { settleDismissedResults } from './navigation/results';
+import type { RootStackParamList } from './navigation/routes';
+import { browserLinking, useEscapeBack } from './app/browser_history';
 import { RootStack } from './app/root_stack';
 import { setDocumentLanguage } from './platform/document_language';
 import { lockPortrait } from './platform/orientation';
@@ -33,6 +35,10 @@ export function TarvenaApp() {
   const title = state.shopName;
   const language = state.language;
   useEffect(() => setDocumentLanguage(language), [language]);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  // Made once: the container reads its linking when it mounts, after start-up has ended.
+  const [linking] = useState(() => browserLinking(state));
+  useEscapeBack(navigation);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -41,6 +47,8 @@ export function TarvenaApp() {
         {fontsReady && state.ready ? (
           <SnackHost>
             <NavigationContainer
+              ref={navigation}
+              linking={linking}
               theme={navigationTheme}
               documentTitle={{ formatter: () => title }}
               onStateChange={settleDismissedResults}

@@ -17,12 +17,18 @@ export type PaymentOutcome = 'done' | 'cancelled' | 'unknown';
 /** What a checkout pays for; it only steers the checkout screen and is never sent. */
 export type CheckoutKind = 'purchase' | 'topup' | 'resume';
 
+/** The home shell's tabs in the order of `homeTab`, as their addresses name them. */
+export const homeTabKeys = ['shop', 'esims', 'support', 'account'] as const;
+
+export type HomeTabKey = (typeof homeTabKeys)[number];
+
 /** A screen opened without parameters. */
 export type NoParams = Record<string, never>;
 
 /** The parameters each screen is opened with, before the result id is added. */
 export interface ScreenParams {
-  Home: NoParams;
+  /** The tab an address asked for; kept in step with `homeTab` while the shell is shown. */
+  Home: { tab?: HomeTabKey };
   ShopCode: NoParams;
   Plans: { title: string; flag: string; type: PlanType; filter: Record<string, string> };
   PlanDetail: { id: number; plan: JsonMap };

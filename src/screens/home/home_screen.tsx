@@ -1,11 +1,11 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { BottomNavigation, Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppState, useAppStateOnce } from '../../core/app_state_context';
 import type { TranslationKey } from '../../core/i18n';
-import type { RootNavigation } from '../../navigation/routes';
+import { homeTabKeys, type HomeTabKey, type RootNavigation, type RootRoute } from '../../navigation/routes';
 import { buildNumber } from '../../platform/package_info';
 import { AppDialog } from '../../widgets/common/app_dialog';
 import { useAppTheme } from '../../widgets/common/app_theme';
@@ -22,9 +22,7 @@ import { esimsTabIndex, homeTab, useHomeTab } from '../../core/home_tab';
 /** Paper's Material 3 navigation bar, above the bottom inset. */
 const navigationBarHeight = 80;
 
-type TabKey = 'shop' | 'esims' | 'support' | 'account';
-
-const tabs: readonly { key: TabKey; label: TranslationKey; icon: string; selectedIcon: string }[] = [
+const tabs: readonly { key: HomeTabKey; label: TranslationKey; icon: string; selectedIcon: string }[] = [
   { key: 'shop', label: 'nav_shop', icon: 'compass-outline', selectedIcon: 'compass' },
   { key: 'esims', label: 'nav_esims', icon: 'sim-outline', selectedIcon: 'sim' },
   // Material has no outlined support agent; the selected one stands on the indicator.
@@ -33,7 +31,7 @@ const tabs: readonly { key: TabKey; label: TranslationKey; icon: string; selecte
 ];
 
 function renderTab({ route }: { route: { key: string } }) {
-  switch (route.key as TabKey) {
+  switch (route.key as HomeTabKey) {
     case 'shop':
       return <ShopTab />;
     case 'esims':
@@ -49,9 +47,14 @@ function renderTab({ route }: { route: { key: string } }) {
 export function HomeScreen() {
   const state = useAppState();
   const theme = useAppTheme();
-  // Once, before the first read of the tab, so a signed-in start draws the eSIM tab at once.
+  const route = useRoute<RootRoute<'Home'>>();
+  const askedTab = route.params?.tab;
+  // Once, before the first read of the tab, so a signed-in start draws the eSIM tab at once;
+  // an address that names a tab opens that one.
   useState(() => {
-    if (state.loggedIn) homeTab.set(esimsTabIndex);
+    const asked = askedTab === undefined ? -1 : homeTabKeys.indexOf(askedTab);
+    if (asked >= 0) homeTab.set(asked);
+    else if (state.loggedIn) homeTab.set(esimsTabIndex);
     return true;
   });
   const tab = useHomeTab();
@@ -70,6 +73,12 @@ export function HomeScreen() {
     // Names the back button of screens pushed above the shell.
     navigation.setOptions({ title });
   }, [navigation, title]);
+
+  // The shown tab is the shell's parameter too, so that the browser's address names it.
+  const tabKey = homeTabKeys[tab];
+  useEffect(() => {
+    if (tabKey !== undefined && askedTab !== tabKey) navigation.setParams({ tab: tabKey });
+  }, [navigation, tabKey, askedTab]);
 
   // Snack messages float above the navigation bar while the shell is on top.
   useSnackClearance(useIsFocused() ? navigationBarHeight : 0);

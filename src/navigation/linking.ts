@@ -1,0 +1,203 @@
+import {
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { homeTabKeys, type HomeTabKey, type PlanType, type RootStackParamList, type RouteName } from './routes';
+
+type Query = Record<string, string>;
+
+interface Address<Name extends RouteName> {
+  /** The address pattern, without the leading slash. */
+  path: string;
+  /** What the address shows of the screen: public values only, never a token or an e-mail. */
+  write?: (params: RootStackParamList[Name]) => Query;
+  /**
+   * The screen's parameters from an opened address, or undefined when an address cannot
+   * open the screen: its parameters are a record or a result that cannot be asked again.
+   */
+  read?: (query: Query) => RootStackParamList[Name] | undefined;
+  /** Only a signed-in customer can open it from an address. */
+  private?: boolean;
+}
+
+type Addresses = { [Name in RouteName]: Address<Name> };
+
+/** A record id from an address: a positive whole number, nothing else. */
+function readId(text: string | undefined): number | undefined {
+  if (text === undefined || !/^[1-9][0-9]{0,14}$/.test(text)) return undefined;
+  return Number(text);
+}
+
+const planTypes: readonly string[] = ['standard', 'unlimited'] satisfies PlanType[];
+
+// The three kinds of destination the shop tab opens, and only those reach plans.php.
+const destinationKeys = ['country', 'region', 'scope'] as const;
+
+function readDestination(query: Query): Record<string, string> | undefined {
+  const given = destinationKeys.filter((key) => query[key] !== undefined && query[key] !== '');
+  if (given.length !== 1) return undefined;
+  const key = given[0]!;
+  const value = query[key]!;
+  if (key === 'scope' && value !== 'global') return undefined;
+  return { [key]: value };
+}
+
+function isTabKey(value: string | undefined): value is HomeTabKey {
+  return (homeTabKeys as readonly (string | undefined)[]).includes(value);
+}
+
+const addresses: Addresses = {
+  Home: {
+    path: ':tab?',
+    write: ({ tab }): Query => (tab !== undefined ? { tab } : {}),
+    read: ({ tab }) => (isTabKey(tab) ? { tab } : {}),
+  },
+  ShopCode: { path: 'shop-code' },
+  Plans: {
+    path: 'plans',
+    write: ({ title, flag, type, filter }) => {
+      const destination = Object.fromEntries(
+        destinationKeys.flatMap((key) => (filter[key] ? [[key, filter[key]]] : [])),
+      );
+      return { ...destination, type, title, ...(flag !== '' ? { flag } : {}) };
+    },
+    read: (query) => {
+      const filter = readDestination(query);
+      if (filter === undefined) return undefined;
+      const type = planTypes.includes(query.type ?? '') ? (query.type as PlanType) : 'standard';
+      const flag = /^[A-Za-z]{2}$/.test(query.flag ?? '') ? query.flag! : '';
+      return { title: query.title ?? '', flag, type, filter };
+    },
+  },
+  PlanDetail: {
+    path: 'plan/:id',
+    write: ({ id }) => ({ id: String(id) }),
+    read: (query) => {
+      const id = readId(query.id);
+      // The list's record is not in the address: the detail shows the shop's own once loaded.
+      return id === undefined ? undefined : { id, plan: {} };
+    },
+  },
+  Login: { path: 'sign-in' },
+  Register: { path: 'register' },
+  // The e-mail typed on the sign-in page stays out of the address.
+  ForgotPassword: { path: 'password-reset' },
+  Checkout: { path: 'checkout' },
+  Payment: { path: 'payment' },
+  OrderResult: { path: 'order' },
+  EsimDetail: {
+    path: 'esim/:id',
+    write: ({ id }) => ({ id: String(id) }),
+    read: (query) => {
+      const id = readId(query.id);
+      return id === undefined ? undefined : { id };
+    },
+    private: true,
+  },
+  Topups: {
+    path: 'esim/:esimId/topups',
+    write: ({ esimId }) => ({ esimId: String(esimId) }),
+    read: (query) => {
+      const esimId = readId(query.esimId);
+      return esimId === undefined ? undefined : { esimId };
+    },
+    private: true,
+  },
+  Orders: { path: 'orders', write: () => ({}), read: () => ({}), private: true },
+  NewTicket: { path: 'support/new' },
+  Ticket: {
+    path: 'ticket/:id',
+    write: ({ id }) => ({ id: String(id) }),
+    read: (query) => {
+      const id = readId(query.id);
+      return id === undefined ? undefined : { id };
+    },
+    private: true,
+  },
+  Profile: { path: 'account/profile', write: () => ({}), read: () => ({}), private: true },
+  Invoices: { path: 'account/invoices', write: () => ({}), read: () => ({}), private: true },
+  // Its page is named by an address of its own, which an address of the app must not choose.
+  PortalWeb: { path: 'page' },
+};
+
+const routeNames = Object.keys(addresses) as RouteName[];
+
+export const linkingConfig = {
+  initialRouteName: 'Home' as const,
+  screens: Object.fromEntries(routeNames.map((name) => [name, addresses[name].path])) as {
+    [Name in RouteName]: string;
+  },
+};
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function addressOf<Name extends RouteName>(name: Name): Address<Name> {
+  return addresses[name];
+}
+
+function isRouteName(name: string): name is RouteName {
+  return Object.hasOwn(addresses, name);
+}
+
+/**
+ * The address of a navigation state: the focused screen's pattern with the public
+ * parameters its address writes, nothing else of its parameters.
+ */
+export function pathOfState(state: AnyState): string {
+  const routes = state.routes.map((route) => {
+    const name = route.name;
+    const params = isRouteName(name)
+      ? (addressOf(name).write?.((route.params ?? {}) as never) ?? {})
+      : ({} satisfies Query);
+    return { name, params };
+  });
+  return pathFromState({ index: state.index ?? routes.length - 1, routes }, linkingConfig);
+}
+
+function firstValues(params: object | undefined): Query {
+  const query: Query = {};
+  for (const [key, value] of Object.entries(params ?? {})) {
+    const first: unknown = Array.isArray(value) ? value[0] : value;
+    if (typeof first === 'string') query[key] = first;
+  }
+  return query;
+}
+
+/**
+ * The navigation state an opened address stands for: the home shell, and above it the
+ * screen the address names when an address may open it (for a guest, only the catalogue).
+ */
+export function stateOfPath(path: string, signedIn: boolean): PartialState<NavigationState> {
+  const parsed = stateFromPath(path, linkingConfig);
+  let home: Query = {};
+  let above: { name: RouteName; params: object } | undefined;
+  for (const route of parsed?.routes ?? []) {
+    if (!isRouteName(route.name)) continue;
+    const query = firstValues(route.params);
+    if (route.name === 'Home') {
+      home = query;
+      continue;
+    }
+    const address = addressOf(route.name);
+    if (address.private === true && !signedIn) continue;
+    const params = address.read?.(query);
+    if (params !== undefined) above = { name: route.name, params };
+  }
+  const homeRoute = { name: 'Home', params: addresses.Home.read?.(home) ?? {} };
+  const routes = above === undefined ? [homeRoute] : [homeRoute, above];
+  return { index: routes.length - 1, routes } as PartialState<NavigationState>;
+}
+
+/** The browser build's linking: the stack follows the browser's history and addresses. */
+export function buildLinking(signedIn: () => boolean): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [],
+    config: linkingConfig,
+    getStateFromPath: (path) => stateOfPath(path, signedIn()),
+    getPathFromState: (state) => pathOfState(state),
+  };
+}
