@@ -13,7 +13,7 @@ import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/feedback
 import { useDataVersionReload } from '../../widgets/common/use_data_version';
 import { useLoader } from '../../widgets/common/use_loader';
 import { useEnsureLoggedIn } from '../auth/ensure_logged_in';
-import { LoginPrompt } from '../auth/login_prompt';
+import { LoginPrompt } from '../../widgets/common/login_prompt';
 import { homeTab, shopTabIndex } from '../../core/home_tab';
 import { EsimCard } from './esim_card';
 import { usePullRefresh } from '../../widgets/common/pull_refresh';

@@ -21,7 +21,7 @@ import { useDataVersionReload } from '../../widgets/common/use_data_version';
 import { useLoader } from '../../widgets/common/use_loader';
 import { useIsMounted } from '../../widgets/common/use_mounted';
 import { useEnsureLoggedIn } from '../auth/ensure_logged_in';
-import { LoginPrompt } from '../auth/login_prompt';
+import { LoginPrompt } from '../../widgets/common/login_prompt';
 import { openExternal } from '../auth/open_external';
 import { mailAddress, readSupportContact, telephoneAddress } from './contact';
 import { loadTickets, readTicketSummary, ticketStatusTone } from './requests';

@@ -10,7 +10,7 @@ import type { RootRoute, RootStackParamList } from '../../../navigation/routes';
 import { demoConfig, demoUser, envelope, FakeBackend } from '../../../testing/fake_backend';
 import { readyTestState, renderWithState } from '../../../testing/render_app';
 import { ensureLoggedIn } from '../ensure_logged_in';
-import { LoginPrompt } from '../login_prompt';
+import { LoginPrompt } from '../../../widgets/common/login_prompt';
 
 const emailInput = () => screen.getByTestId('login-email');
 const passwordInput = () => screen.getByTestId('login-password');

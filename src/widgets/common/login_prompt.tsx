@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 
 import { useAppState } from '../../core/app_state_context';
-import { PrimaryButton } from '../../widgets/common/buttons';
-import { EmptyView } from '../../widgets/common/feedback_views';
+import { PrimaryButton } from './buttons';
+import { EmptyView } from './feedback_views';
 
 interface LoginPromptProps {
   icon: ComponentProps<typeof EmptyView>['icon'];
