@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { Dimensions, RefreshControl } from 'react-native';
 
 import type { JsonMap } from '../../../core/json';
 import { settleDismissedResults } from '../../../navigation/results';
@@ -306,5 +306,72 @@ describe('sales closed', () => {
     expect(screen.queryAllByText('Purchases in this store are temporarily suspended.')).toHaveLength(shown ? 1 : 0);
     // The catalogue stays browsable.
     expect(screen.getByText('Japan')).toBeTruthy();
+  });
+});
+
+describe('search, type and layout details', () => {
+  test('a search of blanks only is an empty search: every country and the popular section', async () => {
+    const backend = new FakeBackend().reply('destinations.php', destinations());
+    await openShop(backend);
+    search('   ');
+    expect(screen.getByText('Popular')).toBeTruthy();
+    expect(screen.getByText('All destinations')).toBeTruthy();
+    // The chip and the row.
+    expect(screen.getAllByRole('button', { name: 'United States' })).toHaveLength(2);
+    expect(screen.getByText('Peru')).toBeTruthy();
+  });
+
+  test.each([
+    ['a label that differs from the name', 'pacific', ['Asia Pacific']],
+    ['the name the label hides: nothing', 'apac', []],
+  ])('a region is found by %s', async (_case, query, expected) => {
+    const backend = new FakeBackend().reply(
+      'destinations.php',
+      destinations({
+        regions: [
+          { name: 'apac', label: 'Asia Pacific', plans: 3 },
+          { name: 'europe', label: 'Europe', plans: 4 },
+        ],
+      }),
+    );
+    await openShop(backend);
+    search(query);
+    page('Regions');
+    await waitFor(() => expect(screen.queryByText('Europe')).toBeNull());
+    expect(screen.queryAllByText('Asia Pacific').map(() => 'Asia Pacific')).toEqual(expected);
+  });
+
+  test.each([
+    ['a country', 'Countries', 'Peru', { country: 'PER' }],
+    ['a region', 'Regions', 'Europe', { region: 'europe' }],
+    ['the worldwide plans', 'Global', 'Plans valid worldwide', { scope: 'global' }],
+  ])('after switching to unlimited, %s opens its unlimited plans', async (_case, tab, row, filter) => {
+    const backend = new FakeBackend().reply('destinations.php', destinations()).reply('plans.php', { items: [] });
+    const { navigation } = await openShop(backend);
+    fireEvent.press(typeSegment('Unlimited'));
+    await waitFor(() => expect(backend.requestsTo('destinations.php')).toHaveLength(2));
+    page(tab);
+    fireEvent.press(await screen.findByText(row));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Plans'));
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({ type: 'unlimited', filter });
+    await waitFor(() => expect(backend.lastRequest('plans.php')?.query).toEqual({ ...filter, type: 'unlimited' }));
+  });
+
+  describe('in a wide window', () => {
+    const phone = Dimensions.get('window');
+    beforeEach(() => {
+      const wide = { width: 1280, height: 800, scale: 1, fontScale: 1 };
+      Dimensions.set({ window: wide, screen: wide });
+    });
+    afterEach(() => {
+      // The tab is still mounted here.
+      act(() => Dimensions.set({ window: phone, screen: phone }));
+    });
+
+    test('the pages take the content column width before the pager is measured', async () => {
+      await openShop(new FakeBackend().reply('destinations.php', destinations()));
+      for (const index of [0, 1, 2])
+        expect(screen.getByTestId(`shop-page-${index}`, { includeHiddenElements: true })).toHaveStyle({ width: 600 });
+    });
   });
 });
