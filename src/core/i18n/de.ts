@@ -214,5 +214,10 @@ export const de: Record<TranslationKey, string> = {
   website: 'Website',
   show_password: 'Passwort anzeigen',
   hide_password: 'Passwort verbergen',
+  qr_too_long: 'Dieser Code ist zu lang für einen QR-Code. Installieren Sie die eSIM mit den manuellen Codes unten.',
+  share_qr_unavailable: 'Es gibt keinen QR-Code zum Teilen.',
+  page_elsewhere:
+    'Die Seite geht auf einer anderen Website weiter, der die App nicht folgen kann. Wenn Sie dort fertig sind, schließen Sie diese Seite.',
+  page_failed: 'Die Seite konnte nicht geladen werden.',
   back: 'Zurück',
 };

@@ -208,6 +208,13 @@ export const en = {
   website: 'Website',
   show_password: 'Show password',
   hide_password: 'Hide password',
+  /** Where the QR code would be when its text is too long for one, and why Share is off. */
+  qr_too_long: 'This code is too long for a QR code. Install the eSIM with the manual codes below.',
+  share_qr_unavailable: 'There is no QR code to share.',
+  /** The web views: a page the app handed to the frame and cannot follow, and a page that failed. */
+  page_elsewhere:
+    'The page goes on at another site, where the app cannot follow it. When you have finished there, close this page.',
+  page_failed: 'The page could not be loaded.',
   /** The back arrow's name when the screen it returns to has no title. */
   back: 'Back',
 };

@@ -211,5 +211,10 @@ export const es: Record<TranslationKey, string> = {
   website: 'Sitio web',
   show_password: 'Mostrar contraseña',
   hide_password: 'Ocultar contraseña',
+  qr_too_long: 'Este código es demasiado largo para un QR. Instala la eSIM con los códigos manuales de abajo.',
+  share_qr_unavailable: 'No hay ningún QR para compartir.',
+  page_elsewhere:
+    'La página continúa en otro sitio, donde la app no puede seguirla. Cuando termines allí, cierra esta página.',
+  page_failed: 'No se pudo cargar la página.',
   back: 'Atrás',
 };

@@ -213,5 +213,10 @@ export const fr: Record<TranslationKey, string> = {
   website: 'Site web',
   show_password: 'Afficher le mot de passe',
   hide_password: 'Masquer le mot de passe',
+  qr_too_long: 'Ce code est trop long pour un QR code. Installez l’eSIM avec les codes manuels ci-dessous.',
+  share_qr_unavailable: 'Aucun QR code à partager.',
+  page_elsewhere:
+    'La page continue sur un autre site, où l’app ne peut pas la suivre. Quand vous avez terminé, fermez cette page.',
+  page_failed: 'Impossible de charger la page.',
   back: 'Retour',
 };

@@ -211,5 +211,10 @@ export const it: Record<TranslationKey, string> = {
   website: 'Sito web',
   show_password: 'Mostra password',
   hide_password: 'Nascondi password',
+  qr_too_long: 'Questo codice è troppo lungo per un QR. Installa l’eSIM con i codici manuali qui sotto.',
+  share_qr_unavailable: 'Non c’è un QR da condividere.',
+  page_elsewhere:
+    'La pagina prosegue su un altro sito, dove l’app non può seguirla. Quando hai finito, chiudi questa pagina.',
+  page_failed: 'Impossibile caricare la pagina.',
   back: 'Indietro',
 };

@@ -35,7 +35,7 @@ import {
   simSettingsActions,
   usageView,
 } from './labels';
-import { qrPng, qrSymbol } from './qr_code';
+import { qrPng, qrSymbol, visibleCode } from './qr_code';
 import { usePullRefresh } from '../../widgets/common/pull_refresh';
 import { QrView } from './qr_view';
 import { loadEsim, readEsimDetail, refreshEsimUsage, type EsimDetail, type EsimInstall } from './requests';
@@ -233,6 +233,9 @@ function InstallCard({ install, onOpenSimSettings, onShareQr, onOpenGuide }: Ins
   const theme = useAppTheme();
   const tr = state.tr;
   const qr = qrSource(install);
+  // Control and direction characters show as escapes, on screen, in the picture and when copied.
+  const lpa = visibleCode(install.lpa);
+  const drawable = qrSymbol(lpa) !== null;
   return (
     <View style={styles.install} testID="install-content">
       <View style={styles.installTexts}>
@@ -241,9 +244,7 @@ function InstallCard({ install, onOpenSimSettings, onShareQr, onOpenGuide }: Ins
         </Text>
         <Text variant="bodyMedium">{tr.t('install_qr_hint')}</Text>
       </View>
-      {qr.kind === 'code' ? (
-        <QrView value={qr.lpa} size={qrViewSize} accessibilityLabel={tr.t('install_title')} />
-      ) : null}
+      {qr.kind === 'code' ? <QrView value={lpa} size={qrViewSize} accessibilityLabel={tr.t('install_title')} /> : null}
       {qr.kind === 'picture' ? (
         <Image
           source={{ uri: qr.uri }}
@@ -257,14 +258,26 @@ function InstallCard({ install, onOpenSimSettings, onShareQr, onOpenGuide }: Ins
         {tr.t('open_sim_settings')}
       </PrimaryButton>
       {install.lpa !== '' ? (
-        <OutlineButton icon="share-variant" onPress={() => onShareQr(install.lpa)}>
-          {tr.t('share_qr')}
-        </OutlineButton>
+        <View style={styles.share}>
+          <OutlineButton
+            icon="share-variant"
+            onPress={() => onShareQr(lpa)}
+            disabled={!drawable}
+            accessibilityHint={drawable ? undefined : tr.t('share_qr_unavailable')}
+          >
+            {tr.t('share_qr')}
+          </OutlineButton>
+          {!drawable ? (
+            <Text variant="bodySmall" style={[styles.shareReason, { color: theme.colors.onSurfaceVariant }]}>
+              {tr.t('share_qr_unavailable')}
+            </Text>
+          ) : null}
+        </View>
       ) : null}
       <Collapsible title={tr.t('install_manual')} testID="install-manual">
-        <InfoRow label={tr.t('smdp')} value={install.smdpAddress} copyable />
-        <InfoRow label={tr.t('activation_code')} value={matchingId(install)} copyable />
-        {install.lpa !== '' ? <InfoRow label="LPA" value={install.lpa} copyable /> : null}
+        <InfoRow label={tr.t('smdp')} value={visibleCode(install.smdpAddress)} copyable />
+        <InfoRow label={tr.t('activation_code')} value={visibleCode(matchingId(install))} copyable />
+        {install.lpa !== '' ? <InfoRow label="LPA" value={lpa} copyable /> : null}
       </Collapsible>
       <Button mode="text" icon="book-open-variant" onPress={onOpenGuide} style={styles.guide}>
         {tr.t('install_guide')}
@@ -351,6 +364,8 @@ const styles = StyleSheet.create({
   install: { gap: 14 },
   installTexts: { gap: 6 },
   qrPicture: { width: qrViewSize, height: qrViewSize, alignSelf: 'center' },
+  share: { alignSelf: 'stretch', gap: 4 },
+  shareReason: { textAlign: 'center' },
   guide: { alignSelf: 'flex-start' },
   package: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -7,18 +7,45 @@ export interface QrSymbol {
   dark: readonly boolean[];
 }
 
+/** The most characters any QR symbol holds: digits only, version 40 at level L. */
+const maxQrCharacters = 7089;
+
+// The screen and the share button ask for the same text's symbol in one showing.
+let lastSymbol: { text: string; symbol: QrSymbol | null } | undefined;
+
 /**
  * The QR symbol of `text` at error-correction level L, the smallest version that holds it.
  * Null when there is nothing to encode or the text is too long for any version.
  */
 export function qrSymbol(text: string): QrSymbol | null {
-  if (text === '') return null;
-  try {
-    const { modules } = create(text, { errorCorrectionLevel: 'L' });
-    return { size: modules.size, dark: Array.from(modules.data, (module) => module !== 0) };
-  } catch {
-    return null;
+  if (lastSymbol?.text === text) return lastSymbol.symbol;
+  let symbol: QrSymbol | null = null;
+  if (text !== '' && text.length <= maxQrCharacters) {
+    try {
+      const { modules } = create(text, { errorCorrectionLevel: 'L' });
+      symbol = { size: modules.size, dark: Array.from(modules.data, (module) => module !== 0) };
+    } catch {
+      symbol = null;
+    }
   }
+  lastSymbol = { text, symbol };
+  return symbol;
+}
+
+// Controls (C0, DEL, C1), and the marks that turn the direction of text or hide in it: a
+// code holding one would look like another code on screen, in the picture and when pasted.
+const hiddenCharacters =
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+
+/**
+ * `text` with each control or direction character written out as an escape ("\u202E"), so
+ * that what a code holds can be seen; a real activation code holds none.
+ */
+export function visibleCode(text: string): string {
+  return text.replace(
+    hiddenCharacters,
+    (character) => `\\u${character.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`,
+  );
 }
 
 /**
