@@ -34,9 +34,40 @@ export class ApiException extends Error {
   }
 }
 
-const TIMEOUT_MESSAGE = 'Il server non risponde. Riprova tra poco.';
-const NETWORK_MESSAGE = 'Connessione assente. Controlla la rete e riprova.';
-const CLIENT_MESSAGE = 'Connessione non riuscita. Riprova.';
+/**
+ * The client's own failure texts, fixed in Italian: callers and the shop's contract rely on
+ * `message` as it is, so screens translate them only when they show them.
+ */
+export const clientFailureTexts = {
+  timeout: 'Il server non risponde. Riprova tra poco.',
+  network: 'Connessione assente. Controlla la rete e riprova.',
+  client: 'Connessione non riuscita. Riprova.',
+  unavailable: 'Servizio temporaneamente non disponibile.',
+} as const;
+
+const TIMEOUT_MESSAGE = clientFailureTexts.timeout;
+const NETWORK_MESSAGE = clientFailureTexts.network;
+const CLIENT_MESSAGE = clientFailureTexts.client;
+
+const invalidReplyText = (status: number) => `Risposta del server non valida (${status}).`;
+const serverErrorText = (status: number) => `Errore del server (${status}).`;
+
+export type ClientFailureKind = keyof typeof clientFailureTexts | 'invalid_reply' | 'server';
+
+/**
+ * Which of the client's own failure texts `message` is, with the status it names (empty for
+ * the texts without one); undefined for any other text, such as the shop's own messages.
+ */
+export function clientFailure(message: string): { kind: ClientFailureKind; status: string } | undefined {
+  for (const [kind, text] of Object.entries(clientFailureTexts)) {
+    if (message === text) return { kind: kind as ClientFailureKind, status: '' };
+  }
+  const invalid = /^Risposta del server non valida \((\d+)\)\.$/.exec(message);
+  if (invalid) return { kind: 'invalid_reply', status: invalid[1] ?? '' };
+  const server = /^Errore del server \((\d+)\)\.$/.exec(message);
+  if (server) return { kind: 'server', status: server[1] ?? '' };
+  return undefined;
+}
 
 // Fetch reports every transport failure as a TypeError. Node's fetch (undici) names the socket
 // error in its `cause` chain; React Native and browsers only give a fixed message. Those mean
@@ -87,10 +118,7 @@ function exchangeFailure(error: unknown, timedOut: boolean): unknown {
 
 /** The failure of a reply whose body cannot be read as the envelope (or is too long to read). */
 export function invalidReply(status: number): ApiException {
-  return new ApiException(
-    status < 500 ? `Risposta del server non valida (${status}).` : 'Servizio temporaneamente non disponibile.',
-    status,
-  );
+  return new ApiException(status < 500 ? invalidReplyText(status) : clientFailureTexts.unavailable, status);
 }
 
 /**
@@ -324,7 +352,7 @@ export class ApiClient {
     const fields = JsonRead.m(error, 'fields');
     const fieldTexts: Record<string, string> = {};
     for (const key of Object.keys(fields)) fieldTexts[key] = JsonRead.s(fields, key);
-    throw new ApiException(JsonRead.s(error, 'message', `Errore del server (${status}).`), status, fieldTexts);
+    throw new ApiException(JsonRead.s(error, 'message', serverErrorText(status)), status, fieldTexts);
   }
 
   /** The whole exchange, last body byte included, under one time limit. */

@@ -220,4 +220,13 @@ export const de: Record<TranslationKey, string> = {
     'Die Seite geht auf einer anderen Website weiter, der die App nicht folgen kann. Wenn Sie dort fertig sind, schließen Sie diese Seite.',
   page_failed: 'Die Seite konnte nicht geladen werden.',
   back: 'Zurück',
+  plans_count_one: '{n} Tarif',
+  package_status_pending: 'Noch nicht aktiv',
+  package_status_used_up: 'Aufgebraucht',
+  failure_timeout: 'Der Server antwortet nicht. Bitte versuchen Sie es gleich noch einmal.',
+  failure_network: 'Keine Verbindung. Prüfen Sie das Netzwerk und versuchen Sie es erneut.',
+  failure_client: 'Verbindung fehlgeschlagen. Bitte versuchen Sie es erneut.',
+  failure_invalid_reply: 'Ungültige Antwort des Servers ({status}).',
+  failure_unavailable: 'Dienst vorübergehend nicht verfügbar.',
+  failure_server: 'Serverfehler ({status}).',
 };

@@ -217,6 +217,18 @@ export const en = {
   page_failed: 'The page could not be loaded.',
   /** The back arrow's name when the screen it returns to has no title. */
   back: 'Back',
+  /** The plan count's form for one plan where the language has one; `plans_count` is the other. */
+  plans_count_one: '{n} plan',
+  /** Statuses of a package on an eSIM that the eSIM statuses do not name. */
+  package_status_pending: 'Not yet active',
+  package_status_used_up: 'Used up',
+  /** The client's own failure texts, shown in the customer's language; the Italian ones are the texts it raises. */
+  failure_timeout: 'The server is not responding. Please try again shortly.',
+  failure_network: 'No connection. Check your network and try again.',
+  failure_client: 'Connection failed. Please try again.',
+  failure_invalid_reply: 'Invalid reply from the server ({status}).',
+  failure_unavailable: 'Service temporarily unavailable.',
+  failure_server: 'Server error ({status}).',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -217,4 +217,13 @@ export const es: Record<TranslationKey, string> = {
     'La página continúa en otro sitio, donde la app no puede seguirla. Cuando termines allí, cierra esta página.',
   page_failed: 'No se pudo cargar la página.',
   back: 'Atrás',
+  plans_count_one: '{n} plan',
+  package_status_pending: 'Aún no activo',
+  package_status_used_up: 'Agotado',
+  failure_timeout: 'El servidor no responde. Inténtalo de nuevo en breve.',
+  failure_network: 'Sin conexión. Comprueba la red e inténtalo de nuevo.',
+  failure_client: 'No se pudo conectar. Inténtalo de nuevo.',
+  failure_invalid_reply: 'Respuesta del servidor no válida ({status}).',
+  failure_unavailable: 'Servicio temporalmente no disponible.',
+  failure_server: 'Error del servidor ({status}).',
 };

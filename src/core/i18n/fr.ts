@@ -219,4 +219,13 @@ export const fr: Record<TranslationKey, string> = {
     'La page continue sur un autre site, où l’app ne peut pas la suivre. Quand vous avez terminé, fermez cette page.',
   page_failed: 'Impossible de charger la page.',
   back: 'Retour',
+  plans_count_one: '{n} forfait',
+  package_status_pending: 'Pas encore actif',
+  package_status_used_up: 'Épuisé',
+  failure_timeout: 'Le serveur ne répond pas. Réessayez dans un instant.',
+  failure_network: 'Pas de connexion. Vérifiez le réseau et réessayez.',
+  failure_client: 'La connexion a échoué. Réessayez.',
+  failure_invalid_reply: 'Réponse du serveur non valide ({status}).',
+  failure_unavailable: 'Service temporairement indisponible.',
+  failure_server: 'Erreur du serveur ({status}).',
 };

@@ -1,3 +1,4 @@
+import { clientFailure } from '../api';
 import { de } from './de';
 import { en, type TranslationKey } from './en';
 import { es } from './es';
@@ -40,7 +41,34 @@ function lookup(table: object, key: string): unknown {
 }
 
 /** The prefixes of the keys built at run time from an eSIM, order or ticket status. */
-export type StatusKeyPrefix = 'status_' | 'order_status_' | 'ticket_status_';
+export type StatusKeyPrefix = 'status_' | 'order_status_' | 'ticket_status_' | 'package_status_';
+
+export type PluralCategory = Intl.LDMLPluralRule;
+
+// Built once per language: a list of counts asks for the same rules row after row.
+const pluralRules = new Map<string, Intl.PluralRules | null>();
+
+/**
+ * The plural category of `n` in `language` by CLDR's rules; where the engine has no plural
+ * rules, one for exactly 1 (and for 0 in French, as CLDR has it), else other.
+ */
+export function pluralCategory(n: number, language: string): PluralCategory {
+  if (!pluralRules.has(language)) {
+    let rules: Intl.PluralRules | null = null;
+    try {
+      rules =
+        typeof Intl.PluralRules === 'function'
+          ? new Intl.PluralRules(isLanguageCode(language) ? language : 'en')
+          : null;
+    } catch {
+      rules = null;
+    }
+    pluralRules.set(language, rules);
+  }
+  const rules = pluralRules.get(language);
+  if (rules) return rules.select(n);
+  return n === 1 || (language === 'fr' && n === 0) ? 'one' : 'other';
+}
 
 /** Translates into one language; cheap and stateless, so make one whenever needed. */
 export class I18n {
@@ -69,6 +97,26 @@ export class I18n {
     if (typeof own === 'string') return own;
     const english = lookup(translations.en, key);
     return typeof english === 'string' ? english : key;
+  }
+
+  /**
+   * The counted text of `key` for `n`, with `{n}` filled: the form of `n`'s plural category
+   * where the table has one (`key` + "_one", say), else `key` itself, the other form.
+   */
+  count(key: TranslationKey, n: number): string {
+    const form = `${key}_${pluralCategory(n, this.language)}`;
+    const template = lookup(translations.en, form) !== undefined ? this.lookup(form) : this.t(key);
+    return template.split('{n}').join(String(n));
+  }
+
+  /**
+   * A failure's message as the customer reads it: the client's own texts (which it raises in
+   * Italian) in this language, any other text, the shop's, as it came.
+   */
+  failure(message: string): string {
+    const known = clientFailure(message);
+    if (known === undefined) return message;
+    return this.lookup(`failure_${known.kind}`).split('{status}').join(known.status);
   }
 
   /** `t(key)` with each `{name}` replaced by its value, pair by pair in the map's order. */

@@ -217,4 +217,13 @@ export const it: Record<TranslationKey, string> = {
     'La pagina prosegue su un altro sito, dove l’app non può seguirla. Quando hai finito, chiudi questa pagina.',
   page_failed: 'Impossibile caricare la pagina.',
   back: 'Indietro',
+  plans_count_one: '{n} piano',
+  package_status_pending: 'Non ancora attivo',
+  package_status_used_up: 'Esaurito',
+  failure_timeout: 'Il server non risponde. Riprova tra poco.',
+  failure_network: 'Connessione assente. Controlla la rete e riprova.',
+  failure_client: 'Connessione non riuscita. Riprova.',
+  failure_invalid_reply: 'Risposta del server non valida ({status}).',
+  failure_unavailable: 'Servizio temporaneamente non disponibile.',
+  failure_server: 'Errore del server ({status}).',
 };

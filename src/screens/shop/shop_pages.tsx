@@ -23,7 +23,7 @@ interface CountriesPageProps {
   tr: I18n;
   open: PlansOpener['country'];
   /** Pull to refresh, from `usePullRefresh`. */
-  refreshControl: ReactElement<RefreshControlProps>;
+  refreshControl: ReactElement<RefreshControlProps> | undefined;
 }
 
 export function CountriesPage({ countries, popular, tr, open, refreshControl }: CountriesPageProps) {

@@ -30,7 +30,7 @@ export function ErrorView({ message, onRetry }: ErrorViewProps) {
     <View style={styles.error}>
       <Icon source="cloud-off-outline" size={56} color={theme.colors.outline} />
       <Text variant="bodyLarge" style={styles.errorMessage}>
-        {message}
+        {state.tr.failure(message)}
       </Text>
       <OutlineButton icon="refresh" onPress={onRetry} style={styles.retry}>
         {state.tr.t('retry')}

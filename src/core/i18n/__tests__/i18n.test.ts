@@ -1,4 +1,13 @@
-import { I18n, isLanguageCode, languageCodes, languageNames, translations, type TranslationKey } from '..';
+import { clientFailureTexts } from '../../api';
+import {
+  I18n,
+  isLanguageCode,
+  languageCodes,
+  languageNames,
+  pluralCategory,
+  translations,
+  type TranslationKey,
+} from '..';
 
 // The fallbacks are for keys the table does not hold, which typed code cannot name.
 const unknownKey = (key: string) => key as TranslationKey;
@@ -191,5 +200,77 @@ describe('isLanguageCode', () => {
     ['constructor', false],
   ])('%p is a language code: %p', (code, expected) => {
     expect(isLanguageCode(code)).toBe(expected);
+  });
+});
+
+describe('counted texts', () => {
+  // The plans count as the shop tab shows it; French counts zero as one.
+  test.each([
+    ['it', '1 piano', '2 piani', '0 piani'],
+    ['en', '1 plan', '2 plans', '0 plans'],
+    ['es', '1 plan', '2 planes', '0 planes'],
+    ['fr', '1 forfait', '2 forfaits', '0 forfait'],
+    ['de', '1 Tarif', '2 Tarife', '0 Tarife'],
+  ])('%s: the plural rules pick the form', (language, ...expected) => {
+    const i18n = new I18n(language);
+    expect([1, 2, 0].map((n) => i18n.count('plans_count', n))).toEqual(expected);
+  });
+
+  test('a category the table has no form for takes the text of the key itself', () => {
+    // Spanish and French have a form for a million; the table gives the other one there.
+    expect(new I18n('es').count('plans_count', 1000000)).toBe('1000000 planes');
+    expect(new I18n('en').count('no_plans', 1)).toBe('No plans available for this selection.');
+  });
+
+  test('without the engine’s plural rules, one is exactly one (and zero too in French)', () => {
+    const original = Intl.PluralRules;
+    jest.isolateModules(() => {
+      Object.defineProperty(Intl, 'PluralRules', { value: undefined, configurable: true, writable: true });
+      try {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const fresh = require('..') as typeof import('..');
+        expect(fresh.pluralCategory(1, 'de')).toBe('one');
+        expect(fresh.pluralCategory(0, 'de')).toBe('other');
+        expect(fresh.pluralCategory(0, 'fr')).toBe('one');
+        expect(new fresh.I18n('it').count('plans_count', 1)).toBe('1 piano');
+      } finally {
+        Object.defineProperty(Intl, 'PluralRules', { value: original, configurable: true, writable: true });
+      }
+    });
+    expect(pluralCategory(2, 'en')).toBe('other');
+  });
+});
+
+describe('I18n.failure', () => {
+  const raised: [string, string, string][] = [
+    ['timeout', clientFailureTexts.timeout, 'The server is not responding. Please try again shortly.'],
+    ['no network', clientFailureTexts.network, 'No connection. Check your network and try again.'],
+    ['other client error', clientFailureTexts.client, 'Connection failed. Please try again.'],
+    ['unavailable', clientFailureTexts.unavailable, 'Service temporarily unavailable.'],
+    ['invalid reply', 'Risposta del server non valida (404).', 'Invalid reply from the server (404).'],
+    ['server error', 'Errore del server (200).', 'Server error (200).'],
+  ];
+
+  test.each(raised)('the client’s %s text is shown in English', (_case, message, english) => {
+    expect(new I18n('en').failure(message)).toBe(english);
+  });
+
+  test.each(raised)('the client’s %s text stays as it is raised in Italian', (_case, message) => {
+    expect(new I18n('it').failure(message)).toBe(message);
+  });
+
+  test.each(languageCodes)('%s has a text of its own for each client failure', (code) => {
+    const shown = raised.map(([, message]) => new I18n(code).failure(message));
+    expect(new Set(shown).size).toBe(raised.length);
+    if (code !== 'it') for (const [, message] of raised) expect(shown).not.toContain(message);
+    expect(new I18n(code).failure('Errore del server (503).')).toContain('503');
+  });
+
+  test.each([
+    ['a shop’s own message', 'Codice promozionale scaduto.'],
+    ['a text that only looks like a client one', 'Errore del server (abc).'],
+    ['an empty message', ''],
+  ])('%s is shown as it came', (_case, message) => {
+    expect(new I18n('de').failure(message)).toBe(message);
   });
 });

@@ -336,7 +336,8 @@ describe('an order total that cannot be trusted', () => {
         backend.reply('order_create.php', { order: withTotal(total), payment_methods: [richWallet, card] }),
       );
       if (params.kind === 'purchase') fireEvent.press(continueButton());
-      expect(await screen.findByText('Risposta del server non valida (200).')).toBeTruthy();
+      // The client's own text, shown in the customer's language.
+      expect(await screen.findByText('Invalid reply from the server (200).')).toBeTruthy();
       expect(screen.queryByTestId('checkout-pay')).toBeNull();
       expect(screen.queryByText('Payment method')).toBeNull();
       expect(screen.queryByTestId('checkout-totals')).toBeNull();
@@ -353,7 +354,7 @@ describe('an order total that cannot be trusted', () => {
   ])('%s is offered for payment', async (_case, total, label) => {
     await open({ ...resume, order: withTotal(total), paymentMethods: [card] });
     expect(screen.getByLabelText(label)).toBeTruthy();
-    expect(screen.queryByText('Risposta del server non valida (200).')).toBeNull();
+    expect(screen.queryByText('Invalid reply from the server (200).')).toBeNull();
   });
 });
 
