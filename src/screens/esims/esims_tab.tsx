@@ -16,7 +16,7 @@ import { useEnsureLoggedIn } from '../auth/ensure_logged_in';
 import { LoginPrompt } from '../../widgets/common/login_prompt';
 import { homeTab, shopTabIndex } from '../../core/home_tab';
 import { EsimCard } from './esim_card';
-import { usePullRefresh } from '../../widgets/common/pull_refresh';
+import { RefreshAction, usePullRefresh } from '../../widgets/common/pull_refresh';
 import { loadEsims } from './requests';
 
 /** The list and whose it is: records loaded under another sign-in are never shown. */
@@ -75,7 +75,11 @@ export function EsimsTab() {
 
   return (
     <View style={styles.tab}>
-      <AppBar title={tr.t('esims_title')} elevated={view === 'list' && scrolledUnder} />
+      <AppBar
+        title={tr.t('esims_title')}
+        elevated={view === 'list' && scrolledUnder}
+        actions={view !== 'login' ? <RefreshAction load={load} /> : null}
+      />
       {view === 'login' ? <LoginPrompt icon="sim" onLogin={() => void ensureLoggedIn()} /> : null}
       {view === 'loading' ? <LoadingView /> : null}
       {view === 'error' ? <ErrorView message={loader.error} onRetry={() => void load()} /> : null}

@@ -13,7 +13,7 @@ import { useAppTheme } from '../../widgets/common/app_theme';
 import { OutlineButton } from '../../widgets/common/buttons';
 import { contentColumn } from '../../widgets/common/content_width';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/feedback_views';
-import { usePullRefresh } from '../../widgets/common/pull_refresh';
+import { useHeaderRefresh, usePullRefresh } from '../../widgets/common/pull_refresh';
 import { showSnack } from '../../widgets/common/snack';
 import { StatusChip } from '../../widgets/common/status_chip';
 import { useLoader } from '../../widgets/common/use_loader';
@@ -90,6 +90,7 @@ export function OrdersScreen({ navigation }: RootScreenProps<'Orders'>) {
   };
 
   const refreshControl = usePullRefresh(reload);
+  useHeaderRefresh(reload);
 
   const opening = useRef(false);
   const open = useCallback(

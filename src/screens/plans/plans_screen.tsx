@@ -8,7 +8,7 @@ import { JsonRead } from '../../core/json';
 import type { RootScreenProps } from '../../navigation/routes';
 import { contentColumn } from '../../widgets/common/content_width';
 import { EmptyView } from '../../widgets/common/feedback_views';
-import { usePullRefresh } from '../../widgets/common/pull_refresh';
+import { useHeaderRefresh, usePullRefresh } from '../../widgets/common/pull_refresh';
 import { ScreenBody } from '../../widgets/common/screen_body';
 import { useLoader } from '../../widgets/common/use_loader';
 import { PlanCard } from './plan_card';
@@ -22,6 +22,7 @@ export function PlansScreen({ navigation, route }: RootScreenProps<'Plans'>) {
   const { title, flag, type, filter } = route.params;
   const loader = useLoader(() => loadPlans(state.api, filter, type), { initial: noPlans });
   const refreshControl = usePullRefresh(loader.load);
+  useHeaderRefresh(loader.load);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: flag !== '' ? `${flagEmoji(flag)} ${title}` : title });

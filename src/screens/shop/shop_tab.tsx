@@ -10,7 +10,7 @@ import { AppTextInput } from '../../widgets/common/app_text_input';
 import { useAppTheme } from '../../widgets/common/app_theme';
 import { contentColumn } from '../../widgets/common/content_width';
 import { ErrorView, LoadingView } from '../../widgets/common/feedback_views';
-import { usePullRefresh } from '../../widgets/common/pull_refresh';
+import { RefreshAction, usePullRefresh } from '../../widgets/common/pull_refresh';
 import { ShopLogo } from '../../widgets/common/shop_logo';
 import { useDataVersionReload } from '../../widgets/common/use_data_version';
 import { useLoader } from '../../widgets/common/use_loader';
@@ -104,7 +104,7 @@ export function ShopTab() {
 
   return (
     <View style={styles.tab}>
-      <AppBar title={<ShopLogo height={36} />} />
+      <AppBar title={<ShopLogo height={36} />} actions={<RefreshAction load={load} />} />
       <View style={{ backgroundColor: theme.colors.appBar }}>
         <View style={styles.header}>
           <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onAppBar }]} role="heading">

@@ -14,7 +14,7 @@ import { useAppTheme } from '../../widgets/common/app_theme';
 import { contentColumn } from '../../widgets/common/content_width';
 import { ErrorView, LoadingView } from '../../widgets/common/feedback_views';
 import { InkPressable } from '../../widgets/common/ink_pressable';
-import { usePullRefresh } from '../../widgets/common/pull_refresh';
+import { RefreshAction, usePullRefresh } from '../../widgets/common/pull_refresh';
 import { SectionTitle } from '../../widgets/common/section_title';
 import { StatusChip } from '../../widgets/common/status_chip';
 import { useDataVersionReload } from '../../widgets/common/use_data_version';
@@ -99,7 +99,7 @@ export function SupportTab() {
 
   return (
     <View style={styles.tab}>
-      <AppBar title={tr.t('support_title')} elevated={scrolledUnder} />
+      <AppBar title={tr.t('support_title')} elevated={scrolledUnder} actions={<RefreshAction load={load} />} />
       <FlatList
         data={items}
         keyExtractor={(item, index) => `${readTicketSummary(item).id}-${index}`}

@@ -1,0 +1,2 @@
+/** The phone refreshes a list by pulling it down. */
+export const refreshByPull = true;
