@@ -119,15 +119,27 @@ export function dateTime(date: Date | null | undefined, language: string): strin
   );
 }
 
-/** Megabytes as "512 MB" below 1024, else as gigabytes without trailing zeros ("1.5 GB"). */
-export function dataSize(mb: number | null | undefined): string {
+/** The decimal sign of `language`'s locale: "," beside "13,49 €" in German and French. */
+function decimalSign(language: string): string {
+  const locale = localeFor(language);
+  const formatter = cached(`decimal|${locale}`, () => new Intl.NumberFormat(locale, { minimumFractionDigits: 1 }));
+  const sample = formatNumber(formatter, 1.5);
+  return sample?.replace(/\d/g, '') || '.';
+}
+
+/**
+ * Megabytes as "512 MB" below 1024, else as gigabytes without trailing zeros ("1.5 GB"),
+ * written with the decimal sign of `language` ("1,5 GB" in German).
+ */
+export function dataSize(mb: number | null | undefined, language = 'en'): string {
   if (mb === null || mb === undefined) return '-';
   if (mb < 1024) {
     // Halves away from zero; Math.round alone would take -2.5 to -2.
     return `${Math.sign(mb) * Math.round(Math.abs(mb))} MB`;
   }
   const gb = mb / 1024;
-  return `${gb.toFixed(gb >= 10 ? 1 : 2)} GB`.replace(/\.?0+ GB$/, ' GB');
+  const text = `${gb.toFixed(gb >= 10 ? 1 : 2)} GB`.replace(/\.?0+ GB$/, ' GB');
+  return text.replace('.', decimalSign(language));
 }
 
 /** The flag of a two-letter country code, or a globe for anything else. */

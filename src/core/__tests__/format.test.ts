@@ -182,6 +182,21 @@ describe('dataSize', () => {
   });
 });
 
+describe('dataSize in the language of the customer', () => {
+  // The same number text as the prices beside it ("13,49 €").
+  test.each([
+    ['it', '4,74 GB', '15,5 GB'],
+    ['en', '4.74 GB', '15.5 GB'],
+    ['es', '4,74 GB', '15,5 GB'],
+    ['fr', '4,74 GB', '15,5 GB'],
+    ['de', '4,74 GB', '15,5 GB'],
+  ])('%s writes its decimal sign', (language, small, large) => {
+    expect([dataSize(4853.76, language), dataSize(15872, language)]).toEqual([small, large]);
+    expect(dataSize(1024, language)).toBe('1 GB');
+    expect(dataSize(512, language)).toBe('512 MB');
+  });
+});
+
 describe('flagEmoji', () => {
   test.each([
     ['IT', '🇮🇹'],
