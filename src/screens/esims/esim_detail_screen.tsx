@@ -36,7 +36,7 @@ import {
   usageView,
 } from './labels';
 import { qrPng, qrSymbol, visibleCode } from './qr_code';
-import { usePullRefresh } from '../../widgets/common/pull_refresh';
+import { useHeaderRefresh, usePullRefresh } from '../../widgets/common/pull_refresh';
 import { QrView } from './qr_view';
 import { loadEsim, readEsimDetail, refreshEsimUsage, type EsimDetail, type EsimInstall } from './requests';
 import { UnknownUsage, UnlimitedUsage } from './usage_lines';
@@ -98,6 +98,7 @@ export function EsimDetailScreen({ navigation, route }: RootScreenProps<'EsimDet
     navigation.push('PortalWeb', { title: once.tr.t('install_guide'), url: install.guideUrl });
 
   const refreshControl = usePullRefresh(load);
+  useHeaderRefresh(load);
 
   if (esim === null) {
     return loader.error !== '' ? <ErrorView message={loader.error} onRetry={() => void load()} /> : <LoadingView />;
