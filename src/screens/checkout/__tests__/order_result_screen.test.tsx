@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { AppState } from '../../../core/app_state';
 import { demoOrder, errorEnvelope, envelope, FakeBackend } from '../../../testing/fake_backend';
 import { readyTestState, renderScreen } from '../../../testing/render_app';
 import { esimsTabIndex, homeTab, shopTabIndex } from '../../../core/home_tab';
 import { pressBack } from '../../../widgets/common/__tests__/back_button';
+import { buildTheme } from '../../../core/theme';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -14,6 +16,18 @@ const ref = 'TRV-AB12-CD34';
 const preparing = 'Payment received. We are preparing your eSIM…';
 const longWait =
   'This is taking longer than usual. You will receive an email when ready; you can check the status in Orders.';
+
+const colors = buildTheme('light').colors;
+
+/** The colour the result row is drawn in: its icon's, or the spinner's ring. */
+function rowColour(): string | undefined {
+  const row = screen.queryByTestId(/^result-/) ?? screen.getByLabelText('Loading…');
+  const styles = row
+    .findAll((node) => typeof node.type === 'string')
+    .map((node) => StyleSheet.flatten(node.props.style));
+  const coloured = styles.find((style) => style?.color !== undefined || style?.borderColor !== undefined);
+  return (coloured?.color ?? coloured?.borderColor) as string | undefined;
+}
 
 /** Lets replies and renders settle without moving the clock. */
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
@@ -64,6 +78,7 @@ test('asks 40 times at most: 3 s after each of the first nine replies, 6 s after
   expect(screen.getByText('Payment completed')).toBeTruthy();
   expect(screen.getByText(longWait)).toBeTruthy();
   expect(screen.getByTestId('result-pending')).toBeTruthy();
+  expect(rowColour()).toBe(colors.warning);
   expect(screen.getByText('My eSIMs')).toBeTruthy();
   expect(screen.getByTestId('app-bar-back')).toBeTruthy();
   expect(state.dataVersion).toBe(versionAtStart + 1);
@@ -174,6 +189,7 @@ test('"paid_wholesale_hold" shows the amber row but keeps polling and keeps the 
   const { navigation, currentRoute, state } = await open(backend);
   const version = state.dataVersion;
   expect(screen.getByTestId('result-pending')).toBeTruthy();
+  expect(rowColour()).toBe(colors.warning);
   expect(screen.getByText(longWait)).toBeTruthy();
   expect(screen.queryByTestId('app-bar-back')).toBeNull();
   expect(screen.queryByText('My eSIMs')).toBeNull();
@@ -193,6 +209,20 @@ test('"paid_wholesale_hold" shows the amber row but keeps polling and keeps the 
   await settle();
   expect(currentRoute()?.name).toBe('Home');
   expect(homeTab.get()).toBe(esimsTabIndex);
+});
+
+test.each([
+  ['waiting for the payment: the spinner', 'pending_payment', 'pending', colors.primary],
+  ['preparing the eSIM: the spinner', 'paid_pending_esim', 'paid', colors.primary],
+  ['on hold: taking longer, amber', 'paid_wholesale_hold', 'paid', colors.warning],
+  ['failed at the supplier: taking longer, amber', 'api_failed', 'paid', colors.warning],
+  ['completed: green', 'completed', 'paid', colors.success],
+  ['payment failed: red', 'payment_failed', 'failed', colors.danger],
+  ['refunded: red', 'refunded', 'paid', colors.danger],
+])('the row of an order %s', async (_case, status, payment, colour) => {
+  const backend = new FakeBackend().reply('order.php', reply(status, { payment_status: payment }, 9));
+  await open(backend);
+  expect(rowColour()).toBe(colour);
 });
 
 test.each([
