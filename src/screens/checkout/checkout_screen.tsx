@@ -17,7 +17,7 @@ import { BusyButton } from '../../widgets/common/busy_button';
 import { contentColumn } from '../../widgets/common/content_width';
 import { LoadingView } from '../../widgets/common/feedback_views';
 import { SectionTitle } from '../../widgets/common/section_title';
-import { showSnack } from '../../widgets/common/snack';
+import { showSnack, useSnackScope } from '../../widgets/common/snack';
 import { useIsMounted } from '../../widgets/common/use_mounted';
 import { useOnCreate } from '../../widgets/common/use_on_create';
 import { useSubmit } from '../../widgets/common/use_submit';
@@ -56,6 +56,9 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
   const tr = state.tr;
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  // Snack messages stand above the fixed bottom button, never over it.
+  const [bottomHeight, setBottomHeight] = useState(0);
+  useSnackScope(bottomHeight);
   const isMounted = useIsMounted();
   const { busy, error, submit } = useSubmit();
   const resume = kind === 'resume';
@@ -278,7 +281,11 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
         <ErrorLine message={unpayable ? invalidReply(200).message : error} style={styles.error} />
       </ScrollView>
 
-      <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom, backgroundColor: theme.colors.screen }]}>
+      <View
+        style={[styles.bottom, { paddingBottom: 12 + insets.bottom, backgroundColor: theme.colors.screen }]}
+        onLayout={(event) => setBottomHeight(event.nativeEvent.layout.height)}
+        testID="checkout-bottom"
+      >
         <View style={styles.bottomColumn}>
           {order === undefined ? (
             <BusyButton

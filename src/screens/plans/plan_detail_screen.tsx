@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { PrimaryButton } from '../../widgets/common/buttons';
 import { contentColumn } from '../../widgets/common/content_width';
 import { LoadingView } from '../../widgets/common/feedback_views';
 import { SectionTitle } from '../../widgets/common/section_title';
+import { useSnackScope } from '../../widgets/common/snack';
 import { useLoader } from '../../widgets/common/use_loader';
 import { useIsMounted } from '../../widgets/common/use_mounted';
 import { ErrorLine } from '../../widgets/common/error_line';
@@ -32,6 +33,9 @@ export function PlanDetailScreen({ navigation, route }: RootScreenProps<'PlanDet
   const state = useAppState();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  // Snack messages stand above the fixed bottom button, never over it.
+  const [bottomHeight, setBottomHeight] = useState(0);
+  useSnackScope(bottomHeight);
   const isMounted = useIsMounted();
   const tr = state.tr;
   const { id } = route.params;
@@ -164,7 +168,10 @@ export function PlanDetailScreen({ navigation, route }: RootScreenProps<'PlanDet
         ) : null}
       </ScrollView>
 
-      <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom, backgroundColor: theme.colors.screen }]}>
+      <View
+        style={[styles.bottom, { paddingBottom: 12 + insets.bottom, backgroundColor: theme.colors.screen }]}
+        onLayout={(event) => setBottomHeight(event.nativeEvent.layout.height)}
+      >
         <View style={styles.bottomColumn}>
           <PrimaryButton icon="shopping-outline" disabled={!salesOpen(state)} onPress={() => void _buy()}>
             {`${tr.t('buy_now')} · ${price}`}

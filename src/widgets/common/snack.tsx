@@ -1,27 +1,85 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { useAppState } from '../../core/app_state_context';
 import { useAppTheme } from './app_theme';
 
 interface Snack {
   id: number;
   message: string;
   error: boolean;
+  /** The scope of the screen that raised it; none for a screen without one. */
+  owner: number | undefined;
 }
 
-type Show = (message: string, error: boolean) => void;
+/**
+ * A screen on show that keeps snack messages above its bottom bar (`clearance` high) and,
+ * where it `owns` them, takes the ones it raises away with it.
+ */
+interface Scope {
+  id: number;
+  clearance: number;
+  owns: boolean;
+}
 
-let hostShow: Show | undefined;
-let hostClearance: ((height: number) => void) | undefined;
+interface Host {
+  show: (snack: Snack) => void;
+  /** The scopes changed; `removed` left the screen, taking its snacks with it. */
+  changed: (removed?: number) => void;
+}
+
+let host: Host | undefined;
 let nextId = 1;
+let nextScopeId = 1;
+// The scopes of the screens on show, the latest shown last.
+let scopes: Scope[] = [];
+
+function currentClearance(): number {
+  return scopes[scopes.length - 1]?.clearance ?? 0;
+}
+
+function addScope(scope: Scope): void {
+  scopes = [...scopes.filter((other) => other.id !== scope.id), scope];
+  host?.changed();
+}
+
+function updateScope(id: number, clearance: number): void {
+  if (!scopes.some((scope) => scope.id === id)) return;
+  scopes = scopes.map((scope) => (scope.id === id ? { ...scope, clearance } : scope));
+  host?.changed();
+}
+
+function removeScope(id: number): void {
+  scopes = scopes.filter((scope) => scope.id !== id);
+  host?.changed(id);
+}
 
 /**
  * Shows a floating snack message; an error snack is red. The message shown before is
- * replaced at once, so only the latest one is ever on screen.
+ * replaced at once, so only the latest one is ever on screen. A screen with a snack scope
+ * owns what it raises: the message goes when that screen closes or another is opened above it.
  */
 export function showSnack(message: string, error = false): void {
-  hostShow?.(message, error);
+  const top = scopes[scopes.length - 1];
+  host?.show({ id: nextId++, message, error, owner: top?.owns === true ? top.id : undefined });
+}
+
+/**
+ * Makes the calling screen of the navigation stack own the snack messages raised while it is
+ * on show, and keeps them above its fixed bottom bar of `clearance` (0 for none).
+ */
+export function useSnackScope(clearance = 0): void {
+  const focused = useIsFocused();
+  const [id] = useState(() => nextScopeId++);
+  const [initialClearance] = useState(clearance);
+  useEffect(() => {
+    if (!focused) return;
+    addScope({ id, clearance: initialClearance, owns: true });
+    return () => removeScope(id);
+  }, [focused, id, initialClearance]);
+  useEffect(() => updateScope(id, clearance), [id, clearance]);
 }
 
 /**
@@ -30,24 +88,31 @@ export function showSnack(message: string, error = false): void {
  */
 export function useSnackClearance(height: number): void {
   useEffect(() => {
-    hostClearance?.(height);
-    return () => hostClearance?.(0);
+    if (height <= 0) return;
+    const id = nextScopeId++;
+    addScope({ id, clearance: height, owns: false });
+    return () => removeScope(id);
   }, [height]);
 }
 
 /** Holds the one snack message of the app; mounted once, above every screen. */
 export function SnackHost({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
+  const tr = useAppState().tr;
   const [snack, setSnack] = useState<Snack | undefined>(undefined);
-  const [clearance, setClearance] = useState(0);
+  const [clearance, setClearance] = useState(currentClearance);
 
   useEffect(() => {
-    const show: Show = (message, error) => setSnack({ id: nextId++, message, error });
-    hostShow = show;
-    hostClearance = setClearance;
+    const own: Host = {
+      show: setSnack,
+      changed: (removed) => {
+        setClearance(currentClearance());
+        if (removed !== undefined) setSnack((current) => (current?.owner === removed ? undefined : current));
+      },
+    };
+    host = own;
     return () => {
-      if (hostShow === show) hostShow = undefined;
-      if (hostClearance === setClearance) hostClearance = undefined;
+      if (host === own) host = undefined;
     };
   }, []);
 
@@ -65,7 +130,8 @@ export function SnackHost({ children }: { children: ReactNode }) {
           theme={snack.error ? { colors: { inverseOnSurface: '#FFFFFF' } } : undefined}
           accessibilityLiveRegion="polite"
         >
-          {snack.message}
+          {/* The client's own failure texts in the customer's language; any other as it came. */}
+          {tr.failure(snack.message)}
         </Snackbar>
       ) : null}
     </View>

@@ -429,6 +429,21 @@ describe('paying', () => {
     expect(backend.requestsTo('order_create.php')).toHaveLength(0);
   });
 
+  test('the snack stands above the fixed pay button, not over it', async () => {
+    await payOnPage([card], 'https://shop.test/payment_cancel.php');
+    const snack = await screen.findByText('Payment cancelled. You can try again anytime.');
+    fireEvent(screen.getByTestId('checkout-bottom'), 'layout', { nativeEvent: { layout: { height: 76 } } });
+    const bottoms = () => {
+      const found: unknown[] = [];
+      for (let node = snack.parent; node !== null; node = node.parent) {
+        const bottom = (StyleSheet.flatten(node.props.style) as { bottom?: unknown } | undefined)?.bottom;
+        if (bottom !== undefined) found.push(bottom);
+      }
+      return found;
+    };
+    await waitFor(() => expect(bottoms()).toContain(76));
+  });
+
   test('a second press while the page opens opens no second page', async () => {
     const { navigation } = await open(withMethods([card]));
     // Both presses land before the page covers the checkout.
