@@ -33,6 +33,14 @@ function reply(status: number, body: string | Buffer, type = 'application/json')
 
 type Route = (request: IncomingMessage, response: ServerResponse) => void;
 
+/** A 200 that names its length in Content-Length (node sends a written head's body chunked). */
+function declaredReply(body: Buffer): Route {
+  return (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(body.byteLength) });
+    response.end(body);
+  };
+}
+
 const routes: Record<string, Route> = {
   '/api/ok.php': reply(200, '{"success":true,"data":{"price":9.0,"count":3,"name":"Zoë"}}'),
   '/api/data_list.php': reply(200, '{"success":true,"data":[{"a":1}]}'),
@@ -79,7 +87,8 @@ const routes: Record<string, Route> = {
     response.write(padded(MAX_REPLY_BYTES + 1).subarray(0, 10));
     response.end(padded(MAX_REPLY_BYTES + 1).subarray(10));
   },
-  '/api/over_cap_declared.php': reply(200, padded(MAX_REPLY_BYTES + 1)),
+  '/api/at_cap_declared.php': declaredReply(padded(MAX_REPLY_BYTES)),
+  '/api/over_cap_declared.php': declaredReply(padded(MAX_REPLY_BYTES + 1)),
   '/api/declared_huge.php': (_request, response) => {
     response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(1024 ** 3) });
     response.write('{"success":true,');
@@ -369,6 +378,15 @@ describe('requests', () => {
       ],
     ],
     [
+      'with an empty token: no sign-in headers',
+      '',
+      undefined,
+      [
+        ['accept', 'application/json'],
+        ['x-app-language', 'it'],
+      ],
+    ],
+    [
       'signed in, no currency',
       'tok-123',
       '',
@@ -528,8 +546,23 @@ describe('redirects', () => {
 });
 
 describe('reply size', () => {
-  test('a reply of exactly the limit is read', async () => {
-    const data = await client().get('at_cap.php');
+  /** A platform without streams, that hands over the whole body at once with its length. */
+  const wholeBody =
+    (body: Buffer): HttpClient =>
+    async () => ({
+      status: 200,
+      url: '',
+      headers: new Headers({ 'Content-Type': 'application/json', 'Content-Length': String(body.byteLength) }),
+      arrayBuffer: async () => body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength) as ArrayBuffer,
+    });
+
+  test.each<[string, () => ApiClient, string]>([
+    ['sent in chunks without a declared length', () => client(), 'at_cap.php'],
+    ['with its length declared', () => client(), 'at_cap_declared.php'],
+    ['from a platform that cannot stream', () => client({ client: wholeBody(padded(MAX_REPLY_BYTES)) }), 'ok.php'],
+  ])('a reply of exactly 4 MiB, %s, is read', async (_case, make, path) => {
+    expect(MAX_REPLY_BYTES).toBe(4 * 1024 * 1024);
+    const data = await make().get(path);
     expect(JsonRead.s(data, 'pad')).toHaveLength(MAX_REPLY_BYTES - '{"success":true,"data":{"pad":""}}'.length);
   });
 
@@ -621,6 +654,18 @@ describe('a sign-in token that cannot stand in a header', () => {
     expect(storage.values.app_token).toBe(signInToken);
     await state.api.get('ok.php');
     expect(received()?.headers).toContainEqual(['x-api-token', signInToken]);
+  });
+
+  test('an empty stored token counts as absent: no Authorization, no X-API-Token', async () => {
+    const state = freshState(new MemoryStorage({ app_token: '' }));
+    await state.init();
+    expect(state.loggedIn).toBe(false);
+    await state.api.get('ok.php');
+    expect(shop.requests.map((request) => request.url)).toEqual(['/api/health.php', '/api/ok.php']);
+    for (const request of shop.requests) {
+      expect(request.headers.map(([name]) => name)).not.toContain('authorization');
+      expect(request.headers.map(([name]) => name)).not.toContain('x-api-token');
+    }
   });
 
   test('a stored token with a line break counts as absent at start', async () => {
