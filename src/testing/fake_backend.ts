@@ -328,7 +328,7 @@ export function demoEsimDetail(extra: JsonMap = {}): JsonMap {
     ...demoEsim(),
     plan_label: '5 GB',
     validity_days: 30,
-    usage: { unlimited: false, allocated_mb: 5120, remaining_mb: 3840, used_mb: 1280, percent_used: 25 },
+    usage: { unlimited: false, known: true, allocated_mb: 5120, remaining_mb: 3840, used_mb: 1280, percent_used: 25 },
     last_sync_at: '2026-12-19T08:00:00Z',
     can_topup: true,
     install: {

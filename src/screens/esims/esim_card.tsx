@@ -26,7 +26,7 @@ export const EsimCard = memo(function EsimCard({ esim, onTap }: EsimCardProps) {
   const tr = state.tr;
   const summary = useMemo(() => readEsimSummary(esim), [esim]);
   const statusLabel = esimStatusLabel(summary.status, state);
-  const usage = usageView(summary.usage, true);
+  const usage = usageView(summary.usage);
   const expiry = `${tr.t('expires')}: ${shortDate(summary.expiryDate, state.language)}`;
   // Material's supporting-text colour; the outline colour is for lines.
   const muted = { color: theme.colors.onSurfaceVariant };
@@ -56,7 +56,8 @@ export const EsimCard = memo(function EsimCard({ esim, onTap }: EsimCardProps) {
 });
 
 function CardUsage({ view }: { view: UsageView }) {
-  const tr = useAppState().tr;
+  const state = useAppState();
+  const tr = state.tr;
   switch (view.kind) {
     case 'unlimited':
       return <UnlimitedUsage />;
@@ -68,10 +69,10 @@ function CardUsage({ view }: { view: UsageView }) {
             <Text variant="bodySmall">
               {`${tr.t('remaining')}: `}
               <Text variant="bodySmall" style={styles.bold}>
-                {dataSize(view.remainingMb)}
+                {dataSize(view.remainingMb, state.language)}
               </Text>
             </Text>
-            <Text variant="bodySmall">{`${tr.t('total_data')}: ${dataSize(view.allocatedMb)}`}</Text>
+            <Text variant="bodySmall">{`${tr.t('total_data')}: ${dataSize(view.allocatedMb, state.language)}`}</Text>
           </View>
         </View>
       );

@@ -17,7 +17,7 @@ import { contentColumn } from '../../widgets/common/content_width';
 import { ErrorView, LoadingView } from '../../widgets/common/feedback_views';
 import { InfoRow } from '../../widgets/common/info_row';
 import { SectionTitle } from '../../widgets/common/section_title';
-import { showSnack } from '../../widgets/common/snack';
+import { showSnack, useSnackScope } from '../../widgets/common/snack';
 import { StatusChip } from '../../widgets/common/status_chip';
 import { UsageBar } from '../../widgets/common/usage_bar';
 import { useLoader } from '../../widgets/common/use_loader';
@@ -30,9 +30,11 @@ import {
   installCardOpen,
   matchingId,
   networksShown,
+  packageStatusLabel,
   qrFileName,
   qrSource,
   simSettingsActions,
+  usageEnded,
   usageView,
 } from './labels';
 import { qrPng, qrSymbol, visibleCode } from './qr_code';
@@ -53,6 +55,8 @@ export function EsimDetailScreen({ navigation, route }: RootScreenProps<'EsimDet
   const once = useAppStateOnce();
   const isMounted = useIsMounted();
   const tr = state.tr;
+  // "Usage updated" and the copy confirmations are about this eSIM: they go when it is left.
+  useSnackScope();
 
   // The record stays on screen through later loads, and through their failures.
   const loader = useLoader<JsonMap | null>(() => loadEsim(once.api, id), { initial: null, keepData: true });
@@ -185,6 +189,7 @@ function SummaryCard({ esim, refreshing, onRefreshUsage, onTopup }: SummaryCardP
           onPress={onRefreshUsage}
           style={styles.button}
           accessibilityLabel={tr.t('refresh_usage')}
+          testID="refresh-usage"
         >
           {tr.t('refresh_usage')}
         </OutlineButton>
@@ -202,19 +207,22 @@ function DetailUsage({ esim }: { esim: EsimDetail }) {
   const state = useAppState();
   const theme = useAppTheme();
   const tr = state.tr;
-  const view = usageView(esim.usage, false);
+  const view = usageView(esim.usage);
+  const language = state.language;
+  // What is left of an eSIM that has ended cannot be used: not in the brand colour.
+  const figureColor = usageEnded(esim.status) ? theme.colors.onSurfaceVariant : theme.colors.primary;
   switch (view.kind) {
     case 'unlimited':
       return <UnlimitedUsage large />;
     case 'figures':
       return (
         <View style={styles.figures}>
-          <Text variant="displaySmall" style={[styles.heavy, { color: theme.colors.primary }]}>
-            {dataSize(view.remainingMb)}
+          <Text variant="displaySmall" style={[styles.heavy, { color: figureColor }]} testID="usage-remaining">
+            {dataSize(view.remainingMb, language)}
           </Text>
-          <Text variant="bodyMedium">{`${tr.t('remaining')} / ${dataSize(view.allocatedMb)}`}</Text>
+          <Text variant="bodyMedium">{`${tr.t('remaining')} / ${dataSize(view.allocatedMb, language)}`}</Text>
           <UsageBar percentUsed={view.percentUsed} />
-          <Text variant="bodySmall">{`${tr.t('used')}: ${dataSize(view.usedMb)}`}</Text>
+          <Text variant="bodySmall">{`${tr.t('used')}: ${dataSize(view.usedMb, language)}`}</Text>
         </View>
       );
     case 'unknown':
@@ -313,7 +321,7 @@ function Packages({ esim }: { esim: EsimDetail }) {
               <Text variant="bodySmall">{`${tr.t('expires')}: ${shortDate(item.expiryDate, state.language)}`}</Text>
             </View>
             <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
-              {item.status}
+              {packageStatusLabel(item.status, state)}
             </Text>
           </View>
         ))}

@@ -19,20 +19,37 @@ export type UsageView =
   | { kind: 'unknown' };
 
 /**
- * Unlimited wins; figures need an allocation above 0 and, where `requireKnown` (the list
- * card), the operator's figures marked as known; anything else is unknown.
+ * Unlimited wins; figures need the operator's figures marked as known and an allocation
+ * above 0, on the list card and the detail alike, so both say the same of one eSIM; anything
+ * else is unknown. What remains is never shown below zero, even when more was used than loaded.
  */
-export function usageView(usage: EsimUsage, requireKnown: boolean): UsageView {
+export function usageView(usage: EsimUsage): UsageView {
   if (usage.unlimited) return { kind: 'unlimited' };
-  if (requireKnown && !usage.known) return { kind: 'unknown' };
+  if (!usage.known) return { kind: 'unknown' };
   if (usage.allocatedMb === null || usage.allocatedMb <= 0) return { kind: 'unknown' };
   return {
     kind: 'figures',
     allocatedMb: usage.allocatedMb,
-    remainingMb: usage.remainingMb,
+    remainingMb: usage.remainingMb === null ? null : Math.max(0, usage.remainingMb),
     usedMb: usage.usedMb,
     percentUsed: usage.percentUsed,
   };
+}
+
+/** Statuses of an eSIM whose data can no longer be used: its remaining data is shown muted. */
+export function usageEnded(status: string): boolean {
+  return status === 'expired' || status === 'exhausted' || status === 'deleted';
+}
+
+/**
+ * The text of a package's status: a package status of its own where the table has one, else
+ * the eSIM status of that code, else the code itself.
+ */
+export function packageStatusLabel(status: string, state: AppState): string {
+  const own = state.tr.status('package_status_', status);
+  if (own !== `package_status_${status}`) return own;
+  const shared = state.tr.status('status_', status);
+  return shared !== `status_${status}` ? shared : status;
 }
 
 /** The matching id: the third part of "LPA:1$address$matching id", else the activation code sent. */

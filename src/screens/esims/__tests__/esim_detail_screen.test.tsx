@@ -4,6 +4,7 @@ import Share from 'react-native-share';
 import { Path, Svg } from 'react-native-svg';
 
 import type { JsonMap } from '../../../core/json';
+import { buildTheme } from '../../../core/theme';
 import { demoEsimDetail, envelope, FakeBackend } from '../../../testing/fake_backend';
 import { readyTestState, renderScreen } from '../../../testing/render_app';
 import { matchingId } from '../labels';
@@ -89,9 +90,22 @@ describe('summary', () => {
     ['an allocation of 0', { allocated_mb: 0, remaining_mb: 0 }, ['Usage not available yet'], false],
     ['a negative allocation', { allocated_mb: -1 }, ['Usage not available yet'], false],
     [
-      'figures, whether known or not',
-      { known: false, allocated_mb: 5120, remaining_mb: 3840, used_mb: 1280, percent_used: 25 },
+      'known figures',
+      { known: true, allocated_mb: 5120, remaining_mb: 3840, used_mb: 1280, percent_used: 25 },
       ['3.75 GB', 'Remaining / 5 GB', 'Used: 1.25 GB'],
+      true,
+    ],
+    // As the list card says of the same eSIM.
+    [
+      'figures not known yet',
+      { known: false, allocated_mb: 5120, remaining_mb: 3840, used_mb: 1280, percent_used: 25 },
+      ['Usage not available yet'],
+      false,
+    ],
+    [
+      'more used than loaded: nothing remains, never less',
+      { known: true, allocated_mb: 1024, remaining_mb: -500, used_mb: 1524, percent_used: 148.8 },
+      ['0 MB', 'Remaining / 1 GB', 'Used: 1.49 GB'],
       true,
     ],
   ];
@@ -100,6 +114,27 @@ describe('summary', () => {
     await openDetail(demoEsimDetail({ usage }));
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryAllByTestId('usage-bar')).toHaveLength(bar ? 1 : 0);
+  });
+
+  test.each([
+    ['active', 'primary'],
+    ['expired', 'onSurfaceVariant'],
+    ['deleted', 'onSurfaceVariant'],
+  ] as const)('an eSIM %s shows what remains in the %s colour', async (status, role) => {
+    await openDetail(demoEsimDetail({ status }));
+    expect(screen.getByTestId('usage-remaining')).toHaveStyle({ color: buildTheme('light').colors[role] });
+  });
+
+  test.each([
+    ['de', '3,75 GB', 'Verbleibend / 5 GB'],
+    ['fr', '3,75 GB', 'Restantes / 5 GB'],
+    ['en', '3.75 GB', 'Remaining / 5 GB'],
+  ])('in %s the figures take the language’s decimal sign', async (language, remaining, line) => {
+    const backend = new FakeBackend();
+    backend.reply('esim.php', demoEsimDetail());
+    renderScreen(await readyTestState({ backend, language }), 'EsimDetail', { id: 501 });
+    expect(await screen.findByText(remaining)).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
   });
 
   test('header: plan label and validity, the status chip', async () => {
@@ -340,7 +375,7 @@ describe('identity, packages and networks', () => {
     expect(screen.getAllByRole('button', { name: 'Copy' })).toHaveLength(1);
   });
 
-  test('packages in order: unlimited, or what is left of what was loaded; the raw status', async () => {
+  test('packages in order: unlimited, or what is left of what was loaded; the status text, else the code', async () => {
     const plans = [
       {
         name: 'Japan 5 GB',
@@ -350,15 +385,17 @@ describe('identity, packages and networks', () => {
         status: 'active',
       },
       { name: 'Japan Unlimited', unlimited: true, remaining_label: 'x', status: 'queued' },
+      { name: 'Japan 1 GB', remaining_label: '0 MB', initial_label: '1 GB', status: 'used_up' },
     ];
     await openDetail(demoEsimDetail({ plans }));
     expect(screen.getByText('Packages on this eSIM')).toBeTruthy();
     const rows = screen.getAllByTestId('esim-package').map((row) => within(row));
-    expect(rows).toHaveLength(2);
+    expect(rows).toHaveLength(3);
     expect(rows[0]?.getByText('Remaining: 3.75 GB / 5 GB')).toBeTruthy();
-    expect(rows[0]?.getByText('active')).toBeTruthy();
+    expect(rows[0]?.getByText('Active')).toBeTruthy();
     expect(rows[1]?.getByText('Unlimited')).toBeTruthy();
     expect(rows[1]?.getByText('queued')).toBeTruthy();
+    expect(rows[2]?.getByText('Used up')).toBeTruthy();
   });
 
   test('no packages and no networks: neither section', async () => {
@@ -385,4 +422,62 @@ test('top up: opens the offers for this eSIM and reloads it when they close', as
   await screen.findByText('No top-ups available for this eSIM.');
   await act(async () => navigation.goBack());
   await waitFor(() => expect(backend.requestsTo('esim.php')).toHaveLength(2));
+});
+
+describe('the snack belongs to the detail', () => {
+  async function refreshed() {
+    const shown = await openDetail();
+    shown.backend.reply('esim_refresh.php', { refreshed: true }).reply('topups.php', { items: [], promo_codes: true });
+    fireEvent.press(button('Refresh usage'));
+    expect(await screen.findByText('Usage updated')).toBeTruthy();
+    return shown;
+  }
+
+  test('opening the top-ups above it takes "Usage updated" away', async () => {
+    const { currentRoute } = await refreshed();
+    fireEvent.press(button('Top up'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('Topups'));
+    await screen.findByText('No top-ups available for this eSIM.');
+    expect(screen.queryByText('Usage updated')).toBeNull();
+  });
+
+  test('closing the detail takes it away too', async () => {
+    const { navigation } = await refreshed();
+    await act(async () => navigation.goBack());
+    await screen.findByText('home');
+    expect(screen.queryByText('Usage updated')).toBeNull();
+  });
+});
+
+describe('the client’s own failure texts, in the customer’s language', () => {
+  test.each([
+    ['en', 'Service temporarily unavailable.', 'Retry'],
+    ['de', 'Dienst vorübergehend nicht verfügbar.', 'Erneut versuchen'],
+    ['it', 'Servizio temporaneamente non disponibile.', 'Riprova'],
+  ])('%s: a failed first load', async (language, text, retry) => {
+    const backend = new FakeBackend().handle('esim.php', () => ({ status: 503, raw: '' }));
+    renderScreen(await readyTestState({ backend, language }), 'EsimDetail', { id: 501 });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(button(retry)).toBeTruthy();
+  });
+
+  test.each([
+    ['fr', 'Pas de connexion. Vérifiez le réseau et réessayez.'],
+    ['es', 'Sin conexión. Comprueba la red e inténtalo de nuevo.'],
+  ])('%s: a refresh whose connection drops, as an error snack', async (language, text) => {
+    const backend = new FakeBackend().reply('esim.php', demoEsimDetail());
+    renderScreen(await readyTestState({ backend, language }), 'EsimDetail', { id: 501 });
+    await screen.findByRole('header', { name: 'Japan 5 GB' });
+    backend.hold('esim_refresh.php');
+    fireEvent.press(screen.getByTestId('refresh-usage'));
+    await waitFor(() => expect(backend.requestsTo('esim_refresh.php')).toHaveLength(1));
+    act(() => backend.dropWaitingCalls());
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  test('the shop’s own message is shown as it came', async () => {
+    const backend = new FakeBackend().fail('esim.php', 500, 'Errore del server (500).x');
+    renderScreen(await readyTestState({ backend, language: 'en' }), 'EsimDetail', { id: 501 });
+    expect(await screen.findByText('Errore del server (500).x')).toBeTruthy();
+  });
 });

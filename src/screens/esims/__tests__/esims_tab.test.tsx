@@ -246,6 +246,12 @@ describe('EsimCard', () => {
       'Remaining: 3.75 GB',
       true,
     ],
+    [
+      'more used than loaded: nothing remains, never less',
+      { known: true, allocated_mb: 1024, remaining_mb: -500, percent_used: 148.8 },
+      'Remaining: 0 MB',
+      true,
+    ],
   ];
 
   test.each(usageCases)('%s', async (_label, usage, expected, bar) => {
