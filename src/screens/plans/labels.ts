@@ -1,9 +1,9 @@
-import type { I18n } from '../../core/i18n';
+import { pluralCategory, type I18n } from '../../core/i18n';
 import type { Plan } from './requests';
 
-/** "1 day", "7 days": the singular only for exactly one. */
+/** "1 day", "7 days": the singular where the language's plural rules call for it. */
 export function daysLabel(days: number, tr: I18n): string {
-  return `${days} ${tr.t(days === 1 ? 'day' : 'days')}`;
+  return `${days} ${tr.t(pluralCategory(days, tr.language) === 'one' ? 'day' : 'days')}`;
 }
 
 /**

@@ -27,7 +27,7 @@ interface CountriesPageProps {
 }
 
 export function CountriesPage({ countries, popular, tr, open, refreshControl }: CountriesPageProps) {
-  const plansCount = useCallback((n: number) => tr.f('plans_count', { n }), [tr]);
+  const plansCount = useCallback((n: number) => tr.count('plans_count', n), [tr]);
   return (
     <FlatList
       data={countries}
@@ -98,9 +98,7 @@ export function RegionsPage({ regions, tr, open }: RegionsPageProps) {
     <FlatList
       data={regions}
       keyExtractor={(region, index) => `${region.name}-${index}`}
-      renderItem={({ item }) => (
-        <RegionRow region={item} subtitle={tr.f('plans_count', { n: item.plans })} open={open} />
-      )}
+      renderItem={({ item }) => <RegionRow region={item} subtitle={tr.count('plans_count', item.plans)} open={open} />}
       ListEmptyComponent={<NoPlans text={tr.t('no_plans')} />}
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.list}
@@ -128,7 +126,7 @@ export function WorldwidePage({ globalPlans, tr, open }: { globalPlans: number; 
         <DestinationTile
           icon="web"
           title={tr.t('global_plans')}
-          subtitle={tr.f('plans_count', { n: globalPlans })}
+          subtitle={tr.count('plans_count', globalPlans)}
           onTap={open}
         />
       ) : (

@@ -272,10 +272,11 @@ describe('pages', () => {
     );
   });
 
-  test('the same count text for every number, one included', async () => {
+  test('a count of one takes the singular form, any other the plural', async () => {
     const backend = new FakeBackend().reply('destinations.php', destinations());
     await openShop(backend);
-    expect(screen.getByText('1 plans')).toBeTruthy();
+    expect(screen.getByText('1 plan')).toBeTruthy();
+    expect(screen.queryByText('1 plans')).toBeNull();
     expect(screen.getByText('5 plans')).toBeTruthy();
   });
 
