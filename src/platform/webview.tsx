@@ -28,6 +28,13 @@ export interface WebFrameProps {
   onPageFinished?: (url: string) => void;
   /** Whether `goBack` has a page to return to. */
   onHistoryChange?: (canGoBack: boolean) => void;
+  /** The page could not be loaded (browser build: too large, too slow, unreachable); `reload` tries again. */
+  onLoadFailed?: () => void;
+  /**
+   * The view went on to a page the app cannot see (browser build: another site, or a page
+   * that moved itself on by script); whatever happens there is not reported.
+   */
+  onLeftControl?: () => void;
   /** Names the page area for screen readers. */
   accessibilityLabel: string;
   ref?: Ref<WebFrameHandle>;

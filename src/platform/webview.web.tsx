@@ -25,23 +25,101 @@ export interface PageLoad {
   body?: string;
 }
 
-/** What a load ends in: a page written into the frame, or an address the frame opens itself. */
-export type LoadedPage = { kind: 'document'; url: string; html: string } | { kind: 'address'; url: string };
+/**
+ * What a load ends in: a page written into the frame; an address the frame opens itself; or
+ * a form the frame sends itself. In the last two the frame goes on beyond the app's sight.
+ */
+export type LoadedPage =
+  | { kind: 'document'; url: string; html: string }
+  | { kind: 'address'; url: string }
+  | { kind: 'form'; url: string; body: string };
 
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+
+/** A page the app fetched but cannot show: too large, too slow, or not reachable. */
+export class PageLoadError extends Error {
+  constructor(readonly reason: 'too_large' | 'timeout' | 'network') {
+    super(`The page could not be loaded (${reason}).`);
+    this.name = 'PageLoadError';
+  }
+}
+
+export interface PageLimits {
+  /** Bodies longer than this are not read to their end. */
+  maxBytes: number;
+  /** The whole exchange, last byte included. */
+  timeoutMs: number;
+}
+
+// A payment or portal page is a few dozen kilobytes; the API client stops at the same size.
+export const pageLimits: PageLimits = { maxBytes: 4 * 1024 * 1024, timeoutMs: 45_000 };
+
+/** "scheme://host:port" of an absolute web address, or undefined. */
+export function originOf(url: string): string | undefined {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 function isHtml(reply: Response): boolean {
   const type = reply.headers.get('content-type') ?? 'text/html';
   return /^\s*(text\/html|application\/xhtml\+xml)/i.test(type);
 }
 
+async function readText(reply: Response, maxBytes: number): Promise<string> {
+  if (Number(reply.headers.get('content-length') ?? 0) > maxBytes) throw new PageLoadError('too_large');
+  const reader = reply.body?.getReader();
+  if (reader === undefined) {
+    const text = await reply.text();
+    if (text.length > maxBytes) throw new PageLoadError('too_large');
+    return text;
+  }
+  const decoder = new TextDecoder();
+  let text = '';
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > maxBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw new PageLoadError('too_large');
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
 /**
- * Fetches a page for the frame. A request with headers follows no redirect, so that the
- * token stays with the address it was meant for; a redirect is asked again without them.
- * A page that cannot be fetched (another origin without CORS, no network) or is not HTML
- * is opened by the frame itself at its address, where the browser shows what it can.
+ * Fetches a page for the frame. Only pages of `ownOrigins` are fetched: a page elsewhere is
+ * left to the frame at once, so that it is asked for once, not once by the app and once more
+ * by the frame. A request with headers follows no redirect, so that the token stays with the
+ * address it was meant for; a redirect is asked again without them. A reply that is not HTML
+ * is opened by the frame at its address. Too large, too slow or unreachable: `PageLoadError`.
  */
-export async function fetchPage(load: PageLoad, fetchFn: Fetch = (url, init) => globalThis.fetch(url, init)) {
+export async function fetchPage(
+  load: PageLoad,
+  ownOrigins: readonly string[],
+  options: { fetchFn?: Fetch; limits?: PageLimits; signal?: AbortSignal } = {},
+): Promise<LoadedPage> {
+  const { fetchFn = (url, init) => globalThis.fetch(url, init), limits = pageLimits, signal } = options;
+  const origin = originOf(load.url);
+  if (origin === undefined || !ownOrigins.includes(origin)) {
+    return load.method === 'POST'
+      ? { kind: 'form', url: load.url, body: load.body ?? '' }
+      : { kind: 'address', url: load.url };
+  }
+  const controller = new AbortController();
+  const abort = () => controller.abort();
+  signal?.addEventListener('abort', abort);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limits.timeoutMs);
   const init: RequestInit = {
     method: load.method,
     credentials: 'omit',
@@ -53,6 +131,7 @@ export async function fetchPage(load: PageLoad, fetchFn: Fetch = (url, init) => 
     },
     body: load.body,
     redirect: load.headers !== undefined ? 'manual' : 'follow',
+    signal: controller.signal,
   };
   try {
     let reply = await fetchFn(load.url, init);
@@ -60,11 +139,19 @@ export async function fetchPage(load: PageLoad, fetchFn: Fetch = (url, init) => 
       reply = await fetchFn(load.url, { ...init, headers: { Accept: 'text/html' }, redirect: 'follow' });
     }
     const url = reply.url !== '' ? reply.url : load.url;
-    if (!isHtml(reply)) return { kind: 'address', url } satisfies LoadedPage;
-    return { kind: 'document', url, html: await reply.text() } satisfies LoadedPage;
-  } catch {
-    if (load.method !== 'GET') throw new Error('The page could not be sent.');
-    return { kind: 'address', url: load.url } satisfies LoadedPage;
+    if (!isHtml(reply)) {
+      void reply.body?.cancel().catch(() => undefined);
+      return { kind: 'address', url };
+    }
+    return { kind: 'document', url, html: await readText(reply, limits.maxBytes) };
+  } catch (error) {
+    if (error instanceof PageLoadError) throw error;
+    if (timedOut) throw new PageLoadError('timeout');
+    if (signal?.aborted) throw error;
+    throw new PageLoadError('network');
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', abort);
   }
 }
 
@@ -128,20 +215,32 @@ const frameScript = `(function () {
   HTMLFormElement.prototype.submit = function () { submit(this, null); };
 })();`;
 
-function escapeAttribute(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+/**
+ * The page's HTML with its own address as base and the frame's script ahead of everything
+ * in its head, placed by the browser's own HTML parser, so that a "<head>" in a comment, a
+ * script or an attribute cannot take them in.
+ */
+export function frameDocument(html: string, url: string): string {
+  const page = new DOMParser().parseFromString(html, 'text/html');
+  const base = page.createElement('base');
+  base.setAttribute('href', url);
+  const script = page.createElement('script');
+  script.textContent = frameScript;
+  page.head.prepend(base, script);
+  const doctype = page.doctype === null ? '' : new XMLSerializer().serializeToString(page.doctype);
+  return doctype + page.documentElement.outerHTML;
 }
 
-/** The page's HTML with its own address as base and the frame's script ahead of everything. */
-export function frameDocument(html: string, url: string): string {
-  const head = `<base href="${escapeAttribute(url)}"><script>${frameScript}</script>`;
-  const openHead = /<head(\s[^>]*)?>/i.exec(html);
-  if (openHead)
-    return html.slice(0, openHead.index + openHead[0].length) + head + html.slice(openHead.index + openHead[0].length);
-  const openHtml = /<html(\s[^>]*)?>/i.exec(html);
-  if (openHtml)
-    return html.slice(0, openHtml.index + openHtml[0].length) + head + html.slice(openHtml.index + openHtml[0].length);
-  return head + html;
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** A document that sends a form's fields to `url` by itself: the frame's own POST, beyond the app. */
+export function formDocument(url: string, body: string): string {
+  const fields = [...new URLSearchParams(body)]
+    .map(([name, value]) => `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`)
+    .join('');
+  return `<!DOCTYPE html><html><body><form method="post" action="${escapeHtml(url)}">${fields}</form><script>document.forms[0].submit();</script></body></html>`;
 }
 
 interface Shown {
@@ -151,38 +250,63 @@ interface Shown {
 }
 
 export function WebFrame(props: WebFrameProps) {
-  const { source, onNavigationRequest, onProgress, onPageFinished, onHistoryChange, accessibilityLabel, ref } = props;
+  const { source, accessibilityLabel, ref } = props;
   const frame = useRef<HTMLIFrameElement>(null);
   const [shown, setShown] = useState<Shown | undefined>(undefined);
   const history = useRef<PageLoad[]>([]);
+  // A page that could not be loaded, for a reload to try again.
+  const failed = useRef<{ load: PageLoad; into: 'push' | 'replace' } | undefined>(undefined);
   const latest = useRef(0);
   const mounted = useRef(true);
-  const callbacks = useRef({ onNavigationRequest, onProgress, onPageFinished, onHistoryChange });
+  const download = useRef<AbortController | undefined>(undefined);
+  // Load events of the frame now shown: a second one means its page moved on by itself.
+  const loads = useRef(0);
+  const callbacks = useRef(props);
   useEffect(() => {
-    callbacks.current = { onNavigationRequest, onProgress, onPageFinished, onHistoryChange };
+    callbacks.current = props;
   });
+  // The shop's own pages (and the app's) are fetched; any other site is left to the frame.
+  const ownOrigins = useMemo(
+    () =>
+      [source === undefined ? undefined : originOf(source.uri), originOf(window.location.href)].filter(
+        (origin): origin is string => origin !== undefined,
+      ),
+    [source],
+  );
 
-  const open = useCallback(async (load: PageLoad, into: 'push' | 'replace') => {
-    const serial = ++latest.current;
-    callbacks.current.onProgress(10);
-    let page: LoadedPage;
-    try {
-      page = await fetchPage(load);
-    } catch {
-      // A form that could not be sent leaves the page as it was.
-      if (mounted.current && serial === latest.current) callbacks.current.onProgress(100);
-      return;
-    }
-    if (!mounted.current || serial !== latest.current) return;
-    if (into === 'push') {
-      // The first page keeps its headers for a reload; a later one is asked again plainly
-      // where it ended, so that going back to a form's answer does not send the form again.
-      history.current.push(history.current.length === 0 ? load : { url: page.url, method: 'GET' });
-    }
-    callbacks.current.onHistoryChange?.(history.current.length > 1);
-    callbacks.current.onProgress(70);
-    setShown({ serial, page });
-  }, []);
+  const open = useCallback(
+    async (load: PageLoad, into: 'push' | 'replace') => {
+      const serial = ++latest.current;
+      // The latest load wins; whatever an earlier one is still reading is of no use.
+      download.current?.abort();
+      const controller = new AbortController();
+      download.current = controller;
+      failed.current = undefined;
+      callbacks.current.onProgress(10);
+      let page: LoadedPage;
+      try {
+        page = await fetchPage(load, ownOrigins, { signal: controller.signal });
+      } catch {
+        if (!mounted.current || serial !== latest.current) return;
+        failed.current = { load, into };
+        callbacks.current.onProgress(100);
+        callbacks.current.onLoadFailed?.();
+        return;
+      }
+      if (!mounted.current || serial !== latest.current) return;
+      if (into === 'push') {
+        // The first page keeps its headers for a reload; a later one is asked again plainly
+        // where it ended, so that going back to a form's answer does not send the form again.
+        history.current.push(history.current.length === 0 ? load : { url: page.url, method: 'GET' });
+      }
+      callbacks.current.onHistoryChange?.(history.current.length > 1);
+      callbacks.current.onProgress(70);
+      loads.current = 0;
+      setShown({ serial, page });
+      if (page.kind !== 'document') callbacks.current.onLeftControl?.();
+    },
+    [ownOrigins],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -190,11 +314,15 @@ export function WebFrame(props: WebFrameProps) {
     if (source !== undefined) void open({ url: source.uri, method: 'GET', headers: source.headers }, 'push');
     return () => {
       mounted.current = false;
+      // Closing the screen ends the download too.
+      download.current?.abort();
     };
   }, [source, open]);
 
   useImperativeHandle(ref, () => ({
     reload: () => {
+      const retry = failed.current;
+      if (retry !== undefined) return void open(retry.load, retry.into);
       const current = history.current.at(-1);
       if (current !== undefined) void open(current, 'replace');
     },
@@ -220,16 +348,25 @@ export function WebFrame(props: WebFrameProps) {
 
   const onLoad = () => {
     if (shown === undefined || shown.serial !== latest.current) return;
-    callbacks.current.onProgress(100);
-    callbacks.current.onPageFinished?.(shown.page.url);
+    loads.current += 1;
+    if (loads.current === 1) {
+      callbacks.current.onProgress(100);
+      if (shown.page.kind === 'document') callbacks.current.onPageFinished?.(shown.page.url);
+      return;
+    }
+    // A script, a meta refresh or a form the script did not see moved the page on: its
+    // address is the frame's secret now.
+    if (shown.page.kind === 'document' && loads.current === 2) callbacks.current.onLeftControl?.();
   };
 
   const page = shown?.page;
   // Rebuilt only for a new page, not on each progress report the parent re-renders for.
-  const frameSource = useMemo(
-    () => (page?.kind === 'document' ? frameDocument(page.html, page.url) : page === undefined ? '' : undefined),
-    [page],
-  );
+  const frameSource = useMemo(() => {
+    if (page === undefined) return '';
+    if (page.kind === 'document') return frameDocument(page.html, page.url);
+    if (page.kind === 'form') return formDocument(page.url, page.body);
+    return undefined;
+  }, [page]);
   return (
     <View style={styles.fill}>
       <iframe
