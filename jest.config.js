@@ -12,6 +12,7 @@ const esmPackages = [
   'react-native-webview',
   '@material/material-color-utilities',
   'lossless-json',
+  'content-disposition',
 ];
 
 module.exports = {

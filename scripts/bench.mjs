@@ -27,6 +27,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildWeb } from './build_web.mjs';
+import { precompress } from './precompress.mjs';
 import { apiRequests, firstContent, kinds, launchBrowser, newProfile, visit } from './bench/record.mjs';
 import { serveExport } from './bench/serve.mjs';
 import { ensureChromium, ensureDependencies, ensureNode, root, run } from './lib.mjs';
@@ -62,6 +63,8 @@ function buildBlank() {
   const stamp = join(folder, '.exported');
   if (existsSync(stamp)) {
     console.log(`The blank app's export in ${out} is up to date.`);
+    // Compressed like the app's export, so that the demo shop sends both alike.
+    precompress(out);
     return out;
   }
   rmSync(folder, { recursive: true, force: true });
@@ -81,6 +84,7 @@ function buildBlank() {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (status !== 0) throw new Error('Exporting the blank app failed.');
+  precompress(out);
   writeFileSync(stamp, '');
   return out;
 }

@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative } from 'node:path';
 
 import { root, run } from './lib.mjs';
+import { precompress } from './precompress.mjs';
 
 const API_BASE = '/esim/api/mobile/v2/';
 
@@ -19,7 +20,10 @@ function filesUnder(path) {
 
 function sourceHash() {
   const hash = createHash('sha256').update(API_BASE);
-  for (const input of ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'tsconfig.json']) {
+  // The build's own steps count too: a changed step makes a different export.
+  const inputs = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'tsconfig.json'];
+  for (const step of ['build_web.mjs', 'precompress.mjs']) inputs.push(join('scripts', step));
+  for (const input of inputs) {
     for (const file of filesUnder(join(root, input))) {
       hash.update(relative(root, file)).update(readFileSync(file));
     }
@@ -33,14 +37,17 @@ export function buildWeb(outDir = 'dist') {
   const stamp = sourceHash();
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && existsSync(join(out, 'index.html'))) {
     console.log(`Web build in ${outDir}/ is up to date.`);
+    precompress(out);
     return 0;
   }
   console.log(`Exporting the web build to ${outDir}/…`);
   const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     env: { ...process.env, EXPO_PUBLIC_API_BASE: API_BASE, CI: '1' },
   });
-  if (status === 0) writeFileSync(stampFile, stamp);
-  return status;
+  if (status !== 0) return status;
+  console.log(`${precompress(out)} compressed copies written.`);
+  writeFileSync(stampFile, stamp);
+  return 0;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

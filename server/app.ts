@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { timingSafeEqual } from 'node:crypto';
 import type { AddressInfo, Socket } from 'node:net';
+import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { answerApi, apiBasePath } from './api';
@@ -282,19 +283,34 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // ---------------------------------------------------------------------------
   // The web app
 
+  // Only its sending is used: which file answers a path stays findStatic's decision. The build
+  // writes brotli and gzip copies beside the files; the plugin picks one by Accept-Encoding.
+  const staticTypes = new WeakMap<FastifyRequest, string>();
+  // Not awaited: that would load the routes above before the error handler below is set.
+  void app.register(fastifyStatic, {
+    root: webRoot,
+    serve: false,
+    preCompressed: true,
+    cacheControl: false,
+    acceptRanges: false,
+    dotfiles: 'deny',
+  });
+
   app.route({
     method: ['GET', 'HEAD'],
     url: '/*',
+    // The plugin types what it sends by its own table (application/javascript…); the shop keeps its own.
+    onSend: async (req, reply, payload) => {
+      const type = staticTypes.get(req);
+      if (type !== undefined && reply.statusCode === 200) reply.header('content-type', type);
+      return payload;
+    },
     handler: async (req, reply) => {
       const urlPath = pathOf(req.url);
       const file = await findStatic(webRoot, urlPath);
       if (file) {
-        reply.code(200).type(file.type).header('content-length', file.size).header('cache-control', file.cache);
-        if (req.method === 'HEAD') {
-          file.stream.destroy();
-          return reply.send();
-        }
-        return reply.send(file.stream);
+        staticTypes.set(req, file.type);
+        return reply.header('cache-control', file.cache).sendFile(file.relative);
       }
       if (urlPath === '/' && !(await hasIndex(webRoot))) {
         return reply

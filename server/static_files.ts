@@ -1,6 +1,5 @@
 // The exported web app, served from a folder. Paths are resolved inside the folder only.
 
-import { createReadStream, type ReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -27,11 +26,27 @@ const contentTypes: Record<string, string> = {
 };
 
 export interface StaticFile {
-  stream: ReadStream;
-  size: number;
+  /** The file's path inside the folder, with forward slashes. */
+  relative: string;
   type: string;
   cache: string;
 }
+
+const immutable = 'public, max-age=31536000, immutable';
+
+// The export names bundles `index-<hash>.js` and assets `name.<md5>.ext` (or `name.<md5>@2x.png`).
+const hashedName = /(?:^|\/)_expo\/static\/|\.[0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i;
+
+/**
+ * How long a browser may keep a file: for good when its name carries its content hash, so a
+ * returning customer fetches nothing of it again; anything else (index.html) is checked each time.
+ */
+export function cacheControlFor(relative: string): string {
+  return hashedName.test(relative) ? immutable : 'no-cache';
+}
+
+/** The compressed copies the build writes beside each file; never served under their own names. */
+export const compressedSuffixes = ['.br', '.gz'] as const;
 
 /** A request URL without its query. */
 export function pathOf(url: string): string {
@@ -39,17 +54,16 @@ export function pathOf(url: string): string {
   return end < 0 ? url : url.slice(0, end);
 }
 
-async function fileAt(file: string): Promise<{ size: number } | undefined> {
+async function fileAt(file: string): Promise<boolean> {
   try {
-    const info = await stat(file);
-    return info.isFile() ? { size: info.size } : undefined;
+    return (await stat(file)).isFile();
   } catch {
-    return undefined;
+    return false;
   }
 }
 
 export async function hasIndex(root: string): Promise<boolean> {
-  return (await fileAt(path.join(root, 'index.html'))) !== undefined;
+  return fileAt(path.join(root, 'index.html'));
 }
 
 /**
@@ -72,15 +86,13 @@ export async function findStatic(root: string, urlPath: string): Promise<StaticF
   if (path.extname(wanted) === '') candidates.push(path.join(base, 'index.html'));
   for (const file of candidates) {
     if (file !== base && !file.startsWith(base + path.sep)) continue;
-    const found = await fileAt(file);
-    if (!found) continue;
+    if (!(await fileAt(file))) continue;
     const relative = path.relative(base, file).split(path.sep).join('/');
+    if (compressedSuffixes.some((suffix) => relative.endsWith(suffix))) continue;
     return {
-      stream: createReadStream(file),
-      size: found.size,
+      relative,
       type: contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      // Bundles carry a content hash in their names; everything else is checked on each load.
-      cache: relative.startsWith('_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      cache: cacheControlFor(relative),
     };
   }
   return undefined;
