@@ -15,7 +15,7 @@ import { AppTextInput } from '../../widgets/common/app_text_input';
 import { useAppTheme } from '../../widgets/common/app_theme';
 import { BusyButton } from '../../widgets/common/busy_button';
 import { contentColumn } from '../../widgets/common/content_width';
-import { LoadingView } from '../../widgets/common/feedback_views';
+import { ErrorView, LoadingView } from '../../widgets/common/feedback_views';
 import { SectionTitle } from '../../widgets/common/section_title';
 import { showSnack, useSnackScope } from '../../widgets/common/snack';
 import { useIsMounted } from '../../widgets/common/use_mounted';
@@ -70,6 +70,8 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
   // The field's text when a reply arrives, which may differ from the text that was sent.
   const promoNow = useRef('');
   const [quote, setQuote] = useState<Quote | undefined>(undefined);
+  // Why the unseen first quote failed, while no quote is shown; empty otherwise.
+  const [quoteError, setQuoteError] = useState('');
   const [promoValid, setPromoValid] = useState(true);
   const [promoMessage, setPromoMessage] = useState('');
   const [orderRecord, setOrderRecord] = useState<JsonMap | undefined>(
@@ -97,6 +99,7 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
   const _checkPromo = (silent = false) => {
     if (kind !== 'purchase') return;
     void submit(async () => {
+      setQuoteError('');
       try {
         const reply = readQuote(await checkPromo(state.api, bundleId, promoNow.current));
         if (!isMounted()) return;
@@ -104,8 +107,10 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
         setPromoValid(reply.valid);
         setPromoMessage(promoNow.current.trim() !== '' ? reply.message : '');
       } catch (e) {
-        // The first quote is asked unseen; its failure leaves the totals loading.
         if (!silent || !(e instanceof ApiException)) throw e;
+        // The first quote is asked unseen: its failure goes in the totals' place, with a retry,
+        // rather than leaving them loading for ever.
+        if (isMounted()) setQuoteError(e.message);
       }
     });
   };
@@ -226,7 +231,11 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
         {showTotals ? (
           <AppCard style={styles.card} testID="checkout-totals">
             {totals === undefined ? (
-              <LoadingView />
+              quoteError !== '' && !busy ? (
+                <ErrorView message={quoteError} onRetry={() => _checkPromo(true)} />
+              ) : (
+                <LoadingView />
+              )
             ) : (
               <View style={styles.totals}>
                 {totalsRows(totals).map((row) =>

@@ -234,11 +234,23 @@ describe('the promo code', () => {
     expect(screen.queryByText('WELCOME10: 10% off')).toBeNull();
   });
 
-  test('the silent first quote shows nothing when it fails; the totals keep loading, continue stays open', async () => {
-    await open(purchase, (backend) => backend.fail('promo_check.php', 503, 'Busy'));
-    expect(screen.queryByText('Busy')).toBeNull();
-    expect(within(screen.getByTestId('checkout-totals')).getByLabelText('Loading…')).toBeTruthy();
+  test('a failed first quote shows its error in the totals with a retry, which asks again', async () => {
+    const { backend } = await open(purchase, (backend) => backend.fail('promo_check.php', 503, 'Busy'));
+    const totals = () => within(screen.getByTestId('checkout-totals'));
+    expect(totals().getByText('Busy')).toBeTruthy();
+    expect(totals().queryByLabelText('Loading…')).toBeNull();
     expect(disabled(continueButton())).toBe(false);
+    backend.reply('promo_check.php', quote({ total: 9.75 }));
+    fireEvent.press(totals().getByRole('button', { name: 'Retry' }));
+    expect(await totals().findByText('€9.75')).toBeTruthy();
+    expect(backend.requestsTo('promo_check.php')).toHaveLength(2);
+    expect(screen.queryByText('Busy')).toBeNull();
+  });
+
+  test('a first quote that cannot be reached says so in the customer’s language', async () => {
+    const { state } = await open(purchase, (backend) => backend.handle('promo_check.php', () => ({ status: 502 })));
+    expect(state.language).toBe('en');
+    expect(within(screen.getByTestId('checkout-totals')).getByText('Service temporarily unavailable.')).toBeTruthy();
   });
 
   test('a failed check asked for shows its error', async () => {
