@@ -8,6 +8,7 @@ import type { RootScreenProps } from '../../navigation/routes';
 import { contentColumn } from '../../widgets/common/content_width';
 import { EmptyView } from '../../widgets/common/feedback_views';
 import { ScreenBody } from '../../widgets/common/screen_body';
+import { useCurrencyReload } from '../../widgets/common/use_currency_reload';
 import { useLoader } from '../../widgets/common/use_loader';
 import { PlanCard } from '../plans/plan_card';
 import { loadTopups, noTopups, readBundleCode } from './requests';
@@ -24,6 +25,7 @@ export function TopupsScreen({ navigation, route }: RootScreenProps<'Topups'>) {
   }, [navigation, tr]);
 
   const loader = useLoader(() => loadTopups(once.api, esimId), { initial: noTopups });
+  useCurrencyReload(loader.load);
   const promoEnabled = loader.data.promoCodes;
 
   const checkout = useCallback(

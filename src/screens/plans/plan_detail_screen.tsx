@@ -14,6 +14,7 @@ import { contentColumn } from '../../widgets/common/content_width';
 import { LoadingView } from '../../widgets/common/feedback_views';
 import { SectionTitle } from '../../widgets/common/section_title';
 import { useSnackScope } from '../../widgets/common/snack';
+import { useCurrencyReload } from '../../widgets/common/use_currency_reload';
 import { useLoader } from '../../widgets/common/use_loader';
 import { useIsMounted } from '../../widgets/common/use_mounted';
 import { ErrorLine } from '../../widgets/common/error_line';
@@ -40,6 +41,7 @@ export function PlanDetailScreen({ navigation, route }: RootScreenProps<'PlanDet
   const tr = state.tr;
   const { id } = route.params;
   const full = useLoader<JsonMap | null>(() => loadPlan(state.api, id), { initial: null });
+  useCurrencyReload(full.load);
 
   const record = full.data ?? route.params.plan;
   const plan = useMemo(() => readPlan(record), [record]);

@@ -10,6 +10,7 @@ import { contentColumn } from '../../widgets/common/content_width';
 import { EmptyView } from '../../widgets/common/feedback_views';
 import { useHeaderRefresh, usePullRefresh } from '../../widgets/common/pull_refresh';
 import { ScreenBody } from '../../widgets/common/screen_body';
+import { useCurrencyReload } from '../../widgets/common/use_currency_reload';
 import { useLoader } from '../../widgets/common/use_loader';
 import { PlanCard } from './plan_card';
 import { loadPlans } from './requests';
@@ -21,6 +22,8 @@ export function PlansScreen({ navigation, route }: RootScreenProps<'Plans'>) {
   const state = useAppState();
   const { title, flag, type, filter } = route.params;
   const loader = useLoader(() => loadPlans(state.api, filter, type), { initial: noPlans });
+  // Prices come in the customer's currency: a new one (a sign-in from Buy, say) asks again.
+  useCurrencyReload(loader.load);
   const refreshControl = usePullRefresh(loader.load);
   useHeaderRefresh(loader.load);
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 
 import type { JsonMap } from '../../../core/json';
-import { demoPlan, envelope, FakeBackend } from '../../../testing/fake_backend';
+import { demoPlan, demoUser, envelope, FakeBackend } from '../../../testing/fake_backend';
 import { readyTestState, renderScreen, renderWithState } from '../../../testing/render_app';
 import { buildTheme, withAlpha } from '../../../core/theme';
 import { I18n } from '../../../core/i18n';
@@ -83,6 +83,31 @@ describe('PlanCard', () => {
 const japanParams = { title: 'Japan', flag: 'JP', type: 'unlimited' as const, filter: { country: 'JPN' } };
 
 describe('PlansScreen', () => {
+  test('signing in as a customer in another currency loads the open list again, in that currency', async () => {
+    const backend = new FakeBackend().reply('plans.php', { items: [demoPlan({ price: 4.99, currency: 'EUR' })] });
+    const state = await guestState(backend);
+    renderScreen(state, 'Plans', japanParams);
+    expect(await screen.findByText('€4.99')).toBeTruthy();
+
+    backend
+      .reply('plans.php', { items: [demoPlan({ price: 4.79, currency: 'CHF' })] })
+      .reply('auth_login.php', { access_token: 'tok-chf', user: demoUser({ currency: 'CHF' }) });
+    await act(() => state.login('marco@example.com', 'secret'));
+    expect(await screen.findByText('CHF 4.79')).toBeTruthy();
+    expect(backend.requestsTo('plans.php')).toHaveLength(2);
+    expect(backend.lastRequest('plans.php')?.headers.authorization).toBe('Bearer tok-chf');
+  });
+
+  test('a sign-in that keeps the currency asks nothing again', async () => {
+    const backend = new FakeBackend().reply('plans.php', { items: [demoPlan()] });
+    const state = await guestState(backend);
+    renderScreen(state, 'Plans', japanParams);
+    await screen.findByText('€12.50');
+    backend.reply('auth_login.php', { access_token: 'tok-eur', user: demoUser({ currency: 'EUR' }) });
+    await act(() => state.login('giulia@example.com', 'secret'));
+    expect(backend.requestsTo('plans.php')).toHaveLength(1);
+  });
+
   test('asks for the destination and type, lists the plans in order, and a card opens its detail', async () => {
     const plans: JsonMap[] = [demoPlan({ id: 3, data_amount: '1' }), demoPlan({ id: 1, data_amount: '3' })];
     const backend = new FakeBackend().reply('plans.php', { items: plans });
