@@ -11,3 +11,13 @@ export async function openUrl(url: string): Promise<void> {
     // No application takes the address: nothing to tell the customer.
   }
 }
+
+/** Hands `url` to whichever application opens it; false when none would. */
+export async function tryOpenUrl(url: string): Promise<boolean> {
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}

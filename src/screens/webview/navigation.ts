@@ -41,18 +41,76 @@ function isWeb(address: WebAddress): boolean {
   return address.scheme === 'http' || address.scheme === 'https';
 }
 
-/** The payment page follows every web page and hands other schemes (mail, phone, apps) out. */
-export function paymentNavigation(url: string): NavigationDecision {
+// Addresses that run code or read what the device or the view holds, wherever they lead.
+const refusedSchemes: ReadonlySet<string> = new Set([
+  'javascript',
+  'vbscript',
+  'data',
+  'blob',
+  'file',
+  'content',
+  'about',
+]);
+
+/** An address a page may open: readable, and of none of the refused schemes. */
+function openable(url: string): WebAddress | undefined {
   const address = parseWebAddress(url);
+  return address === undefined || refusedSchemes.has(address.scheme) ? undefined : address;
+}
+
+/**
+ * The payment page follows every web page and hands other schemes out: mail, phone, and a
+ * bank's or wallet's app (its own scheme, or an Android "intent:" address) during card checks.
+ */
+export function paymentNavigation(url: string): NavigationDecision {
+  const address = openable(url);
   if (address === undefined) return 'refuse';
   return isWeb(address) ? 'allow' : 'external';
 }
 
 /** The portal keeps web pages in the app; documents in PDF and other schemes go out. */
 export function portalNavigation(url: string): NavigationDecision {
-  const address = parseWebAddress(url);
+  const address = openable(url);
   if (address === undefined) return 'refuse';
   return isWeb(address) && !address.path.toLowerCase().endsWith('.pdf') ? 'allow' : 'external';
+}
+
+/** What an Android "intent:" address opens: its app's own address, else a web page. */
+export interface IntentAddress {
+  /** The address in the app's own scheme, when the intent names one. */
+  appUrl: string | undefined;
+  /** `browser_fallback_url`, when it is a web page. */
+  fallbackUrl: string | undefined;
+}
+
+/**
+ * Reads "intent://host/path#Intent;scheme=bank;package=…;S.browser_fallback_url=…;end".
+ * Undefined for any other address. An app address in a refused scheme, or another intent, is
+ * dropped, and so is a fall-back that is not a web page.
+ */
+export function readIntentAddress(url: string): IntentAddress | undefined {
+  const match = /^intent:(.*?)#Intent;(.*)$/is.exec(url);
+  if (!match) return undefined;
+  const target = match[1] ?? '';
+  const extras = new Map<string, string>();
+  for (const part of (match[2] ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0) extras.set(part.slice(0, at), part.slice(at + 1));
+  }
+  const scheme = extras.get('scheme');
+  const app = scheme !== undefined && /^[a-z][a-z0-9+.-]*$/i.test(scheme) ? `${scheme}:${target}` : undefined;
+  const appAddress = app === undefined ? undefined : openable(app);
+  let fallback: string | undefined;
+  try {
+    fallback = decodeURIComponent(extras.get('S.browser_fallback_url') ?? '');
+  } catch {
+    fallback = undefined;
+  }
+  const fallbackAddress = fallback === undefined ? undefined : parseWebAddress(fallback);
+  return {
+    appUrl: appAddress !== undefined && appAddress.scheme !== 'intent' ? app : undefined,
+    fallbackUrl: fallbackAddress !== undefined && isWeb(fallbackAddress) ? fallback : undefined,
+  };
 }
 
 // First row that ends the path wins; the letter case counts.

@@ -4,16 +4,19 @@ import { Appbar, Icon, Text } from 'react-native-paper';
 
 import { useAppState } from '../../core/app_state_context';
 import { useCloseWithResult } from '../../navigation/results';
-import type { RootScreenProps } from '../../navigation/routes';
+import type { PaymentOutcome, RootScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../widgets/common/app_theme';
+import { contentColumn } from '../../widgets/common/content_width';
 import { paymentNavigation, paymentOutcomeOf } from './navigation';
 import { paymentPageRequest } from './requests';
+import { useOrderWatch } from './order_watch';
 import { ShopWebView } from './shop_web_view';
 
 /**
  * The shop's payment page for one order. Closes itself with "done", "cancelled" or
- * "unknown" as soon as a page that tells how the payment went has loaded; the close button
- * gives "unknown", the system back action no result.
+ * "unknown" as soon as a page that tells how the payment went has loaded, and with "done"
+ * as soon as the order is paid, whatever the page did; the close button gives "unknown",
+ * the system back action no result.
  */
 export function PaymentScreen({ navigation, route }: RootScreenProps<'Payment'>) {
   const { ref, method } = route.params;
@@ -28,14 +31,21 @@ export function PaymentScreen({ navigation, route }: RootScreenProps<'Payment'>)
     navigation.setOptions({ header: () => <PaymentBar onClose={() => close('unknown')} /> });
   }, [navigation, close]);
 
-  const _onPage = (url: string) => {
-    if (done.current) return;
-    const outcome = paymentOutcomeOf(url);
-    if (outcome === undefined) return;
+  const finish = (outcome: PaymentOutcome) => {
     // Pages that finish loading while the screen closes must not close it twice.
+    if (done.current) return;
     done.current = true;
     close(outcome);
   };
+
+  const _onPage = (url: string) => {
+    const outcome = paymentOutcomeOf(url);
+    if (outcome !== undefined) finish(outcome);
+  };
+
+  // On every platform: the phone's web view reports every page, but a provider may end on
+  // an address the table does not name, and the order is the one sure word.
+  useOrderWatch(ref, () => finish('done'));
 
   return (
     <ShopWebView
@@ -53,19 +63,21 @@ function PaymentBar({ onClose }: { onClose: () => void }) {
   const theme = useAppTheme();
   const color = theme.colors.onAppBar;
   return (
-    <Appbar.Header mode="small" style={{ backgroundColor: theme.colors.appBar, elevation: 0 }}>
-      <Appbar.Action icon="close" color={color} onPress={onClose} accessibilityLabel={state.tr.t('close')} />
-      <Appbar.Content
-        title={
-          <View style={styles.title}>
-            <Icon source="lock" size={20} color={theme.colors.success} />
-            <Text variant="titleLarge" style={{ color }} accessibilityRole="header" numberOfLines={1}>
-              {state.tr.t('secure_payment')}
-            </Text>
-          </View>
-        }
-      />
-    </Appbar.Header>
+    <View style={contentColumn}>
+      <Appbar.Header mode="small" style={{ backgroundColor: theme.colors.appBar, elevation: 0 }}>
+        <Appbar.Action icon="close" color={color} onPress={onClose} accessibilityLabel={state.tr.t('close')} />
+        <Appbar.Content
+          title={
+            <View style={styles.title}>
+              <Icon source="lock" size={20} color={theme.colors.success} />
+              <Text variant="titleLarge" style={{ color }} accessibilityRole="header" numberOfLines={1}>
+                {state.tr.t('secure_payment')}
+              </Text>
+            </View>
+          }
+        />
+      </Appbar.Header>
+    </View>
   );
 }
 

@@ -1,9 +1,14 @@
-import { useState, type Ref } from 'react';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
+import { useAppState } from '../../core/app_state_context';
 import { WebFrame, type WebFrameHandle, type WebPageRequest } from '../../platform/webview';
+import { useAppTheme } from '../../widgets/common/app_theme';
+import { ContentWidth } from '../../widgets/common/content_width';
+import { ErrorView, LoadingView } from '../../widgets/common/feedback_views';
 import { useIsMounted } from '../../widgets/common/use_mounted';
-import { openExternal } from '../auth/open_external';
+import { handOut } from './hand_out';
 import type { NavigationDecision } from './navigation';
 import { WebProgress } from './web_progress';
 
@@ -20,8 +25,10 @@ interface ShopWebViewProps {
 }
 
 /**
- * A shop page filling the screen under its progress bar. Each navigation goes as `decide`
- * says: followed, handed to the phone's own application, or refused. The web view may report
+ * A shop page in the content column under its progress bar, a spinner until the first page
+ * is drawn. Each navigation goes as `decide` says: followed, handed to the phone's own
+ * application, or refused. A page that could not be loaded is an error with a retry; a page
+ * that went on where the app cannot follow it is said so above it. The web view may report
  * after its screen has closed; such reports are dropped here, so a screen never hears them.
  */
 export function ShopWebView({
@@ -32,37 +39,91 @@ export function ShopWebView({
   onHistoryChange,
   ref,
 }: ShopWebViewProps) {
+  const state = useAppState();
+  const theme = useAppTheme();
+  const tr = state.tr;
   const isMounted = useIsMounted();
+  const frame = useRef<WebFrameHandle>(null);
   const [progress, setProgress] = useState(0);
+  const [drawn, setDrawn] = useState(source === undefined);
+  const [failed, setFailed] = useState(false);
+  const [elsewhere, setElsewhere] = useState(false);
+
+  const reload = () => {
+    setFailed(false);
+    frame.current?.reload();
+  };
+  useImperativeHandle(ref, () => ({ reload, goBack: () => frame.current?.goBack() }));
 
   const onNavigationRequest = (url: string) => {
     const decision = decide(url);
-    if (decision === 'external') void openExternal(url);
+    if (decision === 'external') void handOut(url);
     return decision === 'allow';
   };
 
   return (
     <View style={styles.screen}>
-      <WebProgress percent={progress} />
-      <WebFrame
-        ref={ref}
-        source={source}
-        onNavigationRequest={onNavigationRequest}
-        onProgress={(percent) => {
-          if (isMounted()) setProgress(percent);
-        }}
-        onPageFinished={(url) => {
-          if (isMounted()) onPageFinished?.(url);
-        }}
-        onHistoryChange={(canGoBack) => {
-          if (isMounted()) onHistoryChange?.(canGoBack);
-        }}
-        accessibilityLabel={accessibilityLabel}
-      />
+      <ContentWidth>
+        <WebProgress percent={failed ? 100 : progress} />
+        {elsewhere ? (
+          <View
+            style={[styles.notice, { backgroundColor: theme.colors.surfaceVariant }]}
+            accessibilityLiveRegion="polite"
+            testID="web-elsewhere"
+          >
+            <Icon source="open-in-new" size={20} color={theme.colors.onSurfaceVariant} />
+            <Text variant="bodyMedium" style={[styles.noticeText, { color: theme.colors.onSurfaceVariant }]}>
+              {tr.t('page_elsewhere')}
+            </Text>
+          </View>
+        ) : null}
+        <View style={styles.page}>
+          <WebFrame
+            ref={frame}
+            source={source}
+            onNavigationRequest={onNavigationRequest}
+            onProgress={(percent) => {
+              if (isMounted()) setProgress(percent);
+            }}
+            onPageFinished={(url) => {
+              if (!isMounted()) return;
+              setDrawn(true);
+              setFailed(false);
+              setElsewhere(false);
+              onPageFinished?.(url);
+            }}
+            onHistoryChange={(canGoBack) => {
+              if (isMounted()) onHistoryChange?.(canGoBack);
+            }}
+            onLoadFailed={() => {
+              if (isMounted()) setFailed(true);
+            }}
+            onLeftControl={() => {
+              if (!isMounted()) return;
+              setDrawn(true);
+              setElsewhere(true);
+            }}
+            accessibilityLabel={accessibilityLabel}
+          />
+          {failed ? (
+            <View style={[styles.cover, { backgroundColor: theme.colors.screen }]}>
+              <ErrorView message={tr.t('page_failed')} onRetry={reload} />
+            </View>
+          ) : !drawn ? (
+            <View style={[styles.cover, { backgroundColor: theme.colors.screen }]}>
+              <LoadingView />
+            </View>
+          ) : null}
+        </View>
+      </ContentWidth>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  page: { flex: 1 },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center' },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 10 },
+  noticeText: { flex: 1 },
 });

@@ -1,4 +1,10 @@
-import { parseWebAddress, paymentNavigation, paymentOutcomeOf, portalNavigation } from '../navigation';
+import {
+  parseWebAddress,
+  paymentNavigation,
+  paymentOutcomeOf,
+  portalNavigation,
+  readIntentAddress,
+} from '../navigation';
 
 describe('the payment page’s navigation decision', () => {
   test.each([
@@ -39,9 +45,24 @@ describe('the portal’s navigation decision', () => {
     ['a bracket in the path, not the host', 'https://shop.test/list[1', 'allow'],
     ['white space before the scheme', ' https://shop.test/a', 'refuse'],
     ['a percent sign with one hex digit', 'https://shop.test/a%2', 'refuse'],
+    ['an app of its own scheme', 'bankapp://confirm', 'external'],
+    ['an intent address', 'intent://x#Intent;scheme=bankapp;end', 'external'],
+    ['a script', 'javascript:alert(1)', 'refuse'],
+    ['a script in capitals', 'JAVASCRIPT:alert(1)', 'refuse'],
+    ['inline data', 'data:text/html,x', 'refuse'],
+    ['a file of the device', 'file:///etc/hosts', 'refuse'],
+    ['a content provider', 'content://media/external/1', 'refuse'],
+    ['a blank page', 'about:blank', 'refuse'],
   ])('%s', (_case, url, decision) => {
     expect(portalNavigation(url)).toBe(decision);
   });
+
+  test.each(['javascript:alert(1)', 'data:text/html,x', 'file:///etc/hosts', 'content://x/1', 'about:blank'])(
+    'the payment page refuses %s too',
+    (url) => {
+      expect(paymentNavigation(url)).toBe('refuse');
+    },
+  );
 });
 
 describe('the payment outcome by the page that finished loading', () => {
@@ -76,4 +97,37 @@ test.each([
   ['MAILTO:help@shop.test?subject=x', { scheme: 'mailto', path: 'help@shop.test' }],
 ])('the address %s has the path of its own part only', (url, address) => {
   expect(parseWebAddress(url)).toEqual(address);
+});
+
+describe('an Android intent address', () => {
+  test.each([
+    [
+      'with a scheme and a web fall-back',
+      'intent://pay/confirm?id=9#Intent;scheme=bankapp;package=com.bank;S.browser_fallback_url=https%3A%2F%2Fbank.example%2F3ds%3Fid%3D9;end',
+      { appUrl: 'bankapp://pay/confirm?id=9', fallbackUrl: 'https://bank.example/3ds?id=9' },
+    ],
+    ['with a package only', 'intent://x#Intent;package=com.bank;end', { appUrl: undefined, fallbackUrl: undefined }],
+    [
+      'naming a refused scheme',
+      'intent://alert(1)#Intent;scheme=javascript;end',
+      { appUrl: undefined, fallbackUrl: undefined },
+    ],
+    ['naming another intent', 'intent://x#Intent;scheme=intent;end', { appUrl: undefined, fallbackUrl: undefined }],
+    [
+      'whose fall-back is no web page',
+      'intent://x#Intent;scheme=bankapp;S.browser_fallback_url=javascript%3Aalert(1);end',
+      { appUrl: 'bankapp://x', fallbackUrl: undefined },
+    ],
+    [
+      'whose fall-back has a broken escape',
+      'intent://x#Intent;scheme=bankapp;S.browser_fallback_url=%E0%A4;end',
+      { appUrl: 'bankapp://x', fallbackUrl: undefined },
+    ],
+  ])('%s', (_case, url, expected) => {
+    expect(readIntentAddress(url)).toEqual(expected);
+  });
+
+  test('any other address is none', () => {
+    expect(readIntentAddress('bankapp://x#Intent;scheme=y;end')).toBeUndefined();
+  });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { pushForResult } from '../../../navigation/results';
-import { FakeBackend } from '../../../testing/fake_backend';
+import { demoOrder, envelope, FakeBackend } from '../../../testing/fake_backend';
 import { readyTestState, renderScreen } from '../../../testing/render_app';
 import { calls, fakeWebView } from './fake_web_view';
 
@@ -94,11 +94,11 @@ describe('PaymentScreen', () => {
     const { outcome, navigation } = await showPayment();
     act(() => navigation.current?.goBack());
     await act(async () => undefined);
-    const routes = navigation.current?.getRootState().routes.length;
+    const routes = navigation.current?.getRootState()?.routes.length;
     act(() => fakeWebView.finished('https://shop.test/payment_success.php'));
     await act(async () => undefined);
     expect(outcome()).toBeUndefined();
-    expect(navigation.current?.getRootState().routes.length).toBe(routes);
+    expect(navigation.current?.getRootState()?.routes.length).toBe(routes);
   });
 
   test('web pages are followed; other schemes go out and the page stays; frames inside are not judged', async () => {
@@ -113,13 +113,139 @@ describe('PaymentScreen', () => {
     expect(open).toHaveBeenCalledTimes(2);
   });
 
-  test('the progress bar follows the load and goes at 100', async () => {
+  test('the progress bar follows the load and goes at 100; a spinner stands in until the first page is drawn', async () => {
     await showPayment();
-    expect(screen.getByLabelText('Loading…')).toBeTruthy();
+    // The bar and the spinner are both named for what they show.
+    const loading = () => screen.queryAllByLabelText('Loading…').length;
+    expect(loading()).toBe(2);
     act(() => fakeWebView.progress(0.42));
-    expect(screen.getByLabelText('Loading…')).toBeTruthy();
+    expect(loading()).toBe(2);
     act(() => fakeWebView.progress(1));
-    expect(screen.queryByLabelText('Loading…')).toBeNull();
+    // Loaded is not yet drawn: the spinner waits for the page.
+    expect(loading()).toBe(1);
+    act(() => fakeWebView.finished('https://shop.test/esim/api/mobile/v2/pay.php?ref=TRV-AB12+CD34'));
+    expect(loading()).toBe(0);
+  });
+
+  test.each([
+    ['a bank app’s own scheme', 'bankapp://confirm?id=9', ['bankapp://confirm?id=9']],
+    [
+      'an intent address, to its app',
+      'intent://confirm?id=9#Intent;scheme=bankapp;package=com.bank;S.browser_fallback_url=https%3A%2F%2Fbank.example%2F3ds;end',
+      ['bankapp://confirm?id=9'],
+    ],
+  ])('%s goes to the system and the page stays', async (_case, url, opened) => {
+    await showPayment();
+    expect(fakeWebView.navigate(url)).toBe(false);
+    await act(async () => undefined);
+    expect(open.mock.calls.map(([address]) => address)).toEqual(opened);
+  });
+
+  test('an intent address whose app is not there opens its web fall-back', async () => {
+    await showPayment();
+    open.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    fakeWebView.navigate(
+      'intent://confirm#Intent;scheme=bankapp;S.browser_fallback_url=https%3A%2F%2Fbank.example%2F3ds%3Fid%3D9;end',
+    );
+    await act(async () => undefined);
+    expect(open.mock.calls.map(([address]) => address)).toEqual(['bankapp://confirm', 'https://bank.example/3ds?id=9']);
+  });
+
+  test.each([
+    'javascript:alert(document.cookie)',
+    'JavaScript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///data/data/com.tarvena/shared_prefs/x.xml',
+    'content://com.tarvena.provider/x',
+    'about:blank',
+    'blob:https://shop.test/0b2c',
+    'intent://x#Intent;scheme=javascript;end',
+    'intent://x#Intent;scheme=bankapp;S.browser_fallback_url=javascript%3Aalert(1);end',
+  ])('%s is refused and opens nothing', async (url) => {
+    await showPayment();
+    // No app takes anything, so that a fall-back would be tried.
+    open.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    try {
+      expect(fakeWebView.navigate(url)).toBe(false);
+      await act(async () => undefined);
+      expect(open.mock.calls.filter(([address]) => address !== 'bankapp://x')).toEqual([]);
+    } finally {
+      open.mockResolvedValue(true);
+    }
+  });
+});
+
+describe('PaymentScreen watching the order', () => {
+  const ref = 'TRV-AB12 CD34';
+  const order = (paymentStatus: string) => ({ order: demoOrder({ reference: ref, payment_status: paymentStatus }) });
+  const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  async function showWatched(backend: FakeBackend) {
+    const state = await readyTestState({ backend });
+    const shown = renderScreen(state, 'Home', {});
+    let outcome: string | undefined = 'still open';
+    act(() => {
+      void pushForResult(shown.navigation.current!, 'Payment', { ref, method: 'stripe' }).then((value) => {
+        outcome = value;
+      });
+    });
+    await advance(0);
+    return { ...shown, outcome: () => outcome, asked: () => backend.requestsTo('GET order.php').length };
+  }
+
+  test('asks every 3 s, one at a time, and closes with "done" once the order is paid, whatever the page did', async () => {
+    const backend = new FakeBackend();
+    const held = backend.hold('order.php');
+    const { outcome, asked, currentRoute } = await showWatched(backend);
+    expect(asked()).toBe(0);
+    await advance(3000);
+    expect(asked()).toBe(1);
+    expect(backend.lastRequest('order.php')?.query).toEqual({ ref });
+    // No second request while the first is unanswered.
+    await advance(9000);
+    expect(asked()).toBe(1);
+    held.release(envelope(order('unpaid')));
+    await advance(0);
+    backend.reply('order.php', order('unpaid'));
+    await advance(3000);
+    expect(asked()).toBe(2);
+    backend.fail('order.php', 503, 'Non ora');
+    await advance(3000);
+    expect(asked()).toBe(3);
+    expect(currentRoute()?.name).toBe('Payment');
+    backend.reply('order.php', order('paid'));
+    await advance(3000);
+    expect(outcome()).toBe('done');
+    expect(currentRoute()?.name).toBe('Home');
+    await advance(30_000);
+    expect(asked()).toBe(4);
+  });
+
+  test('stops when the screen closes', async () => {
+    const backend = new FakeBackend().reply('order.php', order('unpaid'));
+    const { asked, navigation } = await showWatched(backend);
+    await advance(3000);
+    expect(asked()).toBe(1);
+    act(() => navigation.current?.goBack());
+    await advance(30_000);
+    expect(asked()).toBe(1);
+  });
+
+  test('a paid order and a success page at once close the screen once', async () => {
+    const backend = new FakeBackend().reply('order.php', order('paid'));
+    const { outcome, navigation } = await showWatched(backend);
+    const routes = navigation.current?.getRootState()?.routes.length;
+    act(() => fakeWebView.finished('https://shop.test/payment_success.php'));
+    await advance(3000);
+    expect(outcome()).toBe('done');
+    expect(navigation.current?.getRootState()?.routes.length).toBe((routes ?? 0) - 1);
   });
 });
 
