@@ -23,6 +23,7 @@ import { useOnCreate } from '../../widgets/common/use_on_create';
 import { useSubmit } from '../../widgets/common/use_submit';
 import { decorativeInputIcon } from '../../widgets/common/decorative_icon';
 import { ErrorLine } from '../../widgets/common/error_line';
+import { useHeaderElevation } from '../../widgets/common/use_header_elevation';
 import { daysLabel, planDataLabel } from '../plans/labels';
 import { readPlan } from '../plans/requests';
 import {
@@ -59,6 +60,7 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
   // Snack messages stand above the fixed bottom button, never over it.
   const [bottomHeight, setBottomHeight] = useState(0);
   useSnackScope(bottomHeight);
+  const onScroll = useHeaderElevation();
   const isMounted = useIsMounted();
   const { busy, error, submit } = useSubmit();
   const resume = kind === 'resume';
@@ -176,7 +178,12 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
         <AppCard>
           <View style={styles.item}>
             <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>

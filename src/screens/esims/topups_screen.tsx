@@ -10,6 +10,7 @@ import { EmptyView } from '../../widgets/common/feedback_views';
 import { ScreenBody } from '../../widgets/common/screen_body';
 import { useCurrencyReload } from '../../widgets/common/use_currency_reload';
 import { useLoader } from '../../widgets/common/use_loader';
+import { useHeaderElevation } from '../../widgets/common/use_header_elevation';
 import { PlanCard } from '../plans/plan_card';
 import { loadTopups, noTopups, readBundleCode } from './requests';
 
@@ -26,6 +27,7 @@ export function TopupsScreen({ navigation, route }: RootScreenProps<'Topups'>) {
 
   const loader = useLoader(() => loadTopups(once.api, esimId), { initial: noTopups });
   useCurrencyReload(loader.load);
+  const onScroll = useHeaderElevation();
   const promoEnabled = loader.data.promoCodes;
 
   const checkout = useCallback(
@@ -56,6 +58,8 @@ export function TopupsScreen({ navigation, route }: RootScreenProps<'Topups'>) {
           ListHeaderComponent={<Text variant="bodyMedium">{tr.t('topup_notice')}</Text>}
           renderItem={({ item }) => <PlanCard plan={item} onTap={checkout} />}
           contentContainerStyle={[contentColumn, styles.list]}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
         />
       )}
     </ScreenBody>

@@ -18,6 +18,7 @@ import { useCurrencyReload } from '../../widgets/common/use_currency_reload';
 import { useLoader } from '../../widgets/common/use_loader';
 import { useIsMounted } from '../../widgets/common/use_mounted';
 import { ErrorLine } from '../../widgets/common/error_line';
+import { useHeaderElevation } from '../../widgets/common/use_header_elevation';
 import { ensureLoggedIn } from '../auth/ensure_logged_in';
 import { salesOpen } from '../shop/sales';
 import { daysLabel, planDataLabel } from './labels';
@@ -42,6 +43,7 @@ export function PlanDetailScreen({ navigation, route }: RootScreenProps<'PlanDet
   const { id } = route.params;
   const full = useLoader<JsonMap | null>(() => loadPlan(state.api, id), { initial: null });
   useCurrencyReload(full.load);
+  const onScroll = useHeaderElevation();
 
   const record = full.data ?? route.params.plan;
   const plan = useMemo(() => readPlan(record), [record]);
@@ -83,7 +85,7 @@ export function PlanDetailScreen({ navigation, route }: RootScreenProps<'PlanDet
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={16}>
         <AppCard>
           <View style={styles.summary}>
             {plan.name !== '' ? (

@@ -12,6 +12,7 @@ import { useHeaderRefresh, usePullRefresh } from '../../widgets/common/pull_refr
 import { ScreenBody } from '../../widgets/common/screen_body';
 import { useCurrencyReload } from '../../widgets/common/use_currency_reload';
 import { useLoader } from '../../widgets/common/use_loader';
+import { useHeaderElevation } from '../../widgets/common/use_header_elevation';
 import { PlanCard } from './plan_card';
 import { loadPlans } from './requests';
 
@@ -24,6 +25,7 @@ export function PlansScreen({ navigation, route }: RootScreenProps<'Plans'>) {
   const loader = useLoader(() => loadPlans(state.api, filter, type), { initial: noPlans });
   // Prices come in the customer's currency: a new one (a sign-in from Buy, say) asks again.
   useCurrencyReload(loader.load);
+  const onScroll = useHeaderElevation();
   const refreshControl = usePullRefresh(loader.load);
   useHeaderRefresh(loader.load);
 
@@ -50,6 +52,8 @@ export function PlansScreen({ navigation, route }: RootScreenProps<'Plans'>) {
           ItemSeparatorComponent={Gap}
           contentContainerStyle={styles.list}
           refreshControl={refreshControl}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
         />
       )}
     </ScreenBody>
