@@ -23,6 +23,7 @@ import { UsageBar } from '../../widgets/common/usage_bar';
 import { useLoader } from '../../widgets/common/use_loader';
 import { useIsMounted } from '../../widgets/common/use_mounted';
 import { useSubmit } from '../../widgets/common/use_submit';
+import { useHeaderElevation } from '../../widgets/common/use_header_elevation';
 import { daysLabel } from '../plans/labels';
 import { Collapsible } from '../../widgets/common/collapsible';
 import {
@@ -57,6 +58,7 @@ export function EsimDetailScreen({ navigation, route }: RootScreenProps<'EsimDet
   const tr = state.tr;
   // "Usage updated" and the copy confirmations are about this eSIM: they go when it is left.
   useSnackScope();
+  const onScroll = useHeaderElevation();
 
   // The record stays on screen through later loads, and through their failures.
   const loader = useLoader<JsonMap | null>(() => loadEsim(once.api, id), { initial: null, keepData: true });
@@ -118,7 +120,12 @@ export function EsimDetailScreen({ navigation, route }: RootScreenProps<'EsimDet
   );
 
   return (
-    <ScrollView contentContainerStyle={[contentColumn, styles.body]} refreshControl={refreshControl}>
+    <ScrollView
+      contentContainerStyle={[contentColumn, styles.body]}
+      refreshControl={refreshControl}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+    >
       <SummaryCard
         esim={esim}
         refreshing={refresh.busy}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { RouteName, ScreenParams } from '../../../navigation/routes';
-import { demoPlan, FakeBackend } from '../../../testing/fake_backend';
+import { demoEsimDetail, demoPlan, FakeBackend } from '../../../testing/fake_backend';
 import { readyTestState, renderScreen } from '../../../testing/render_app';
 
 const plan = demoPlan();
@@ -30,6 +30,7 @@ const screens: [RouteName, ScreenParams[RouteName], (backend: FakeBackend) => vo
     (backend) => backend.reply('promo_check.php', { currency: 'EUR', subtotal: 12.5, total: 12.5 }),
   ],
   ['Topups', { esimId: 501 }, (backend) => backend.reply('topups.php', { items: [plan], promo_codes: false })],
+  ['EsimDetail', { id: 501 }, (backend) => backend.reply('esim.php', demoEsimDetail())],
 ];
 
 const bar = () => StyleSheet.flatten(screen.getByTestId('appbar-header-root-layer').props.style);
