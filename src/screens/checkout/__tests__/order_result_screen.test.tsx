@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import type { AppState } from '../../../core/app_state';
 import { demoOrder, errorEnvelope, envelope, FakeBackend } from '../../../testing/fake_backend';
@@ -19,12 +19,14 @@ const longWait =
 
 const colors = buildTheme('light').colors;
 
+type Found = ReturnType<typeof screen.getByText>;
+
 /** The colour the result row is drawn in: its icon's, or the spinner's ring. */
 function rowColour(): string | undefined {
   const row = screen.queryByTestId(/^result-/) ?? screen.getByLabelText('Loading…');
-  const styles = row
-    .findAll((node) => typeof node.type === 'string')
-    .map((node) => StyleSheet.flatten(node.props.style));
+  const styles: (TextStyle | undefined)[] = row
+    .findAll((node: Found) => typeof node.type === 'string')
+    .map((node: Found) => StyleSheet.flatten(node.props.style as StyleProp<TextStyle>));
   const coloured = styles.find((style) => style?.color !== undefined || style?.borderColor !== undefined);
   return (coloured?.color ?? coloured?.borderColor) as string | undefined;
 }

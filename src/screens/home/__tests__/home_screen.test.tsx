@@ -142,6 +142,7 @@ describe('required update', () => {
     expect(await screen.findByText(updateText)).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(screen.queryByText(updateText)).toBeNull());
+    expect(pressBack()).toBe(false);
 
     backend.reply('health.php', { min_app_build: 99 });
     await act(() => state.loadConfig());
@@ -162,8 +163,13 @@ describe('required update', () => {
     await state.init();
     renderApp(state);
     expect(await screen.findByText(updateText)).toBeTruthy();
+    // Named by its message: the test renderer's role query skips a view that is no element of its own.
+    expect(screen.getByLabelText(updateText).props).toMatchObject({ role: 'dialog', 'aria-modal': true });
     expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
     act(close);
     await waitFor(() => expect(screen.queryByText(updateText)).toBeNull());
+    expect(screen.queryByLabelText(updateText)).toBeNull();
+    // Its back listener went with it: back on the shop tab leaves the app again.
+    expect(pressBack()).toBe(false);
   });
 });

@@ -101,22 +101,24 @@ describe('LanguagePicker', () => {
 describe('menuPlacement', () => {
   const phone = { width: 412, height: 915 };
   const chip = (x: number, y: number): Box => ({ x, y, width: 80, height: 48 });
+
+  test('the menu is 256 high: five entries of 48 and 8 above and below', () => {
+    expect(languageMenuHeight).toBe(256);
+  });
+
+  // The menu is 180 wide and 256 high; 4 from its chip and at least 8 from the window's edges.
   test.each([
     ['in the app bar on the right: below, aligned to its right edge', chip(320, 8), phone, { top: 60, right: 12 }],
     ['in the app bar on the left: below, aligned to its left edge', chip(16, 8), phone, { top: 60, left: 16 }],
     ['at the very left: kept 8 from the edge', chip(0, 8), phone, { top: 60, left: 8 }],
-    ['near the bottom: above it', chip(16, 800), phone, { bottom: 915 - 800 + 4, left: 16 }],
-    [
-      'with just enough room below: still below',
-      chip(16, 915 - 48 - 4 - 8 - languageMenuHeight),
-      phone,
-      { top: 915 - 8 - languageMenuHeight, left: 16 },
-    ],
+    ['near the bottom: above it', chip(16, 800), phone, { bottom: 119, left: 16 }],
+    ['with just enough room below: still below', chip(16, 599), phone, { top: 651, left: 16 }],
+    ['with one pixel too little room below: above', chip(16, 600), phone, { bottom: 319, left: 16 }],
     [
       'in a window too short either way: on the side with more room',
       chip(16, 150),
       { width: 412, height: 320 },
-      { bottom: 320 - 150 + 4, left: 16 },
+      { bottom: 174, left: 16 },
     ],
     [
       'on the right of a window narrower than the menu: kept inside from the left edge',
@@ -124,18 +126,31 @@ describe('menuPlacement', () => {
       { width: 190, height: 915 },
       { top: 60, right: 8 },
     ],
+    [
+      'in the left half of a narrow window: moved left so that its right edge stays inside',
+      chip(80, 8),
+      { width: 260, height: 915 },
+      { top: 60, left: 72 },
+    ],
+    [
+      'in the left half of a window narrower than the menu: kept 8 from the left edge',
+      chip(10, 8),
+      { width: 190, height: 915 },
+      { top: 60, left: 8 },
+    ],
   ])('a chip %s', (_, box, window, expected) => {
     expect(menuPlacement(box, window)).toEqual(expected);
   });
 
+  // Where the menu's top and bottom edges end up, against the chip's.
   test.each([
-    [chip(320, 8), phone],
-    [chip(16, 800), phone],
-    [chip(16, 150), { width: 412, height: 320 }],
-  ])('never covers its chip (%#)', (box, window) => {
+    ['below a chip at 8 to 56', chip(320, 8), phone, 60, 316],
+    ['above a chip at 800 to 848', chip(16, 800), phone, 540, 796],
+    ['above a chip at 150 to 198 in a short window', chip(16, 150), { width: 412, height: 320 }, -110, 146],
+  ])('never covers its chip: %s', (_case, box, window, top, bottom) => {
     const placed = menuPlacement(box, window);
-    const top = placed.top ?? window.height - (placed.bottom ?? 0) - languageMenuHeight;
-    const overlaps = top < box.y + box.height && top + languageMenuHeight > box.y;
-    expect(overlaps).toBe(false);
+    const placedTop = placed.top ?? window.height - (placed.bottom ?? 0) - 256;
+    expect([placedTop, placedTop + 256]).toEqual([top, bottom]);
+    expect(bottom <= box.y || top >= box.y + box.height).toBe(true);
   });
 });

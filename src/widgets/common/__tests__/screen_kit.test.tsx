@@ -4,6 +4,8 @@ import { Button, Text } from 'react-native';
 import { ApiClient } from '../../../core/api';
 import { demoUser, FakeBackend } from '../../../testing/fake_backend';
 import { readyTestState, renderWithState } from '../../../testing/render_app';
+import { buildTheme } from '../../../core/theme';
+import { backgroundBehind } from './snack_look';
 import { EmptyView } from '../feedback_views';
 import { ScreenBody } from '../screen_body';
 import { useDataVersionReload } from '../use_data_version';
@@ -24,21 +26,36 @@ function Items({ api }: { api: ApiClient }) {
 }
 
 describe('ScreenBody', () => {
-  test.each([
-    ['loading while the request runs', 'hold', 'Loading…'],
-    ['the error with a retry', 'fail', 'Gone'],
-    ['the empty view for no records', [], 'none'],
-    ['the content', ['Japan', 'Peru'], 'Japan, Peru'],
-  ] as const)('shows %s', async (_case, answer, shown) => {
+  async function renderItems(answer: (backend: FakeBackend) => void) {
     const backend = new FakeBackend();
     const state = await readyTestState({ backend, user: null });
-    if (answer === 'hold') backend.hold('items.php');
-    else if (answer === 'fail') backend.fail('items.php', 503, 'Gone');
-    else backend.reply('items.php', { names: [...answer] });
+    answer(backend);
     renderWithState(<Items api={state.api} />, state);
-    if (answer === 'hold') expect(await screen.findByLabelText(shown)).toBeTruthy();
-    else expect(await screen.findByText(shown)).toBeTruthy();
-    expect(screen.queryAllByText('Retry')).toHaveLength(answer === 'fail' ? 1 : 0);
+    return backend;
+  }
+
+  test('while the request runs: the loading view alone', async () => {
+    await renderItems((backend) => backend.hold('items.php'));
+    expect(await screen.findByLabelText('Loading…')).toBeTruthy();
+    expect(screen.queryByText('Retry')).toBeNull();
+    expect(screen.queryByText('none')).toBeNull();
+  });
+
+  test('a failure: its message with a retry, no loading view', async () => {
+    await renderItems((backend) => backend.fail('items.php', 503, 'Gone'));
+    expect(await screen.findByText('Gone')).toBeTruthy();
+    expect(screen.getByText('Retry')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading…')).toBeNull();
+  });
+
+  test.each([
+    ['the empty view for no records', [], 'none'],
+    ['the content', ['Japan', 'Peru'], 'Japan, Peru'],
+  ])('a reply shows %s, without a retry or the loading view', async (_case, names, shown) => {
+    await renderItems((backend) => backend.reply('items.php', { names }));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText('Retry')).toBeNull();
+    expect(screen.queryByLabelText('Loading…')).toBeNull();
   });
 
   test('retry loads again and shows the records', async () => {
@@ -119,7 +136,7 @@ describe('useSubmit', () => {
     expect(await screen.findByText('idle')).toBeTruthy();
   });
 
-  test('as a snack, the refusal is shown in the snack and not on the form', async () => {
+  test('as a snack, the refusal is shown in a red snack and not on the form', async () => {
     const backend = new FakeBackend();
     const state = await readyTestState({ backend, user: null });
     backend.fail('POST send.php', 409, 'Already sent');
@@ -127,5 +144,40 @@ describe('useSubmit', () => {
     fireEvent.press(screen.getByText('send'));
     expect(await screen.findByText('Already sent')).toBeTruthy();
     expect(screen.getByText('error: ')).toBeTruthy();
+    expect(backgroundBehind(screen.getByText('Already sent'))).toBe(buildTheme('light').colors.danger);
+  });
+
+  test.each([
+    ['on the form', false],
+    ['as a snack', true],
+  ])('a programming error %s is passed on, not shown', async (_case, snack) => {
+    const backend = new FakeBackend();
+    const state = await readyTestState({ backend, user: null });
+    const bug = new TypeError('undefined is not a function');
+    let outcome: Promise<void> = Promise.resolve();
+    function Probe() {
+      const { busy, error, submit } = useSubmit();
+      return (
+        <>
+          <Text>{busy ? 'busy' : `idle, error: ${error}`}</Text>
+          <Button
+            title="send"
+            onPress={() => {
+              outcome = submit(
+                async () => {
+                  throw bug;
+                },
+                { snack },
+              );
+            }}
+          />
+        </>
+      );
+    }
+    renderWithState(<Probe />, state);
+    fireEvent.press(screen.getByText('send'));
+    await act(() => expect(outcome).rejects.toBe(bug));
+    expect(await screen.findByText('idle, error: ')).toBeTruthy();
+    expect(screen.queryByText(bug.message)).toBeNull();
   });
 });

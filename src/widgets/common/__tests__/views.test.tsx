@@ -13,6 +13,7 @@ import { showSnack } from '../snack';
 import { toneColor } from '../status_chip';
 import { UsageBar, usageShare } from '../usage_bar';
 import { renderWithState } from '../../../testing/render_app';
+import { backgroundBehind } from './snack_look';
 
 jest.mock('../../../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => undefined) }));
 
@@ -154,6 +155,40 @@ describe('showSnack', () => {
     act(() => showSnack('Second message', true));
     expect(screen.queryByText('First message')).toBeNull();
     expect(screen.getByText('Second message')).toBeTruthy();
+  });
+
+  test('an error snack is red with white text; a plain one keeps the inverse surface', async () => {
+    const { colors } = buildTheme('light');
+    renderWithState(<Text>screen</Text>, await readyState());
+    act(() => showSnack('Saved'));
+    expect(backgroundBehind(screen.getByText('Saved'))).toBe(colors.inverseSurface);
+    act(() => showSnack('Not saved', true));
+    expect(backgroundBehind(screen.getByText('Not saved'))).toBe(colors.danger);
+    expect(screen.getByText('Not saved')).toHaveStyle({ color: '#FFFFFF' });
+  });
+
+  test("the first snack's time running out just after a second appeared leaves the second on screen", async () => {
+    const state = await readyState();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      renderWithState(<Text>screen</Text>, state);
+      act(() => showSnack('First message'));
+      // Paper's snack stays 7 s once it has appeared: its time runs out at about 7.02 s here.
+      act(() => jest.advanceTimersByTime(7000));
+      expect(screen.getByText('First message')).toBeTruthy();
+      act(() => {
+        showSnack('Second message');
+        jest.advanceTimersByTime(50);
+      });
+      expect(screen.getByText('Second message')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(3000));
+      expect(screen.getByText('Second message')).toBeTruthy();
+      // Its own time still ends it.
+      act(() => jest.advanceTimersByTime(7000));
+      expect(screen.queryByText('Second message')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
