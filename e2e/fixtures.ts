@@ -110,15 +110,22 @@ export function tab(page: Page, label: string) {
   return page.getByRole('tab', { name: label, exact: true });
 }
 
+// Of lesser impact, but what a screen reader's page structure stands on.
+const landmarkRules = ['region', 'empty-heading'];
+
 /**
- * Checks what the page shows now with axe: no serious or critical violation. Call it on
+ * Checks what the page shows now with axe: no serious or critical violation, and all
+ * content inside landmarks with no empty heading. Call it on
  * each screen (and open dialog or menu) a test visits; a failure lists each rule with the
  * elements it found.
  */
 export async function expectAccessible(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const blocking = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .filter(
+      (violation) =>
+        violation.impact === 'serious' || violation.impact === 'critical' || landmarkRules.includes(violation.id),
+    )
     .flatMap((violation) =>
       violation.nodes.map(
         (node) => `${violation.id} at ${node.target.join(' ')}: ${node.failureSummary ?? violation.help}`,

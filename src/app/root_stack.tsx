@@ -21,6 +21,7 @@ import { TicketScreen } from '../screens/support/ticket_screen';
 import { PaymentScreen } from '../screens/webview/payment_screen';
 import { PortalWebScreen } from '../screens/webview/portal_web_screen';
 import type { RootStackParamList } from '../navigation/routes';
+import { MainRegion } from '../widgets/common/landmarks';
 import { StackHeader } from '../widgets/common/stack_header';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -40,7 +41,8 @@ export function RootStack({ homeScreen = HomeScreen }: { homeScreen?: ComponentT
         {home === 'ShopCode' ? <Stack.Screen name="ShopCode" component={ShopCodeScreen} /> : null}
       </Stack.Group>
       {home === 'Home' ? (
-        <Stack.Group>
+        // Below the bar of a pushed screen, its content is the page's main region.
+        <Stack.Group screenLayout={({ children }) => <MainRegion>{children}</MainRegion>}>
           <Stack.Screen name="Plans" component={PlansScreen} />
           <Stack.Screen name="PlanDetail" component={PlanDetailScreen} />
           <Stack.Screen name="Login" component={LoginScreen} />

@@ -1,5 +1,8 @@
 import { startActivityAsync } from 'expo-intent-launcher';
 
+/** Whether the phone's settings screens can be started. */
+export const simSettingsAvailable = true;
+
 /**
  * Starts the first of `actions` that the phone has an activity for, each as an intent with
  * the action alone; true when one started. The launcher resolves once that activity

@@ -150,7 +150,12 @@ export function AccountTab() {
   return (
     <View style={styles.tab}>
       <AppBar title={tr.t('account_title')} elevated={scrolledUnder} />
-      <ScrollView contentContainerStyle={[contentColumn, styles.content]} onScroll={onScroll} scrollEventThrottle={16}>
+      <ScrollView
+        role="main"
+        contentContainerStyle={[contentColumn, styles.content]}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
         <AppCard contentStyle={styles.profile} testID="profile-card">
           <View
             style={[styles.badge, { backgroundColor: withAlpha(theme.colors.primary, 30) }]}

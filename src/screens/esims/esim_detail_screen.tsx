@@ -8,7 +8,7 @@ import type { JsonMap } from '../../core/json';
 import { pushForResult } from '../../navigation/results';
 import type { RootScreenProps } from '../../navigation/routes';
 import { writeCacheFile } from '../../platform/files';
-import { startFirstActivity } from '../../platform/intents';
+import { simSettingsAvailable, startFirstActivity } from '../../platform/intents';
 import { shareFile } from '../../platform/share';
 import { AppCard } from '../../widgets/common/app_card';
 import { useAppTheme } from '../../widgets/common/app_theme';
@@ -113,7 +113,7 @@ export function EsimDetailScreen({ navigation, route }: RootScreenProps<'EsimDet
   const installCard = (
     <InstallCard
       install={esim.install}
-      onOpenSimSettings={openSimSettings}
+      onOpenSimSettings={simSettingsAvailable ? openSimSettings : undefined}
       onShareQr={(lpa) => void shareQr(lpa)}
       onOpenGuide={() => openGuide(esim.install)}
     />
@@ -239,7 +239,8 @@ function DetailUsage({ esim }: { esim: EsimDetail }) {
 
 interface InstallCardProps {
   install: EsimInstall;
-  onOpenSimSettings: () => void;
+  /** Absent where the phone's settings cannot be opened (the browser). */
+  onOpenSimSettings: (() => void) | undefined;
   onShareQr: (lpa: string) => void;
   onOpenGuide: () => void;
 }
@@ -270,9 +271,11 @@ function InstallCard({ install, onOpenSimSettings, onShareQr, onOpenGuide }: Ins
           testID="qr-picture"
         />
       ) : null}
-      <PrimaryButton icon="cellphone-cog" onPress={onOpenSimSettings}>
-        {tr.t('open_sim_settings')}
-      </PrimaryButton>
+      {onOpenSimSettings !== undefined ? (
+        <PrimaryButton icon="cellphone-cog" onPress={onOpenSimSettings}>
+          {tr.t('open_sim_settings')}
+        </PrimaryButton>
+      ) : null}
       {install.lpa !== '' ? (
         <View style={styles.share}>
           <OutlineButton

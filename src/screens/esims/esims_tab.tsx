@@ -6,6 +6,7 @@ import { useAppState, useAppStateOnce } from '../../core/app_state_context';
 import { JsonRead, type JsonMap } from '../../core/json';
 import { pushForResult } from '../../navigation/results';
 import type { RootNavigation } from '../../navigation/routes';
+import { MainRegion } from '../../widgets/common/landmarks';
 import { AppBar, useScrolledUnder } from '../../widgets/common/app_bar';
 import { PrimaryButton } from '../../widgets/common/buttons';
 import { contentColumn } from '../../widgets/common/content_width';
@@ -80,27 +81,29 @@ export function EsimsTab() {
         elevated={view === 'list' && scrolledUnder}
         actions={view !== 'login' ? <RefreshAction load={load} /> : null}
       />
-      {view === 'login' ? <LoginPrompt icon="sim" onLogin={() => void ensureLoggedIn()} /> : null}
-      {view === 'loading' ? <LoadingView /> : null}
-      {view === 'error' ? <ErrorView message={loader.error} onRetry={() => void load()} /> : null}
-      {view === 'list' ? (
-        <FlatList
-          data={items}
-          keyExtractor={(item, index) => `${JsonRead.i(item, 'id')}-${index}`}
-          renderItem={({ item }) => <EsimRow esim={item} onOpen={openEsim} />}
-          contentContainerStyle={[contentColumn, styles.list]}
-          onScroll={onScroll}
-          refreshControl={refreshControl}
-        />
-      ) : null}
-      {view === 'empty' ? (
-        <EmptyView
-          icon="sim-outline"
-          title={tr.t('no_esims')}
-          message={tr.t('no_esims_text')}
-          action={<PrimaryButton onPress={() => homeTab.set(shopTabIndex)}>{tr.t('go_shop')}</PrimaryButton>}
-        />
-      ) : null}
+      <MainRegion>
+        {view === 'login' ? <LoginPrompt icon="sim" onLogin={() => void ensureLoggedIn()} /> : null}
+        {view === 'loading' ? <LoadingView /> : null}
+        {view === 'error' ? <ErrorView message={loader.error} onRetry={() => void load()} /> : null}
+        {view === 'list' ? (
+          <FlatList
+            data={items}
+            keyExtractor={(item, index) => `${JsonRead.i(item, 'id')}-${index}`}
+            renderItem={({ item }) => <EsimRow esim={item} onOpen={openEsim} />}
+            contentContainerStyle={[contentColumn, styles.list]}
+            onScroll={onScroll}
+            refreshControl={refreshControl}
+          />
+        ) : null}
+        {view === 'empty' ? (
+          <EmptyView
+            icon="sim-outline"
+            title={tr.t('no_esims')}
+            message={tr.t('no_esims_text')}
+            action={<PrimaryButton onPress={() => homeTab.set(shopTabIndex)}>{tr.t('go_shop')}</PrimaryButton>}
+          />
+        ) : null}
+      </MainRegion>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppState, useAppStateOnce } from '../../core/app_state_context';
@@ -43,6 +43,11 @@ function renderTab({ route }: { route: { key: string } }) {
   }
 }
 
+function renderTouchable({ key, ...props }: ComponentProps<typeof TouchableRipple> & { key: string }) {
+  // The web build reads the selection from aria-selected only.
+  return <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected ?? false} />;
+}
+
 /** The shell of the four tabs; all stay mounted so each keeps its state and scroll. */
 export function HomeScreen() {
   const state = useAppState();
@@ -67,6 +72,8 @@ export function HomeScreen() {
     unfocusedIcon: t.icon,
   }));
 
+  const navigationState = { index: tab, routes };
+
   const navigation = useNavigation<RootNavigation>();
   const title = routes[tab]?.title;
   useEffect(() => {
@@ -88,18 +95,24 @@ export function HomeScreen() {
   return (
     <ContentWidth>
       <BottomNavigation
-        navigationState={{ index: tab, routes }}
+        navigationState={navigationState}
         onIndexChange={(index) => homeTab.set(index)}
         renderScene={renderTab}
         getLazy={() => false}
-        renderTouchable={({ key, ...props }) => (
-          // The web build reads the selection from aria-selected only.
-          <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected ?? false} />
-        )}
-        // The bar takes the app bar's colour, so both bars belong to the screen's scheme.
-        barStyle={{ backgroundColor: theme.colors.appBar }}
+        // Paper's own bar has no landmark around it: it stays hidden, and the same bar is
+        // drawn below inside the page's navigation region.
+        barStyle={styles.hiddenBar}
         style={styles.shell}
       />
+      <View role="navigation">
+        <BottomNavigation.Bar
+          navigationState={navigationState}
+          onTabPress={({ route }) => homeTab.set(routes.findIndex((item) => item.key === route.key))}
+          renderTouchable={renderTouchable}
+          // The bar takes the app bar's colour, so both bars belong to the screen's scheme.
+          style={{ backgroundColor: theme.colors.appBar }}
+        />
+      </View>
       <UpdateDialog {...updateRequired} message={tr.t('update_required')} okLabel={tr.t('ok')} />
     </ContentWidth>
   );
@@ -148,4 +161,5 @@ function UpdateDialog({ visible, onDismiss, message, okLabel }: UpdateDialogProp
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },
+  hiddenBar: { display: 'none' },
 });

@@ -5,6 +5,7 @@ import { Text, TextInput } from 'react-native-paper';
 
 import { useAppState } from '../../core/app_state_context';
 import type { PlanType, RootNavigation } from '../../navigation/routes';
+import { MainRegion } from '../../widgets/common/landmarks';
 import { AppBar } from '../../widgets/common/app_bar';
 import { AppTextInput } from '../../widgets/common/app_text_input';
 import { useAppTheme } from '../../widgets/common/app_theme';
@@ -105,49 +106,51 @@ export function ShopTab() {
   return (
     <View style={styles.tab}>
       <AppBar title={<ShopLogo height={36} />} actions={<RefreshAction load={load} />} />
-      <View style={{ backgroundColor: theme.colors.appBar }}>
-        <View style={styles.header}>
-          <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onAppBar }]} role="heading">
-            {tr.t('shop_title')}
-          </Text>
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            {tr.t('shop_subtitle')}
-          </Text>
-          {!salesOpen(state) ? (
-            <Text variant="bodyMedium" style={[styles.closed, { color: theme.colors.error }]}>
-              {tr.t('sales_closed')}
+      <MainRegion>
+        <View style={{ backgroundColor: theme.colors.appBar }}>
+          <View style={styles.header}>
+            <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onAppBar }]} role="heading">
+              {tr.t('shop_title')}
             </Text>
-          ) : null}
-          <AppTextInput
-            value={text}
-            onChangeText={setText}
-            placeholder={tr.t('search_destination')}
-            accessibilityLabel={tr.t('search_destination')}
-            left={<TextInput.Icon icon="magnify" {...decorativeInputIcon} />}
-            dense
-            autoCorrect={false}
-            returnKeyType="search"
-            style={styles.search}
-            testID="shop-search"
-          />
-          <TypeSelector
-            segments={[
-              { value: 'standard', label: tr.t('type_standard'), icon: 'chart-donut' },
-              { value: 'unlimited', label: tr.t('type_unlimited'), icon: 'all-inclusive' },
-            ]}
-            value={type}
-            onChange={chooseType}
-          />
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              {tr.t('shop_subtitle')}
+            </Text>
+            {!salesOpen(state) ? (
+              <Text variant="bodyMedium" style={[styles.closed, { color: theme.colors.error }]}>
+                {tr.t('sales_closed')}
+              </Text>
+            ) : null}
+            <AppTextInput
+              value={text}
+              onChangeText={setText}
+              placeholder={tr.t('search_destination')}
+              accessibilityLabel={tr.t('search_destination')}
+              left={<TextInput.Icon icon="magnify" {...decorativeInputIcon} />}
+              dense
+              autoCorrect={false}
+              returnKeyType="search"
+              style={styles.search}
+              testID="shop-search"
+            />
+            <TypeSelector
+              segments={[
+                { value: 'standard', label: tr.t('type_standard'), icon: 'chart-donut' },
+                { value: 'unlimited', label: tr.t('type_unlimited'), icon: 'all-inclusive' },
+              ]}
+              value={type}
+              onChange={chooseType}
+            />
+          </View>
+          <View style={styles.tabBar}>
+            <TabBar
+              labels={[tr.t('tab_countries'), tr.t('tab_regions'), tr.t('tab_global')]}
+              page={page}
+              onSelect={setPage}
+            />
+          </View>
         </View>
-        <View style={styles.tabBar}>
-          <TabBar
-            labels={[tr.t('tab_countries'), tr.t('tab_regions'), tr.t('tab_global')]}
-            page={page}
-            onSelect={setPage}
-          />
-        </View>
-      </View>
-      <View style={styles.pages}>{pageArea}</View>
+        <View style={styles.pages}>{pageArea}</View>
+      </MainRegion>
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { shortDate } from '../../core/format';
 import type { JsonMap } from '../../core/json';
 import { pushForResult } from '../../navigation/results';
 import type { RootNavigation } from '../../navigation/routes';
+import { MainRegion } from '../../widgets/common/landmarks';
 import { AppBar, useScrolledUnder } from '../../widgets/common/app_bar';
 import { AppCard } from '../../widgets/common/app_card';
 import { useAppTheme } from '../../widgets/common/app_theme';
@@ -100,25 +101,27 @@ export function SupportTab() {
   return (
     <View style={styles.tab}>
       <AppBar title={tr.t('support_title')} elevated={scrolledUnder} actions={<RefreshAction load={load} />} />
-      <FlatList
-        data={items}
-        keyExtractor={(item, index) => `${readTicketSummary(item).id}-${index}`}
-        ListHeaderComponent={header}
-        renderItem={({ item }) => <TicketRow ticket={item} onOpen={openTicket} />}
-        contentContainerStyle={[contentColumn, styles.list, loggedIn ? styles.roomForButton : null]}
-        onScroll={onScroll}
-        refreshControl={refreshControl}
-      />
-      {loggedIn ? (
-        <FAB
-          icon="comment-plus-outline"
-          label={tr.t('new_ticket')}
-          accessibilityLabel={tr.t('new_ticket')}
-          onPress={() => void newTicket()}
-          style={styles.fab}
-          testID="new-ticket"
+      <MainRegion>
+        <FlatList
+          data={items}
+          keyExtractor={(item, index) => `${readTicketSummary(item).id}-${index}`}
+          ListHeaderComponent={header}
+          renderItem={({ item }) => <TicketRow ticket={item} onOpen={openTicket} />}
+          contentContainerStyle={[contentColumn, styles.list, loggedIn ? styles.roomForButton : null]}
+          onScroll={onScroll}
+          refreshControl={refreshControl}
         />
-      ) : null}
+        {loggedIn ? (
+          <FAB
+            icon="comment-plus-outline"
+            label={tr.t('new_ticket')}
+            accessibilityLabel={tr.t('new_ticket')}
+            onPress={() => void newTicket()}
+            style={styles.fab}
+            testID="new-ticket"
+          />
+        ) : null}
+      </MainRegion>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
-import { View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from './app_theme';
@@ -25,7 +25,8 @@ export function AppBar({ title, elevated = false, onBack, backLabel, actions }: 
   const theme = useAppTheme();
   const color = theme.colors.onAppBar;
   return (
-    <View style={contentColumn}>
+    // The page's banner: each screen shows one bar at a time.
+    <View style={contentColumn} role="banner">
       <Appbar.Header
         mode="small"
         // Paper's own raised bar is elevation 2 on another colour; the app's stays on its colour.
@@ -41,7 +42,14 @@ export function AppBar({ title, elevated = false, onBack, backLabel, actions }: 
             testID="app-bar-back"
           />
         ) : null}
-        {typeof title === 'string' ? <Appbar.Content title={title} color={color} /> : <Appbar.Content title={title} />}
+        {title === '' ? (
+          // An untitled screen: no empty heading, only the room that keeps the actions at the end.
+          <View style={styles.untitled} />
+        ) : typeof title === 'string' ? (
+          <Appbar.Content title={title} color={color} />
+        ) : (
+          <Appbar.Content title={title} />
+        )}
         {actions}
       </Appbar.Header>
     </View>
@@ -70,3 +78,7 @@ export function useScrolledUnder(): {
   }, []);
   return { scrolledUnder, onScroll };
 }
+
+const styles = StyleSheet.create({
+  untitled: { flex: 1 },
+});

@@ -31,3 +31,12 @@ test('the app bar is flat until content scrolls under it, then raised by one ste
   scrollTo(0);
   expect(bar()).toMatchObject({ elevation: 0 });
 });
+
+test.each([
+  ['a title', 'Plans', 1],
+  ['no title, as the sign-in page', '', 0],
+])('the bar with %s is the page banner, with as many headings', async (_label, title, headings) => {
+  renderWithState(<AppBar title={title} />, makeTestState({ backend: new FakeBackend() }));
+  expect(screen.root.findAll((node) => node.props.role === 'banner', { deep: true }).length).toBeGreaterThan(0);
+  expect(screen.queryAllByRole('header')).toHaveLength(headings);
+});

@@ -1,0 +1,179 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { accessToken, API_PATH, expect, expectAccessible, giulia, openJapanCheckout, tab, test } from './fixtures';
+
+/** Signed in as Giulia, started on the eSIM tab; the token stored by hand so that no frame gets it. */
+async function startSignedIn(page: Page, request: APIRequestContext, shopUrl: string): Promise<void> {
+  const token = await accessToken(request, shopUrl, giulia);
+  await page.goto(shopUrl);
+  await page.evaluate((value) => window.localStorage.setItem('app_token', value), token);
+  await page.reload();
+  await expect(tab(page, 'My eSIMs')).toHaveAttribute('aria-selected', 'true');
+}
+
+function path(page: Page): string {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+}
+
+test('Back from a plan and from the checkout returns to the screen before; the tabs have addresses', async ({
+  page,
+  shopUrl,
+  request,
+}) => {
+  await startSignedIn(page, request, shopUrl);
+  await expect.poll(() => path(page)).toBe('/esims');
+  await expectAccessible(page);
+
+  await openJapanCheckout(page);
+  expect(path(page)).toBe('/checkout');
+
+  await page.goBack();
+  await expect(page.getByRole('button', { name: /^Buy/ })).toBeVisible();
+  await expect.poll(() => path(page)).toMatch(/^\/plan\/\d+$/);
+  await expectAccessible(page);
+
+  await page.goBack();
+  await expect(page.getByTestId(/^plan-/).first()).toBeVisible();
+  await expect.poll(() => path(page)).toMatch(/^\/plans\?country=\w+&type=standard&title=Japan&flag=JP$/);
+  await expectAccessible(page);
+
+  await page.goBack();
+  await expect(tab(page, 'Shop')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => path(page)).toBe('/shop');
+
+  // Forward again opens the plans the history holds.
+  await page.goForward();
+  await expect(page.getByTestId(/^plan-/).first()).toBeVisible();
+});
+
+test('nothing private goes into an address', async ({ page, shopUrl, request }) => {
+  await startSignedIn(page, request, shopUrl);
+  const seen: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) seen.push(frame.url());
+  });
+  await openJapanCheckout(page);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Payment method')).toBeVisible();
+  // Same-document moves (pushState, replaceState) count as navigations of the frame too.
+  expect(seen.length).toBeGreaterThan(3);
+  const addresses = seen;
+  const token = await page.evaluate(() => window.localStorage.getItem('app_token'));
+  for (const address of addresses) {
+    expect(address).not.toContain(giulia.email);
+    expect(address).not.toContain(encodeURIComponent(giulia.email));
+    if (token) expect(address).not.toContain(token);
+    expect(address).not.toMatch(/ref=|order=|resultId/);
+  }
+});
+
+test('Back from the payment page leads to the order result, where Back keeps the customer while it waits', async ({
+  page,
+  shopUrl,
+  request,
+}) => {
+  await startSignedIn(page, request, shopUrl);
+  await openJapanCheckout(page);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('radio', { name: /^Card/ }).click();
+  await page.getByRole('button', { name: /^Pay / }).click();
+  await expect(
+    page.frameLocator('iframe[title="Secure payment"]').getByRole('button', { name: /^Pay / }),
+  ).toBeVisible();
+
+  // Left with the system back, the payment page gives no result: the order is followed.
+  await page.goBack();
+  const waiting = page.getByText('Verifying your payment…');
+  await expect(waiting).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/order');
+  await expectAccessible(page);
+
+  await page.goBack();
+  await page.waitForTimeout(500);
+  await expect(waiting).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/order');
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  await expect(waiting).toBeVisible();
+});
+
+test("a reload on an eSIM's address shows that eSIM after the start-up; Escape closes it", async ({
+  page,
+  shopUrl,
+  request,
+}) => {
+  await startSignedIn(page, request, shopUrl);
+  await page.getByRole('button', { name: /Japan/ }).first().click();
+  await expect(page.getByText('Install the eSIM').first()).toBeVisible();
+  const address = path(page);
+  expect(address).toMatch(/^\/esim\/\d+$/);
+
+  await page.reload();
+  await expect(page.getByText('Install the eSIM').first()).toBeVisible();
+  expect(path(page)).toBe(address);
+  await expectAccessible(page);
+  // A browser cannot open the phone's settings; the manual data stay.
+  await page.getByRole('button', { name: 'Install the eSIM' }).click();
+  await expect(page.getByRole('button', { name: 'Manual installation' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open SIM settings' })).toHaveCount(0);
+
+  // The shell stands below it.
+  await page.keyboard.press('Escape');
+  await expect(tab(page, 'My eSIMs')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => path(page)).toBe('/esims');
+});
+
+test('a checkout address is not restored: a reload lands on the home shell', async ({ page, shopUrl, request }) => {
+  await startSignedIn(page, request, shopUrl);
+  await openJapanCheckout(page);
+  await page.reload();
+  await expect(tab(page, 'My eSIMs')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Summary')).toHaveCount(0);
+});
+
+test('the refresh action reloads a list', async ({ page, shopUrl, request }) => {
+  await startSignedIn(page, request, shopUrl);
+  await expect(page.getByRole('button', { name: /Japan/ }).first()).toBeVisible();
+  const asked = page.waitForRequest((sent) => sent.url().includes(`${API_PATH}esims.php`));
+  await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+  await asked;
+  await expect(page.getByRole('button', { name: /Japan/ }).first()).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('each tab and the sign-in page: the app bar as banner, the content as main, the tab bar as navigation', async ({
+  page,
+  shopUrl,
+}) => {
+  await page.goto(shopUrl);
+  for (const [label, address] of [
+    ['Shop', '/shop'],
+    ['My eSIMs', '/esims'],
+    ['Support', '/support'],
+    ['Account', '/account'],
+  ] as const) {
+    await tab(page, label).click();
+    await expect.poll(() => path(page)).toBe(address);
+    await expect(page.getByRole('banner')).toHaveCount(1);
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(page.getByRole('navigation').getByRole('tab', { name: label })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expectAccessible(page);
+  }
+  // A reload keeps the tab.
+  await page.reload();
+  await expect(tab(page, 'Account')).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+  expect(path(page)).toBe('/sign-in');
+  // The bar holds the way back and the language, and no empty heading.
+  await expect(page.getByRole('banner').getByRole('button', { name: 'Account' })).toBeVisible();
+  await expect(page.getByRole('banner').getByRole('heading')).toHaveCount(0);
+  await expectAccessible(page);
+  await page.keyboard.press('Escape');
+  await expect(tab(page, 'Account')).toHaveAttribute('aria-selected', 'true');
+});
