@@ -37,6 +37,6 @@ test.each([
   ['no title, as the sign-in page', '', 0],
 ])('the bar with %s is the page banner, with as many headings', async (_label, title, headings) => {
   renderWithState(<AppBar title={title} />, makeTestState({ backend: new FakeBackend() }));
-  expect(screen.root.findAll((node) => node.props.role === 'banner', { deep: true }).length).toBeGreaterThan(0);
+  expect(screen.UNSAFE_getAllByProps({ role: 'banner' }).length).toBeGreaterThan(0);
   expect(screen.queryAllByRole('header')).toHaveLength(headings);
 });
