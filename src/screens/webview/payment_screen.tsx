@@ -63,7 +63,8 @@ function PaymentBar({ onClose }: { onClose: () => void }) {
   const theme = useAppTheme();
   const color = theme.colors.onAppBar;
   return (
-    <View style={contentColumn}>
+    // The page's banner, as every screen's bar.
+    <View style={contentColumn} role="banner">
       <Appbar.Header mode="small" style={{ backgroundColor: theme.colors.appBar, elevation: 0 }}>
         <Appbar.Action icon="close" color={color} onPress={onClose} accessibilityLabel={state.tr.t('close')} />
         <Appbar.Content
