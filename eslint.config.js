@@ -21,6 +21,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Assets may be required, as Expo's rule allows; WOFF2 is one too here (metro.config.js).
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-require-imports': [
+        'warn',
+        {
+          allow: [
+            '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$',
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['*.js', 'scripts/**', 'plugins/**'],
     languageOptions: { globals: globals.node },
   },

@@ -21,8 +21,8 @@ function filesUnder(path) {
 function sourceHash() {
   const hash = createHash('sha256').update(API_BASE);
   // The build's own steps count too: a changed step makes a different export.
-  const inputs = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'tsconfig.json'];
-  for (const step of ['build_web.mjs', 'precompress.mjs']) inputs.push(join('scripts', step));
+  const inputs = ['src', 'assets', 'index.ts', 'app.json', 'metro.config.js', 'package-lock.json', 'tsconfig.json'];
+  for (const step of ['build_web.mjs', 'make_web_fonts.mjs', 'precompress.mjs']) inputs.push(join('scripts', step));
   for (const input of inputs) {
     for (const file of filesUnder(join(root, input))) {
       hash.update(relative(root, file)).update(readFileSync(file));
@@ -32,6 +32,9 @@ function sourceHash() {
 }
 
 export function buildWeb(outDir = 'dist') {
+  // First, so that the icon font follows the icons named in src/ and the stamp sees it.
+  const fonts = run('node', [join(root, 'scripts', 'make_web_fonts.mjs')]);
+  if (fonts !== 0) return fonts;
   const out = join(root, outDir);
   const stampFile = join(out, '.build-stamp');
   const stamp = sourceHash();

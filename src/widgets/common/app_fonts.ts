@@ -1,6 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
 import type { MD3Theme } from 'react-native-paper';
+
+import { iconFonts } from './app_icon';
 
 /** The theme's fonts; on the phone Paper's own, since Android's system font is Roboto. */
 export const appFonts: MD3Theme['fonts'] | undefined = undefined;
@@ -10,6 +11,6 @@ export const appFonts: MD3Theme['fonts'] | undefined = undefined;
  * icon is blank until it arrives. A font that fails to load does not hold the app.
  */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(MaterialCommunityIcons.font);
+  const [loaded, error] = useFonts(iconFonts);
   return loaded || error !== null;
 }

@@ -5,6 +5,9 @@ import type { PaperProvider } from 'react-native-paper';
 
 type IconRenderer = NonNullable<NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']>;
 
+/** The icon font, to be loaded before the first icon shows. */
+export const iconFonts = MaterialCommunityIcons.font;
+
 /**
  * How Paper draws its icons, for its provider's settings: Material's icons, hidden from
  * screen readers. Every icon of the app stands beside a text or inside a control that

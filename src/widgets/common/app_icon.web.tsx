@@ -1,0 +1,63 @@
+import { FontDisplay, type FontSource } from 'expo-font';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import type { PaperProvider } from 'react-native-paper';
+
+import glyphs from '../../../assets/fonts/web/app_icons.json';
+
+type IconRenderer = NonNullable<NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']>;
+
+const family = 'app-icons';
+const glyphMap: Readonly<Record<string, number>> = glyphs;
+
+/**
+ * The browser's icon font: Material Community's icons cut down at build time to those the app
+ * names (scripts/make_web_fonts.mjs), a few kilobytes instead of the whole font. Blocked rather
+ * than swapped: a fallback letter in place of an icon would be wrong, not just plainer.
+ */
+export const iconFonts: Record<string, FontSource> = {
+  [family]: { uri: require('../../../assets/fonts/web/app_icons.woff2'), display: FontDisplay.BLOCK },
+};
+
+/** The character that draws `name`, or "?" as the full icon set does for an unknown name. */
+function glyphOf(name: string): string {
+  const code = glyphMap[name];
+  return code === undefined ? '?' : String.fromCodePoint(code);
+}
+
+type IconProps = Parameters<IconRenderer>[0];
+
+/**
+ * One icon, hidden from screen readers: every icon of the app stands beside a text or inside a
+ * control that has a name; Paper's own marks each icon of the web build as a picture without one.
+ */
+function AppIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
+  return (
+    <Text
+      selectable={false}
+      pointerEvents="none"
+      allowFontScaling={allowFontScaling}
+      testID={testID}
+      style={[
+        styles.icon,
+        { color, fontSize: size, lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
+      ]}
+      aria-hidden
+    >
+      {glyphOf(name)}
+    </Text>
+  );
+}
+
+/** How Paper draws its icons, for its provider's settings. */
+export const renderAppIcon: IconRenderer = (props) => <AppIcon {...props} />;
+
+/**
+ * Also what Paper's own import of the full icon set gets in the browser build (metro.config.js),
+ * so that the glyph map of all 7,000 icons stays out of the script.
+ */
+export default AppIcon;
+
+const styles = StyleSheet.create({
+  icon: { backgroundColor: 'transparent', fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' },
+});
