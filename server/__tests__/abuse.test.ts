@@ -89,28 +89,30 @@ describe('wrong passwords', () => {
       webRoot,
       limits: { failedPasswordsPerEmail: 10_000, failedPasswordsPerAddress: 10_000, connectionsPerAddress: 1000 },
     });
+    let answered = 0;
     const flood = Promise.all(
-      Array.from({ length: 300 }, (_, i) => signIn(server, `flood${i}@example.com`, 'flood-password')),
+      Array.from({ length: 300 }, (_, i) =>
+        signIn(server, `flood${i}@example.com`, 'flood-password').finally(() => {
+          answered += 1;
+        }),
+      ),
     );
-    // Past the moment the flood arrives, which this process also has to send.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const waits: number[] = [];
+    // Decided on counts, not on the clock: the pages are answered while sign-ins are still
+    // waiting, and the checks the shop has no room for are turned away.
     for (let i = 0; i < 5; i++) {
-      const startedAt = Date.now();
       const page = await plainGet(server, '/');
       const health = await call(server, 'GET', 'health.php');
-      waits.push(Date.now() - startedAt);
       expect([page.status, page.text, health.status]).toEqual([200, '<!doctype html><title>Tarvena</title>', 200]);
     }
+    const answeredDuringPages = answered;
     const replies = await flood;
-    // Unbounded, the hashes queue up on the worker threads for nearly three seconds before a file
-    // is read on a quiet machine, and longer on a busy one; bounded, a page takes milliseconds.
-    expect(Math.max(...waits)).toBeLessThan(2000);
+    expect(answeredDuringPages).toBeLessThan(300);
     // Those the shop had no time for are told so at once, in the envelope.
-    for (const reply of replies) {
-      expect([401, 503]).toContain(reply.status);
-      expect(reply.body.success).toBe(false);
-    }
+    const statuses = replies.map((reply) => reply.status);
+    expect(statuses.filter((status) => status !== 401 && status !== 503)).toEqual([]);
+    expect(replies.every((reply) => reply.body.success === false)).toBe(true);
+    // At most two checks run and 32 wait at any time: of 300 at once, some are refused.
+    expect(statuses.filter((status) => status === 503).length).toBeGreaterThan(0);
     expect(replies.find((r) => r.status === 503)?.body.error?.message).toBe(
       'The shop is very busy right now. Please try again in a moment.',
     );

@@ -185,11 +185,27 @@ describe('absolute links', () => {
     },
   );
 
-  test('with a public address every link is built on it', async () => {
-    const { server } = await fresh({ publicUrl: 'https://shop.example.com/' });
-    for (const link of await linksOf(server, 'evil.example'))
-      expect(String(link).startsWith('https://shop.example.com/')).toBe(true);
-  });
+  test.each(['https://shop.example.com', 'https://shop.example.com/', 'https://shop.example.com//'])(
+    'with the public address %s every link is built on it with single slashes',
+    async (publicUrl) => {
+      const { server } = await fresh({ publicUrl });
+      expect(await linksOf(server, 'evil.example')).toEqual([
+        'https://shop.example.com/logo.png',
+        'https://shop.example.com/',
+        'https://shop.example.com/terms.php?lang=en',
+        'https://shop.example.com/privacy.php?lang=en',
+        'https://shop.example.com/guide.php?lang=en',
+        'https://shop.example.com/esim/api/mobile/v2/',
+        'https://shop.example.com/logo.png',
+      ]);
+      const token = await tokenOf(server, demo.giulia);
+      const invoices = JSON.parse(
+        (await plainGet(server, `${apiPath}invoices.php`, { headers: { authorization: `Bearer ${token}` } })).text,
+      ) as Reply['body'];
+      const first = (invoices.data?.items as Record<string, string>[])[0];
+      expect(first?.pdf_url).toMatch(/^https:\/\/shop\.example\.com\/invoices\/[^/]/);
+    },
+  );
 
   test.each(['ftp://shop.example.com', 'not an address', 'https://shop.example.com/?next=evil'])(
     'a public address of %s is refused at start',
