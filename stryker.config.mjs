@@ -1,10 +1,42 @@
-// Mutation testing for developers: `npm run mutate`, or one folder with
-// `npm run mutate -- --mutate 'src/core/**/*.ts'`. Not part of `npm test`.
+// Mutation testing for developers: `npm run mutate` for everything, `npm run mutate:<area>` for
+// one area (see `areas`), or `MUTATE_AREA=screens/shop npm run mutate` for one folder of an
+// area. Not part of `npm test`.
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 
 const require = createRequire(import.meta.url);
 const jestConfig = require('./jest.config.js');
+
+/** What each area's run plants faults in. */
+const areas = {
+  core: ['src/core/**/*.ts'],
+  navigation: ['src/navigation/**/*.ts?(x)'],
+  widgets: ['src/widgets/common/**/*.ts?(x)'],
+  screens: ['src/screens/**/*.ts?(x)'],
+  server: ['server/**/*.ts'],
+};
+
+const notCode = ['!**/__tests__/**', '!**/*.test.ts?(x)', '!src/testing/**'];
+
+/**
+ * The area asked for: `npm run mutate:core` names it in the script's name, MUTATE_AREA in the
+ * environment; one folder of the screens or the shop goes as `screens/<folder>` or `server/<folder>`.
+ */
+function chosenArea() {
+  const script = process.env.npm_lifecycle_event ?? '';
+  const area = process.env.MUTATE_AREA || (script.startsWith('mutate:') ? script.slice('mutate:'.length) : '');
+  if (area === '') return undefined;
+  if (area in areas) return { name: area, mutate: areas[area] };
+  const folder = /^(screens|server)\/([a-z_]+)$/.exec(area);
+  if (folder === null)
+    throw new Error(`Unknown mutation area "${area}": ${Object.keys(areas).join(', ')} or screens/<folder>`);
+  const root = folder[1] === 'screens' ? `src/screens/${folder[2]}` : `server/${folder[2]}`;
+  return { name: area.replace('/', '-'), mutate: [`${root}/**/*.ts?(x)`] };
+}
+
+const area = chosenArea();
+// Each area keeps its own results, so that running one does not forget the others'.
+const reportName = area === undefined ? '' : `-${area.name}`;
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
@@ -21,17 +53,8 @@ export default {
   coverageAnalysis: 'perTest',
   // A second run tries only the mutants whose code or tests have changed.
   incremental: true,
-  incrementalFile: 'reports/stryker-incremental.json',
-  mutate: [
-    'src/core/**/*.ts',
-    'src/navigation/**/*.ts?(x)',
-    'src/widgets/common/**/*.ts?(x)',
-    'src/screens/**/*.ts?(x)',
-    'server/**/*.ts',
-    '!**/__tests__/**',
-    '!**/*.test.ts?(x)',
-    '!src/testing/**',
-  ],
+  incrementalFile: `reports/stryker-incremental${reportName}.json`,
+  mutate: [...(area?.mutate ?? Object.values(areas).flat()), ...notCode],
   // Build output and browser-test results are not needed to run the unit tests.
   ignorePatterns: [
     '/dist',
@@ -45,8 +68,8 @@ export default {
     '/ios',
   ],
   reporters: ['clear-text', 'progress', 'html', 'json'],
-  htmlReporter: { fileName: 'reports/mutation/mutation.html' },
-  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  htmlReporter: { fileName: `reports/mutation/mutation${reportName}.html` },
+  jsonReporter: { fileName: `reports/mutation/mutation${reportName}.json` },
   // Half the cores: each worker runs Jest on its own, and the machine is shared.
   concurrency: Math.max(1, Math.floor(availableParallelism() / 2)),
   tempDirName: '.stryker-tmp',
