@@ -11,7 +11,9 @@ export interface ApiClientOptions {
   tokenProvider?: () => string | null | undefined;
   languageProvider: () => string;
   currencyProvider?: () => string | null | undefined;
-  onUnauthorized?: () => void;
+  /** Told which token the refused request carried (undefined: none), so that a late 401 of a
+   * session already ended does not end the one that followed it. */
+  onUnauthorized?: (sentToken: string | undefined) => void;
   /** Defaults to the global fetch, looked up at each request. */
   client?: HttpClient;
   timeoutMs?: number;
@@ -271,7 +273,7 @@ export class ApiClient {
   readonly tokenProvider: () => string | null | undefined;
   readonly languageProvider: () => string;
   readonly currencyProvider: () => string | null | undefined;
-  readonly onUnauthorized: (() => void) | undefined;
+  readonly onUnauthorized: ((sentToken: string | undefined) => void) | undefined;
   readonly client: HttpClient;
   readonly timeoutMs: number;
 
@@ -321,17 +323,17 @@ export class ApiClient {
   get(path: string, query?: QueryMap): Promise<JsonMap> {
     const url = this.uri(path, query);
     const headers = this.headers();
-    return this._send(url, (init) => this.client(url, { ...init, method: 'GET', headers }));
+    return this._send(url, headers, (init) => this.client(url, { ...init, method: 'GET', headers }));
   }
 
   post(path: string, body?: JsonMap): Promise<JsonMap> {
     const url = this.uri(path);
     const headers = this.headers(true);
     const text = encodeJson(body ?? {});
-    return this._send(url, (init) => this.client(url, { ...init, method: 'POST', headers, body: text }));
+    return this._send(url, headers, (init) => this.client(url, { ...init, method: 'POST', headers, body: text }));
   }
 
-  private async _send(url: string, request: SendRequest): Promise<JsonMap> {
+  private async _send(url: string, headers: Record<string, string>, request: SendRequest): Promise<JsonMap> {
     const reply = await this._exchange(url, request);
     const { status } = reply;
 
@@ -344,7 +346,7 @@ export class ApiClient {
       throw invalidReply(status);
     }
 
-    if (status === 401) this.onUnauthorized?.();
+    if (status === 401) this.onUnauthorized?.(headers['X-API-Token']);
 
     if (status >= 200 && status <= 299 && envelope.success === true) return JsonRead.m(envelope, 'data');
 

@@ -82,7 +82,7 @@ export class AppState {
       languageProvider: () => this._language,
       // The explicit choice only: no currency header until the customer picks one.
       currencyProvider: () => this._currency,
-      onUnauthorized: () => this._handleUnauthorized(),
+      onUnauthorized: (sentToken) => this._handleUnauthorized(sentToken),
     });
   }
 
@@ -436,7 +436,9 @@ export class AppState {
     this.notify();
   }
 
-  private _handleUnauthorized(): void {
-    if (this.token !== undefined) void this._clearSession();
+  private _handleUnauthorized(sentToken: string | undefined): void {
+    // Only a refusal of the token held now ends the session: the reply to the sign-out of an
+    // earlier one may arrive after the customer signed in again.
+    if (this.token !== undefined && sentToken === this.token) void this._clearSession();
   }
 }

@@ -1,6 +1,14 @@
 import { ApiException } from '../api';
 import { AppState } from '../app_state';
-import { demoUser, envelope, FakeBackend, makeTestState, MemoryPrefs, MemoryStorage } from '../../testing/fake_backend';
+import {
+  demoUser,
+  envelope,
+  errorEnvelope,
+  FakeBackend,
+  makeTestState,
+  MemoryPrefs,
+  MemoryStorage,
+} from '../../testing/fake_backend';
 
 const shopConfig = { shop: { name: 'Viaggi Rossi', is_reseller: true, logo_url: 'https://x.test/logo.png' } };
 
@@ -381,6 +389,31 @@ describe('sign-in', () => {
     expect(backend.lastRequest('account_delete.php')?.body).toEqual({ password: ' right ' });
     expect(state.loggedIn).toBe(false);
     expect(seen.bumps).toBe(1);
+  });
+
+  test.each([
+    ['the sign-out of the session before keeps the new sign-in', 'tok-1', true],
+    ['a request sent as a guest keeps the new sign-in', undefined, true],
+    ['a request of the session held now ends it', 'tok-2', false],
+  ])('a late 401 to %s', async (_case, sentToken, staysSignedIn) => {
+    const backend = backendWithShop();
+    const state = makeTestState({ backend, storage: new MemoryStorage(), token: sentToken });
+    await state.init();
+    const held = backend.hold('orders.php');
+    const late = state.api.get('orders.php');
+    if (sentToken !== 'tok-2') {
+      // While that request is out, the customer signs out (if signed in) and in as tok-2.
+      backend.reply('auth_logout.php', {}).reply('auth_login.php', { access_token: 'tok-2', user: demoUser() });
+      if (state.loggedIn) await state.logout();
+      await state.login('giulia@example.com', 'secret');
+    }
+    expect(state.token).toBe('tok-2');
+
+    held.release(errorEnvelope(401, 'Token non valido'));
+    await expect(late).rejects.toMatchObject({ status: 401 });
+    await Promise.resolve();
+
+    expect(state.loggedIn).toBe(staysSignedIn);
   });
 
   test('any 401 reply signs out without bumping the data version', async () => {
