@@ -1,11 +1,13 @@
 // Stands in for react-native-webview in screen tests: records what the screen gave the
 // view and lets a test play the page's part (progress, links, finished loads).
-import { useImperativeHandle, useLayoutEffect, type Ref } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
 import { View } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+type Source = { uri?: string; headers?: Record<string, string>; html?: string };
+
 interface FakeProps {
-  source: { uri?: string; headers?: Record<string, string>; html?: string };
+  source: Source;
   accessibilityLabel?: string;
   onShouldStartLoadWithRequest?: (request: ShouldStartLoadRequest) => boolean;
   onLoadProgress?: (event: { nativeEvent: { progress: number } }) => void;
@@ -18,10 +20,19 @@ interface FakeProps {
 
 let current: FakeProps | undefined;
 export const calls = { reload: 0, goBack: 0 };
+// Every source the view started to load. A web view loads anew whenever it is given another
+// source object, equal or not (the browser build's frame certainly does), so a screen that
+// builds its source on each render would load the page over and over.
+const loaded: Source[] = [];
 
 export function WebView({ ref, ...props }: FakeProps) {
+  const last = useRef<Source | undefined>(undefined);
   useLayoutEffect(() => {
     current = props;
+    if (props.source !== last.current) {
+      last.current = props.source;
+      loaded.push(props.source);
+    }
   });
   useImperativeHandle(ref, () => ({
     reload: () => {
@@ -43,10 +54,15 @@ export const fakeWebView = {
   get props(): FakeProps {
     return shown();
   },
+  /** The sources loaded so far, one entry per load. */
+  get loads(): readonly Source[] {
+    return loaded;
+  },
   reset() {
     current = undefined;
     calls.reload = 0;
     calls.goBack = 0;
+    loaded.length = 0;
   },
   /** The page asks to go to `url`; true when the view would follow. */
   navigate(url: string, isTopFrame = true): boolean {

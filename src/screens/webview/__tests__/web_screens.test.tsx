@@ -197,8 +197,25 @@ describe('PaymentScreen watching the order', () => {
       });
     });
     await advance(0);
-    return { ...shown, outcome: () => outcome, asked: () => backend.requestsTo('GET order.php').length };
+    return { ...shown, state, outcome: () => outcome, asked: () => backend.requestsTo('GET order.php').length };
   }
+
+  test('the page is loaded once, through progress, its drawing, a change of language and the watch’s replies', async () => {
+    const backend = new FakeBackend().reply('order.php', order('unpaid')).reply('POST me.php', { user: {} });
+    const { state, asked } = await showWatched(backend);
+    const first = fakeWebView.props.source;
+    act(() => fakeWebView.progress(0.3));
+    act(() => fakeWebView.progress(1));
+    act(() => fakeWebView.finished('https://shop.test/esim/api/mobile/v2/pay.php?ref=TRV-AB12+CD34'));
+    await advance(3000);
+    await act(() => state.setLanguage('it'));
+    await advance(3000);
+    expect(asked()).toBe(2);
+    expect(screen.getByText('Pagamento sicuro')).toBeTruthy();
+    // Still the page asked when the screen opened, in the language of that moment.
+    expect(fakeWebView.loads).toEqual([first]);
+    expect(first.headers).toMatchObject({ 'X-App-Language': 'en' });
+  });
 
   test('asks every 3 s, one at a time, and closes with "done" once the order is paid, whatever the page did', async () => {
     const backend = new FakeBackend();
@@ -305,6 +322,24 @@ describe('PortalWebScreen', () => {
     await act(async () => undefined);
     expect(calls.goBack).toBe(1);
     expect(currentRoute()?.name).toBe('Home');
+  });
+
+  test.each([
+    ['a portal page', { target: 'wallet' }],
+    ['a web address', { url: 'https://shop.test/guide' }],
+  ])('%s is loaded once, through progress, its drawing, history and a change of language', async (_case, params) => {
+    const backend = new FakeBackend().reply('POST me.php', { user: {} });
+    const state = await readyTestState({ backend });
+    renderScreen(state, 'PortalWeb', { title: 'Wallet', ...params });
+    await screen.findByTestId('web-view');
+    const first = fakeWebView.props.source;
+    act(() => fakeWebView.progress(0.5));
+    act(() => fakeWebView.finished('https://shop.test/wallet'));
+    act(() => fakeWebView.history(true));
+    act(() => fakeWebView.history(false));
+    await act(() => state.setLanguage('it'));
+    expect(screen.getByLabelText('Aggiorna')).toBeTruthy();
+    expect(fakeWebView.loads).toEqual([first]);
   });
 
   test('the refresh action reloads the page', async () => {
