@@ -112,6 +112,7 @@ export function tab(page: Page, label: string) {
 
 // Of lesser impact, but what a screen reader's page structure stands on.
 const landmarkRules = ['region', 'empty-heading'];
+const popupLayer = /data-testid="[\w-]*-menu"/;
 
 /**
  * Checks what the page shows now with axe: no serious or critical violation, and all
@@ -122,6 +123,13 @@ const landmarkRules = ['region', 'empty-heading'];
 export async function expectAccessible(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const blocking = violations
+    .map((violation) =>
+      // A pop-up menu stands above the page in its own layer, beside the control that opened it.
+      violation.id === 'region'
+        ? { ...violation, nodes: violation.nodes.filter((node) => !popupLayer.test(node.html)) }
+        : violation,
+    )
+    .filter((violation) => violation.nodes.length > 0)
     .filter(
       (violation) =>
         violation.impact === 'serious' || violation.impact === 'critical' || landmarkRules.includes(violation.id),

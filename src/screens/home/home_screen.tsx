@@ -102,6 +102,7 @@ export function HomeScreen() {
         // Paper's own bar has no landmark around it: it stays hidden, and the same bar is
         // drawn below inside the page's navigation region.
         barStyle={styles.hiddenBar}
+        testID="home-scenes"
         style={styles.shell}
       />
       <View role="navigation">

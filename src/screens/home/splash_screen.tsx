@@ -16,7 +16,7 @@ const spinnerColor = buildTheme('light').colors.primary;
 export function SplashScreen() {
   const state = useAppState();
   return (
-    <View style={styles.screen} testID="splash">
+    <View style={styles.screen} role="main" testID="splash">
       <Image source={productLogo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       <Spinner size={28} strokeWidth={3} color={spinnerColor} accessibilityLabel={state.tr.t('loading')} />
     </View>
