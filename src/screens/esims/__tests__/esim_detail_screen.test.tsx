@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { startActivityAsync } from 'expo-intent-launcher';
+import { RefreshControl, ScrollView } from 'react-native';
 import Share from 'react-native-share';
 import { Path, Svg } from 'react-native-svg';
 
@@ -75,6 +76,53 @@ describe('loading', () => {
     expect(screen.getByRole('header', { name: 'Japan 5 GB' })).toBeTruthy();
     expect(screen.queryByText('Errore del server')).toBeNull();
   });
+});
+
+describe('a reload with the eSIM on screen', () => {
+  type Shown = Awaited<ReturnType<typeof openDetail>>;
+  const reloads: [string, (shown: Shown) => Promise<void>][] = [
+    [
+      'pulled',
+      async () => {
+        await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      },
+    ],
+    [
+      'after a usage refresh',
+      async ({ backend }) => {
+        backend.reply('esim_refresh.php', { refreshed: true });
+        fireEvent.press(button('Refresh usage'));
+      },
+    ],
+    [
+      'when the top-ups close',
+      async ({ backend, currentRoute, navigation }) => {
+        backend.reply('topups.php', { items: [], promo_codes: true });
+        fireEvent.press(button('Top up'));
+        await waitFor(() => expect(currentRoute()?.name).toBe('Topups'));
+        await act(async () => navigation.goBack());
+      },
+    ],
+  ];
+
+  test.each(reloads)(
+    '%s keeps it in the same scrolling view while it runs, without a spinner',
+    async (_case, reload) => {
+      const shown = await openDetail();
+      // The same view, not a new one: a view mounted again would lose its scroll position.
+      const body = screen.UNSAFE_getByType(ScrollView);
+      const held = shown.backend.hold('esim.php');
+      await reload(shown);
+      await waitFor(() => expect(shown.backend.requestsTo('esim.php')).toHaveLength(2));
+      expect(screen.getByRole('header', { name: 'Japan 5 GB' })).toBeTruthy();
+      expect(screen.queryByLabelText('Loading…')).toBeNull();
+      expect(screen.UNSAFE_getByType(ScrollView)).toBe(body);
+
+      await act(async () => held.release(envelope(demoEsimDetail({ name: 'Japan 10 GB' }))));
+      expect(await screen.findByRole('header', { name: 'Japan 10 GB' })).toBeTruthy();
+      expect(screen.UNSAFE_getByType(ScrollView)).toBe(body);
+    },
+  );
 });
 
 describe('summary', () => {

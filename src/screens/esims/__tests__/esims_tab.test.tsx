@@ -1,9 +1,10 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import type { AppState } from '../../../core/app_state';
 import type { JsonMap } from '../../../core/json';
+import { buildTheme, withAlpha } from '../../../core/theme';
 import { settleDismissedResults } from '../../../navigation/results';
 import { RootStack } from '../../../app/root_stack';
 import type { RootStackParamList } from '../../../navigation/routes';
@@ -161,6 +162,45 @@ describe('what the tab shows', () => {
   });
 });
 
+describe('a reload with eSIMs on screen', () => {
+  type Reload = (state: AppState, navigation: ReturnType<typeof renderTab>['navigation']) => Promise<void>;
+  const reloads: [string, Reload][] = [
+    ['pulled', () => pullToRefresh()],
+    ['after a change of the data version', async (state) => act(() => state.bumpData())],
+    [
+      'when the detail closes',
+      async (_state, navigation) => {
+        fireEvent.press(cardTitled('Japan') ?? screen.root);
+        await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('EsimDetail'));
+        await act(async () => navigation.goBack());
+      },
+    ],
+  ];
+
+  test.each(reloads)(
+    '%s keeps them in the same list while it runs; its reply replaces them there',
+    async (_case, reload) => {
+      const backend = new FakeBackend().reply('esims.php', { items: [demoEsim()] }).reply('esim.php', demoEsimDetail());
+      const state = await readyTestState({ backend });
+      const { navigation } = renderTab(state);
+      await screen.findByText('Japan');
+      // The same list, not a new one: a list mounted again would lose its scroll position.
+      const list = screen.UNSAFE_getByType(FlatList);
+      const held = backend.hold('esims.php');
+      await reload(state, navigation);
+      await waitFor(() => expect(backend.requestsTo('esims.php')).toHaveLength(2));
+      expect(viewsShown()).toEqual(['list']);
+      expect(screen.getByText('Japan')).toBeTruthy();
+      expect(screen.UNSAFE_getByType(FlatList)).toBe(list);
+
+      await act(async () => held.release(envelope({ items: [demoEsim({ destination: 'Osaka' })] })));
+      expect(screen.getByText('Osaka')).toBeTruthy();
+      expect(screen.queryByText('Japan')).toBeNull();
+      expect(screen.UNSAFE_getByType(FlatList)).toBe(list);
+    },
+  );
+});
+
 describe('loads follow the data version', () => {
   test('signing in loads the list without anything else', async () => {
     const backend = new FakeBackend().reply('esims.php', { items: [demoEsim()] });
@@ -283,6 +323,22 @@ describe('EsimCard', () => {
     if (extra.destination === undefined) delete esim.destination;
     await renderCard(esim);
     expect(cardTitled(title)).toBeTruthy();
+  });
+
+  const { colors } = buildTheme('light');
+  test.each([
+    ['success', 'active', 'Active', colors.success, colors.successChipText],
+    ['warning', 'to_install', 'To install', colors.warning, colors.warningChipText],
+    ['danger', 'expired', 'Expired', colors.danger, colors.dangerChipText],
+    ['neutral', 'installed', 'Installed', colors.primary, colors.neutralChipText],
+    ['info', 'created', 'Created', colors.primary, colors.neutralChipText],
+  ])('status tone %s: the chip’s pill and text in its colours', async (tone, status, label, pill, text) => {
+    const found = await renderCard(demoEsim({ status, status_tone: tone }));
+    const chipText = found.getByText(label);
+    expect(chipText).toHaveStyle({ color: text });
+    let chip = chipText.parent;
+    while (chip !== null && chip.type !== 'View') chip = chip.parent;
+    expect(chip).toHaveStyle({ backgroundColor: withAlpha(pill, 30) });
   });
 
   test('a status without a text shows its joined key', async () => {
