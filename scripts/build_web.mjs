@@ -21,7 +21,16 @@ function filesUnder(path) {
 function sourceHash() {
   const hash = createHash('sha256').update(API_BASE);
   // The build's own steps count too: a changed step makes a different export.
-  const inputs = ['src', 'assets', 'index.ts', 'app.json', 'metro.config.js', 'package-lock.json', 'tsconfig.json'];
+  const inputs = [
+    'src',
+    'assets',
+    'public',
+    'index.ts',
+    'app.json',
+    'metro.config.js',
+    'package-lock.json',
+    'tsconfig.json',
+  ];
   for (const step of ['build_web.mjs', 'make_web_fonts.mjs', 'precompress.mjs']) inputs.push(join('scripts', step));
   for (const input of inputs) {
     for (const file of filesUnder(join(root, input))) {
@@ -29,6 +38,24 @@ function sourceHash() {
     }
   }
   return hash.digest('hex');
+}
+
+/**
+ * The splash that index.html draws before the script runs shows the logo from the same hashed
+ * address the app's own splash uses, so the browser fetches it once and keeps it.
+ */
+function pointSplashAtLogo(out) {
+  const folder = join(out, 'assets', 'assets', 'brand');
+  const logo = existsSync(folder)
+    ? readdirSync(folder).find((name) => /^logo-horizontal\.[0-9a-f]+\.png$/.test(name))
+    : undefined;
+  const page = join(out, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (logo === undefined || !html.includes('<img data-splash-logo ')) return;
+  writeFileSync(
+    page,
+    html.replace('<img data-splash-logo ', `<img data-splash-logo src="/assets/assets/brand/${logo}" `),
+  );
 }
 
 export function buildWeb(outDir = 'dist') {
@@ -48,6 +75,7 @@ export function buildWeb(outDir = 'dist') {
     env: { ...process.env, EXPO_PUBLIC_API_BASE: API_BASE, CI: '1' },
   });
   if (status !== 0) return status;
+  pointSplashAtLogo(out);
   console.log(`${precompress(out)} compressed copies written.`);
   writeFileSync(stampFile, stamp);
   return 0;

@@ -1,28 +1,32 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { Suspense, useEffect, type ComponentType } from 'react';
 
 import { useAppState } from '../core/app_state_context';
-import { InvoicesScreen } from '../screens/account/invoices_screen';
-import { ProfileEditScreen } from '../screens/account/profile_edit_screen';
-import { EsimDetailScreen } from '../screens/esims/esim_detail_screen';
-import { TopupsScreen } from '../screens/esims/topups_screen';
-import { ForgotPasswordScreen } from '../screens/auth/forgot_password_screen';
-import { LoginScreen } from '../screens/auth/login_screen';
-import { RegisterScreen } from '../screens/auth/register_screen';
-import { CheckoutScreen } from '../screens/checkout/checkout_screen';
-import { OrderResultScreen } from '../screens/checkout/order_result_screen';
 import { HomeScreen } from '../screens/home/home_screen';
-import { OrdersScreen } from '../screens/orders/orders_screen';
-import { PlanDetailScreen } from '../screens/plans/plan_detail_screen';
-import { PlansScreen } from '../screens/plans/plans_screen';
 import { ShopCodeScreen } from '../screens/shop_select/shop_code_screen';
-import { NewTicketScreen } from '../screens/support/new_ticket_screen';
-import { TicketScreen } from '../screens/support/ticket_screen';
-import { PaymentScreen } from '../screens/webview/payment_screen';
-import { PortalWebScreen } from '../screens/webview/portal_web_screen';
 import type { RootStackParamList } from '../navigation/routes';
+import { LoadingView } from '../widgets/common/feedback_views';
 import { MainRegion } from '../widgets/common/landmarks';
 import { StackHeader } from '../widgets/common/stack_header';
+import {
+  CheckoutScreen,
+  EsimDetailScreen,
+  ForgotPasswordScreen,
+  InvoicesScreen,
+  LoginScreen,
+  NewTicketScreen,
+  OrderResultScreen,
+  OrdersScreen,
+  PaymentScreen,
+  PlanDetailScreen,
+  PlansScreen,
+  PortalWebScreen,
+  ProfileEditScreen,
+  RegisterScreen,
+  TicketScreen,
+  TopupsScreen,
+  prefetchScreens,
+} from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -34,6 +38,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function RootStack({ homeScreen = HomeScreen }: { homeScreen?: ComponentType } = {}) {
   const state = useAppState();
   const home = state.shopSelected ? 'Home' : 'ShopCode';
+  useEffect(prefetchScreens, []);
   return (
     <Stack.Navigator screenOptions={{ header: (props) => <StackHeader {...props} /> }}>
       <Stack.Group screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -42,7 +47,14 @@ export function RootStack({ homeScreen = HomeScreen }: { homeScreen?: ComponentT
       </Stack.Group>
       {home === 'Home' ? (
         // Below the bar of a pushed screen, its content is the page's main region.
-        <Stack.Group screenLayout={({ children }) => <MainRegion>{children}</MainRegion>}>
+        // The browser build loads these screens on their first use (./screens).
+        <Stack.Group
+          screenLayout={({ children }) => (
+            <MainRegion>
+              <Suspense fallback={<LoadingView />}>{children}</Suspense>
+            </MainRegion>
+          )}
+        >
           <Stack.Screen name="Plans" component={PlansScreen} />
           <Stack.Screen name="PlanDetail" component={PlanDetailScreen} />
           <Stack.Screen name="Login" component={LoginScreen} />

@@ -1,0 +1,69 @@
+import type { Page, Request } from '@playwright/test';
+
+import { API_PATH, expect, expectAccessible, tab, test } from './fixtures';
+
+const destination = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name} \\d+ plans$`) });
+
+const scriptName = (request: Request) => /\/_expo\/static\/js\/web\/([a-z_]+)-[0-9a-f]+\.js$/.exec(request.url())?.[1];
+
+test('a guest start asks the shop for its start-up requests only, each once, and loads no pushed screen before the shop shows', async ({
+  page,
+  shopUrl,
+}) => {
+  const requests: Request[] = [];
+  page.on('request', (request) => requests.push(request));
+  await page.goto(shopUrl);
+  await expect(destination(page, 'Afghanistan')).toBeVisible();
+  const atFirstContent = [...requests];
+
+  const api = atFirstContent
+    .map((request) => new URL(request.url()))
+    .filter((url) => url.pathname.includes(API_PATH))
+    .map((url) => url.pathname.slice(url.pathname.indexOf(API_PATH) + API_PATH.length) + url.search);
+  expect(api).toEqual(['health.php', 'destinations.php?type=standard']);
+  const scripts = atFirstContent.map(scriptName).filter((name) => name !== undefined);
+  expect(scripts).toContain('index');
+  expect(scripts).not.toContain('plans_screen');
+  expect(scripts).not.toContain('checkout_screen');
+  // Only the icons the app uses, as WOFF2; no TTF at all.
+  const fonts = atFirstContent.filter((request) => request.resourceType() === 'font').map((r) => r.url());
+  expect(fonts.some((url) => /app_icons\.[0-9a-f]+\.woff2$/.test(url))).toBe(true);
+  expect(fonts.filter((url) => !url.endsWith('.woff2'))).toEqual([]);
+
+  // Soon after, the pushed screens arrive on their own, so opening one fetches no script.
+  await expect.poll(() => requests.map(scriptName)).toContain('plans_screen');
+  await expect.poll(() => requests.map(scriptName)).toContain('checkout_screen');
+  await page.waitForLoadState('networkidle');
+  const before = requests.length;
+  await destination(page, 'Afghanistan').click();
+  await expect(page.getByTestId(/^plan-/).first()).toBeVisible();
+  expect(
+    requests
+      .slice(before)
+      .map(scriptName)
+      .filter((name) => name !== undefined),
+  ).toEqual([]);
+  await expectAccessible(page);
+});
+
+test('the page itself draws the splash before any script runs', async ({ page, shopUrl, consoleErrors }) => {
+  consoleErrors.allow(/Failed to load resource/);
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await page.goto(shopUrl);
+  const logo = page.getByRole('img', { name: 'Tarvena' });
+  await expect(logo).toBeVisible();
+  // The same hashed picture the app's own splash shows, loaded, 240 wide, on white.
+  expect(await logo.getAttribute('src')).toMatch(/^\/assets\/assets\/brand\/logo-horizontal\.[0-9a-f]+\.png$/);
+  expect(await logo.evaluate((image: HTMLImageElement) => [image.naturalWidth > 0, image.width])).toEqual([true, 240]);
+  expect(await page.locator('#splash').evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
+    'rgb(255, 255, 255)',
+  );
+  await expect(page.getByRole('progressbar')).toBeVisible();
+});
+
+test('the app replaces the page splash with its own and then the shop', async ({ page, shopUrl }) => {
+  await page.goto(shopUrl);
+  await expect(tab(page, 'Shop')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('#splash')).toHaveCount(0);
+});

@@ -1,0 +1,64 @@
+import { lazy, type ComponentType } from 'react';
+
+// The screens pushed above the home shell, each a chunk of its own that the first download
+// leaves out; the stack's screen layout shows the loading view while one arrives.
+const loaders: (() => Promise<unknown>)[] = [];
+
+/** `name` of the module `load` gives, as a screen loaded on its first use. */
+function screen<Module, Name extends keyof Module>(load: () => Promise<Module>, name: Name): Module[Name] {
+  loaders.push(load);
+  return lazy(async () => ({ default: (await load())[name] as unknown as ComponentType<object> })) as Module[Name];
+}
+
+export const InvoicesScreen = screen(() => import('../screens/account/invoices_screen'), 'InvoicesScreen');
+export const ProfileEditScreen = screen(() => import('../screens/account/profile_edit_screen'), 'ProfileEditScreen');
+export const ForgotPasswordScreen = screen(
+  () => import('../screens/auth/forgot_password_screen'),
+  'ForgotPasswordScreen',
+);
+export const LoginScreen = screen(() => import('../screens/auth/login_screen'), 'LoginScreen');
+export const RegisterScreen = screen(() => import('../screens/auth/register_screen'), 'RegisterScreen');
+export const CheckoutScreen = screen(() => import('../screens/checkout/checkout_screen'), 'CheckoutScreen');
+export const OrderResultScreen = screen(() => import('../screens/checkout/order_result_screen'), 'OrderResultScreen');
+export const EsimDetailScreen = screen(() => import('../screens/esims/esim_detail_screen'), 'EsimDetailScreen');
+export const TopupsScreen = screen(() => import('../screens/esims/topups_screen'), 'TopupsScreen');
+export const OrdersScreen = screen(() => import('../screens/orders/orders_screen'), 'OrdersScreen');
+export const PlanDetailScreen = screen(() => import('../screens/plans/plan_detail_screen'), 'PlanDetailScreen');
+export const PlansScreen = screen(() => import('../screens/plans/plans_screen'), 'PlansScreen');
+export const NewTicketScreen = screen(() => import('../screens/support/new_ticket_screen'), 'NewTicketScreen');
+export const TicketScreen = screen(() => import('../screens/support/ticket_screen'), 'TicketScreen');
+export const PaymentScreen = screen(() => import('../screens/webview/payment_screen'), 'PaymentScreen');
+export const PortalWebScreen = screen(() => import('../screens/webview/portal_web_screen'), 'PortalWebScreen');
+
+// Long enough for the first screen's requests to have answered, so the chunks never compete
+// with them; a press or a key before that starts them at once.
+const prefetchDelayMs = 1500;
+
+/**
+ * Loads every screen's chunk once the first screen has had its turn, so that a tap does not
+ * wait for one. A chunk that fails here is asked again when its screen opens. Returns a stop.
+ */
+export function prefetchScreens(): () => void {
+  let done = false;
+  const start = () => {
+    if (done) return;
+    done = true;
+    stop();
+    for (const load of loaders) load().catch(() => undefined);
+  };
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 });
+    else start();
+  }, prefetchDelayMs);
+  window.addEventListener('pointerdown', start, true);
+  window.addEventListener('keydown', start, true);
+  function stop() {
+    clearTimeout(timer);
+    window.removeEventListener('pointerdown', start, true);
+    window.removeEventListener('keydown', start, true);
+  }
+  return () => {
+    done = true;
+    stop();
+  };
+}
