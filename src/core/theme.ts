@@ -117,13 +117,42 @@ function chipText(tone: string, surfaces: readonly string[]): string {
   );
 }
 
+/** How much of its text colour Paper lays over a button under the mouse (a twelfth, halved). */
+export const hoverTint = 0.06;
+
+/**
+ * The brand colour as text on `surfaces` and as the fill under `onPrimary`, readable at rest
+ * and under the mouse too, where the web build tints a text button with the primary and a
+ * filled one with its text colour: the nearest tone of its hue that passes all four.
+ */
+function readablePrimary(brand: string, surfaces: readonly string[], onPrimary: string): string {
+  const hct = Hct.fromInt(argbFromHex(brand));
+  const toneOf = (color: string) => Hct.fromInt(argbFromHex(color)).tone;
+  const reads = (text: string, background: string) =>
+    Contrast.ratioOfTones(toneOf(text), toneOf(background)) >= textContrast;
+  const passes = (primary: string) =>
+    surfaces.every((surface) => reads(primary, surface) && reads(primary, lerpColor(surface, primary, hoverTint))) &&
+    reads(onPrimary, primary) &&
+    reads(onPrimary, lerpColor(primary, onPrimary, hoverTint));
+  if (passes(brand)) return brand.toUpperCase();
+  // Light text on the fill (and light surfaces) want a darker primary, dark ones a lighter.
+  const step = toneOf(onPrimary) >= 50 ? -0.5 : 0.5;
+  let tone = hct.tone;
+  let primary = brand;
+  while (!passes(primary) && tone > 0 && tone < 100) {
+    tone += step;
+    primary = hex(Hct.from(hct.hue, hct.chroma, tone).toInt());
+  }
+  return primary;
+}
+
 export function buildTheme(brightness: Brightness): AppTheme {
   const dark = brightness === 'dark';
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedColor)), dark, 0);
   const own = table[brightness];
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   const onSurface = hex(scheme.onSurface);
-  const primary = readableOn(own.primary, [own.screen, own.card, dark ? hex(scheme.onPrimary) : '#FFFFFF']);
+  const primary = readablePrimary(own.primary, [own.screen, own.card], dark ? hex(scheme.onPrimary) : '#FFFFFF');
   const chipSurfaces = [
     own.card,
     own.screen,

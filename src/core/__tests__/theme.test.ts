@@ -1,4 +1,4 @@
-import { buildNavigationTheme, buildTheme, lerpColor, lerpTheme, readableOn, withAlpha } from '../theme';
+import { buildNavigationTheme, buildTheme, hoverTint, lerpColor, lerpTheme, readableOn, withAlpha } from '../theme';
 
 describe('buildTheme', () => {
   test.each([
@@ -6,7 +6,7 @@ describe('buildTheme', () => {
       'light',
       {
         // The brand blue #1E88E5 at the nearest tone that text can be read in.
-        primary: '#0073C8',
+        primary: '#006EC0',
         background: '#F4F7FB',
         appBar: '#FFFFFF',
         onAppBar: '#0B2C57',
@@ -77,8 +77,8 @@ describe('theme transition', () => {
     const light = buildTheme('light');
     const dark = buildTheme('dark');
     const half = lerpTheme(light, dark, 0.5);
-    // #F4F7FB to #0E1621, #0073C8 to #4FB3F6, #191C2061 to #E1E2E861, #ECEDF4 to #1D2024.
-    expect(half.colors).toMatchObject({ screen: '#81878E', primary: '#2893DF', onSurfaceDisabled: '#7D7F8461' });
+    // #F4F7FB to #0E1621, #006EC0 to #4FB3F6, #191C2061 to #E1E2E861, #ECEDF4 to #1D2024.
+    expect(half.colors).toMatchObject({ screen: '#81878E', primary: '#2891DB', onSurfaceDisabled: '#7D7F8461' });
     expect(half.colors.elevation).toMatchObject({ level0: 'transparent', level2: '#85878C' });
     expect(lerpTheme(light, dark, 0.25).colors.screen).toBe('#BBBFC5');
     expect(half.dark).toBe(true);
@@ -122,6 +122,18 @@ describe('readable colours', () => {
       expect(contrast(colors.onPrimary, colors.primary)).toBeGreaterThanOrEqual(4.5);
     },
   );
+
+  // Under the mouse the web build tints a text button with its primary text at 6 %, and a
+  // filled button with its white text: both must stay readable (axe checks the hovered state).
+  test.each(['light', 'dark'] as const)('%s: primary stays readable on a hovered button', (brightness) => {
+    const { colors } = buildTheme(brightness);
+    for (const background of [colors.screen, colors.card]) {
+      expect(contrast(colors.primary, lerpColor(background, colors.primary, hoverTint))).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(contrast(colors.onPrimary, lerpColor(colors.primary, colors.onPrimary, hoverTint))).toBeGreaterThanOrEqual(
+      4.5,
+    );
+  });
 
   test.each([
     ['a colour that already passes is kept', '#C62828', ['#FFFFFF'], '#C62828'],
