@@ -7,7 +7,8 @@ import glyphs from '../../../assets/fonts/web/app_icons.json';
 
 type IconRenderer = NonNullable<NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']>;
 
-const family = 'app-icons';
+// The full set's family name: the same icons, fewer of them.
+const family = 'material-community';
 const glyphMap: Readonly<Record<string, number>> = glyphs;
 
 /**
