@@ -11,7 +11,7 @@ import { AppCard } from '../../widgets/common/app_card';
 import { useAppTheme } from '../../widgets/common/app_theme';
 import { PrimaryButton } from '../../widgets/common/buttons';
 import { contentColumn } from '../../widgets/common/content_width';
-import { LoadingView } from '../../widgets/common/feedback_views';
+import { ErrorView, LoadingView } from '../../widgets/common/feedback_views';
 import { SectionTitle } from '../../widgets/common/section_title';
 import { useSnackScope } from '../../widgets/common/snack';
 import { useCurrencyReload } from '../../widgets/common/use_currency_reload';
@@ -78,6 +78,12 @@ export function PlanDetailScreen({ navigation, route }: RootScreenProps<'PlanDet
       buying.current = false;
     }
   };
+
+  // Opened from an address, nothing of the plan is known until the shop answers: no
+  // zero days and no price of nothing in the meantime.
+  if (Object.keys(record).length === 0) {
+    return full.error !== '' ? <ErrorView message={full.error} onRetry={() => void full.load()} /> : <LoadingView />;
+  }
 
   const price = money(plan.price, plan.currency, state.language);
   // Material's role for supporting text; the outline colour is for lines.

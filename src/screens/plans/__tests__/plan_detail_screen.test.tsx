@@ -34,6 +34,32 @@ async function openDetail(backend: FakeBackend, options: { user?: JsonMap | null
 const buyButton = () => screen.getByRole('button', { name: /^Buy · / });
 
 describe('the record shown', () => {
+  test('opened from an address with no record, it waits for the shop instead of showing an empty plan', async () => {
+    const backend = new FakeBackend();
+    const held = backend.hold('plan.php');
+    const state = await readyTestState({ backend, user: null });
+    renderScreen(state, 'PlanDetail', { id: 101, plan: {} });
+    expect(await screen.findByLabelText('Loading…')).toBeTruthy();
+    expect(screen.queryByText('0 days')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Buy · / })).toBeNull();
+
+    await act(async () => held.release(envelope(fullRecord())));
+    expect(await screen.findByText('Japan 5 GB (full)')).toBeTruthy();
+    expect(buyButton()).toBeTruthy();
+  });
+
+  test('opened from an address with no record, a failed load is an error view whose retry asks again', async () => {
+    const backend = new FakeBackend().fail('plan.php', 500, 'Servizio non disponibile');
+    const state = await readyTestState({ backend, user: null });
+    renderScreen(state, 'PlanDetail', { id: 101, plan: {} });
+    expect(await screen.findByText('Servizio non disponibile')).toBeTruthy();
+    expect(screen.queryByText('0 days')).toBeNull();
+
+    backend.reply('plan.php', fullRecord());
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Japan 5 GB (full)')).toBeTruthy();
+  });
+
   test('opens with the list record and the loading view, then shows the full record', async () => {
     const backend = new FakeBackend();
     const held = backend.hold('plan.php');
