@@ -1,0 +1,286 @@
+// The browser build's frame against pages of this test's own: a small server in front of the
+// demo shop on a loopback port of its own, passing everything through (the app's build, the
+// API) but the first pages (the wallet's web.php, the payment page) and the pages under
+// /frame/, which each test writes. It records every request it is asked.
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  type ServerResponse,
+} from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
+
+import {
+  accessToken,
+  API_PATH,
+  expect,
+  expectAccessible,
+  giulia,
+  openJapanCheckout,
+  storeToken,
+  tab,
+  test,
+} from './fixtures';
+
+interface Seen {
+  method: string;
+  /** Path and query. */
+  url: string;
+  /** The request carried the access token. */
+  token: boolean;
+  /** Who asked: "empty" for the app's own fetch, "iframe" for the frame itself. */
+  dest: string;
+  body: string;
+}
+
+type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
+
+interface FrameShop {
+  url: string;
+  /** The pages this test answers itself, by path without query. */
+  pages: Map<string, Handler>;
+  seen: Seen[];
+  stop(): Promise<void>;
+}
+
+const walletPath = `/${API_PATH}web.php`;
+const payPath = `/${API_PATH}pay.php`;
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function forward(demo: URL, req: IncomingMessage, payload: Buffer, res: ServerResponse) {
+  const headers = { ...req.headers, host: demo.host };
+  delete headers['accept-encoding'];
+  const upstream = httpRequest(
+    { host: demo.hostname, port: demo.port, method: req.method, path: req.url, headers },
+    (reply) => {
+      res.writeHead(reply.statusCode ?? 502, reply.headers);
+      reply.pipe(res);
+    },
+  );
+  upstream.on('error', () => res.destroy());
+  upstream.end(payload);
+}
+
+async function startFrameShop(demoUrl: string): Promise<FrameShop> {
+  const demo = new URL(demoUrl);
+  const shop: FrameShop = { url: '', pages: new Map(), seen: [], stop: async () => undefined };
+  const server = createServer((req, res) => {
+    void readBody(req).then((payload) => {
+      const path = (req.url ?? '/').split('?')[0] ?? '/';
+      const handler = shop.pages.get(path);
+      if (handler === undefined) return forward(demo, req, payload, res);
+      const body = payload.toString('utf8');
+      shop.seen.push({
+        method: req.method ?? '',
+        url: req.url ?? '/',
+        token: req.headers.authorization !== undefined || req.headers['x-api-token'] !== undefined,
+        dest: String(req.headers['sec-fetch-dest'] ?? ''),
+        body,
+      });
+      handler(req, res, body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  shop.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  shop.stop = async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  };
+  return shop;
+}
+
+const html = (title: string, content: string) =>
+  `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head><body><main><h1>${title}</h1>${content}</main></body></html>`;
+
+/** Answers with a page of its own. */
+function answer(title: string, content = '', headers: OutgoingHttpHeaders = {}): Handler {
+  return (_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store', ...headers });
+    res.end(html(title, content));
+  };
+}
+
+function redirect(location: string, status = 302): Handler {
+  return (_req, res) => {
+    res.writeHead(status, { location, 'cache-control': 'no-store' });
+    res.end();
+  };
+}
+
+let shop: FrameShop;
+
+test.beforeEach(async ({ shopUrl }) => {
+  shop = await startFrameShop(shopUrl);
+});
+
+test.afterEach(async () => {
+  await shop.stop();
+});
+
+const asked = (path: string) => shop.seen.filter((seen) => seen.url.split('?')[0] === path);
+
+/** Giulia's wallet page, opened from the account tab: the frame's first page, with her token. */
+async function openWallet(page: Page, request: APIRequestContext): Promise<FrameLocator> {
+  await storeToken(page, await accessToken(request, shop.url, giulia));
+  await page.goto(shop.url);
+  await expect(tab(page, 'My eSIMs')).toHaveAttribute('aria-selected', 'true');
+  await tab(page, 'Account').click();
+  await page.getByTestId('wallet-card').click();
+  await expect(page.getByRole('heading', { name: 'Wallet' })).toBeVisible();
+  return page.frameLocator('iframe[title="Wallet"]');
+}
+
+const failedText = 'The page could not be loaded.';
+const elsewhereText = /The page goes on at another site/;
+
+test('a newer page wins over an older one still loading', async ({ page, request }) => {
+  let releaseSlow: () => void = () => undefined;
+  let slowEnded = false;
+  shop.pages.set(
+    walletPath,
+    answer('Wallet home', '<a href="/frame/slow">Slow page</a> <a href="/frame/fast">Fast page</a>'),
+  );
+  shop.pages.set('/frame/fast', answer('The fast page'));
+  shop.pages.set('/frame/slow', (_req, res) => {
+    res.on('close', () => {
+      slowEnded = true;
+    });
+    releaseSlow = () => answer('The slow page')(_req, res, '');
+  });
+  const frame = await openWallet(page, request);
+
+  await frame.getByRole('link', { name: 'Slow page' }).click();
+  await expect.poll(() => asked('/frame/slow').length).toBe(1);
+  // The old page stays until the next one is there; its links still work.
+  await frame.getByRole('link', { name: 'Fast page' }).click();
+  await expect(frame.getByRole('heading', { name: 'The fast page' })).toBeVisible();
+
+  releaseSlow();
+  await expect.poll(() => slowEnded).toBe(true);
+  await page.waitForTimeout(500);
+  await expect(frame.getByRole('heading', { name: 'The fast page' })).toBeVisible();
+  await expect(page.getByText(failedText)).toHaveCount(0);
+  await expectAccessible(page);
+  // The page on show is the one a reload asks again, not the one given up.
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect.poll(() => asked('/frame/fast').length).toBe(2);
+  expect(asked('/frame/slow')).toHaveLength(1);
+});
+
+test('a message from any window but the frame’s own is ignored', async ({ page, request }) => {
+  const evil = `${shop.url}frame/evil`;
+  const message = JSON.stringify({ type: 'tarvena-navigate', url: evil, method: 'GET' });
+  // A frame inside the shop's page (an advert, say) writes to the app's window directly.
+  const inner = `<script>new Image().src = ${JSON.stringify(`${shop.url}frame/inner-ran`)}; top.postMessage(${message}, '*');</script>`;
+  shop.pages.set(
+    walletPath,
+    answer(
+      'Wallet home',
+      `<iframe title="Advert" srcdoc="${inner.replace(/"/g, '&quot;')}"></iframe><a href="/frame/next">Next</a>`,
+    ),
+  );
+  shop.pages.set('/frame/inner-ran', (_req, res) => res.end());
+  shop.pages.set('/frame/evil', answer('Taken over'));
+  shop.pages.set('/frame/next', answer('The next page'));
+  const frame = await openWallet(page, request);
+  await expect.poll(() => asked('/frame/inner-ran').length).toBe(1);
+  // The app's own window, as any script of the app's origin could.
+  await page.evaluate((text) => window.postMessage(JSON.parse(text), '*'), message);
+
+  // The frame's own message, sent after both, is followed.
+  await frame.getByRole('link', { name: 'Next' }).click();
+  await expect(frame.getByRole('heading', { name: 'The next page' })).toBeVisible();
+  expect(asked('/frame/evil')).toEqual([]);
+});
+
+test('after a form post, reload and back ask the page it ended on with a plain GET', async ({ page, request }) => {
+  shop.pages.set(
+    walletPath,
+    answer(
+      'Wallet home',
+      '<form method="post" action="/frame/top-up"><input type="hidden" name="amount" value="25"><button type="submit">Add 25 euros</button></form>',
+    ),
+  );
+  shop.pages.set('/frame/top-up', redirect('/frame/receipt?id=7', 303));
+  shop.pages.set('/frame/receipt', answer('Receipt 7', '<a href="/frame/history">History</a>'));
+  shop.pages.set('/frame/history', answer('History'));
+  const frame = await openWallet(page, request);
+
+  await frame.getByRole('button', { name: 'Add 25 euros' }).click();
+  await expect(frame.getByRole('heading', { name: 'Receipt 7' })).toBeVisible();
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect.poll(() => asked('/frame/receipt').length).toBe(2);
+  await expect(frame.getByRole('heading', { name: 'Receipt 7' })).toBeVisible();
+  await frame.getByRole('link', { name: 'History' }).click();
+  await expect(frame.getByRole('heading', { name: 'History' })).toBeVisible();
+  await page.getByTestId('app-bar-back').click();
+  await expect(frame.getByRole('heading', { name: 'Receipt 7' })).toBeVisible();
+
+  expect(asked('/frame/top-up').map(({ method, body }) => [method, body])).toEqual([['POST', 'amount=25']]);
+  expect(asked('/frame/receipt').map(({ method, url, body }) => [method, url, body])).toEqual(
+    Array.from({ length: 3 }, () => ['GET', '/frame/receipt?id=7', '']),
+  );
+  // Still on the wallet screen: back went one page back inside it.
+  await expect(page.getByRole('heading', { name: 'Wallet' })).toBeVisible();
+});
+
+test('a reply without a Content-Type is a web page the app keeps in its hands', async ({ page, request }) => {
+  shop.pages.set(walletPath, (_req, res) => {
+    res.removeHeader('content-type');
+    res.writeHead(200, { 'cache-control': 'no-store' });
+    res.end(html('Untyped wallet', '<a href="/frame/next">Next</a>'));
+  });
+  shop.pages.set('/frame/next', answer('The next page'));
+  const frame = await openWallet(page, request);
+
+  await expect(frame.getByRole('heading', { name: 'Untyped wallet' })).toBeVisible();
+  await frame.getByRole('link', { name: 'Next' }).click();
+  await expect(frame.getByRole('heading', { name: 'The next page' })).toBeVisible();
+  await expect(page.getByText(elsewhereText)).toHaveCount(0);
+  // Both fetched by the app, not opened by the frame on its own.
+  expect([...asked(walletPath), ...asked('/frame/next')].map(({ dest }) => dest)).toEqual(['empty', 'empty']);
+});
+
+test('a redirect of the first page, opaque to the app, is followed without the token', async ({ page, request }) => {
+  shop.pages.set(walletPath, redirect('/frame/landing'));
+  shop.pages.set('/frame/landing', answer('Wallet landing'));
+  const frame = await openWallet(page, request);
+
+  await expect(frame.getByRole('heading', { name: 'Wallet landing' })).toBeVisible();
+  expect(shop.seen.map(({ method, url, token }) => [method, url.split('?')[0], token])).toEqual([
+    ['GET', walletPath, true],
+    ['GET', walletPath, false],
+    ['GET', '/frame/landing', false],
+  ]);
+  await expect(page.getByText(failedText)).toHaveCount(0);
+});
+
+test('the payment page ends on the address that answered after a redirect', async ({ page, request }) => {
+  shop.pages.set(payPath, answer('Pay here', '<a href="/frame/finish">Finish</a>'));
+  shop.pages.set('/frame/finish', redirect('/frame/payment_success.php'));
+  shop.pages.set('/frame/payment_success.php', answer('Thank you'));
+  await storeToken(page, await accessToken(request, shop.url, giulia));
+  await page.goto(shop.url);
+  await openJapanCheckout(page);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('radio', { name: /^Card/ }).click();
+  await page.getByRole('button', { name: /^Pay / }).click();
+  await expect(page.getByText('Secure payment')).toBeVisible();
+
+  await page.frameLocator('iframe[title="Secure payment"]').getByRole('link', { name: 'Finish' }).click();
+  // The success page closed the payment screen at once: the order (still unpaid) is followed.
+  await expect(page.getByText('Verifying your payment…')).toBeVisible();
+  await expect(page.getByText('Secure payment')).toHaveCount(0);
+  expect(asked('/frame/payment_success.php')).toHaveLength(1);
+});
