@@ -4,10 +4,11 @@ import { Icon, Portal, Surface, Text } from 'react-native-paper';
 
 import { useAppState } from '../../core/app_state_context';
 import { isLanguageCode, languageCodes, languageNames } from '../../core/i18n';
-import { lerpColor, withAlpha } from '../../core/theme';
+import { withAlpha } from '../../core/theme';
 import { useAppTheme } from './app_theme';
 import { Backdrop } from './backdrop';
-import { menuRadioProps, useMenuFocus } from './keyboard_focus';
+import { useMenuFocus } from './keyboard_focus';
+import { MenuRadioItem, menuItemHeight, menuListPadding, stateColor } from './menu_item';
 import { useBackClose } from './use_back_close';
 
 export interface Box {
@@ -24,11 +25,9 @@ export interface MenuPlacement {
   right?: number;
 }
 
-const itemHeight = 48;
-const listPadding = 8;
 const menuMinWidth = 180;
 /** The menu's height: five entries and the list's padding above and below. */
-export const languageMenuHeight = languageCodes.length * itemHeight + 2 * listPadding;
+export const languageMenuHeight = languageCodes.length * menuItemHeight + 2 * menuListPadding;
 /** Between the chip and its menu, and the least room kept to the window's edges. */
 const gap = 4;
 const edge = 8;
@@ -120,9 +119,10 @@ export function LanguagePicker() {
               style={[styles.menu, { backgroundColor: theme.colors.elevation.level2 }]}
             >
               {languageCodes.map((code) => (
-                <LanguageItem
+                <MenuRadioItem
                   key={code}
-                  name={languageNames[code]}
+                  label={languageNames[code]}
+                  checkTestID="language-check"
                   checked={code === current}
                   onPress={() => {
                     close();
@@ -135,46 +135,6 @@ export function LanguagePicker() {
         </Portal>
       ) : null}
     </>
-  );
-}
-
-interface Interaction {
-  pressed: boolean;
-  hovered?: boolean;
-  focused?: boolean;
-}
-
-/** `base` under Material's state layer of `on`: a finger, the pointer or the keyboard's focus. */
-function stateColor(base: string, on: string, { pressed, hovered, focused }: Interaction): string {
-  if (pressed) return lerpColor(base, on, 0.12);
-  return hovered || focused ? lerpColor(base, on, 0.08) : base;
-}
-
-interface LanguageItemProps {
-  name: string;
-  checked: boolean;
-  onPress: () => void;
-}
-
-/** One entry, 48 high; the chosen one on the selection colour with a check mark at the end. */
-function LanguageItem({ name, checked, onPress }: LanguageItemProps) {
-  const theme = useAppTheme();
-  const base = checked ? theme.colors.secondaryContainer : theme.colors.elevation.level2;
-  const on = checked ? theme.colors.onSecondaryContainer : theme.colors.onSurface;
-  return (
-    <Pressable
-      {...menuRadioProps(checked)}
-      onPress={onPress}
-      android_ripple={{ color: withAlpha(on, 0.12 * 255) }}
-      style={(interaction) => [styles.item, { backgroundColor: stateColor(base, on, interaction) }]}
-    >
-      <Text variant="bodyLarge" numberOfLines={1} style={[styles.itemName, { color: theme.colors.onSurface }]}>
-        {name}
-      </Text>
-      {checked ? (
-        <Icon source="check" size={24} color={theme.colors.onSecondaryContainer} testID="language-check" />
-      ) : null}
-    </Pressable>
   );
 }
 
@@ -191,13 +151,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   menuPlace: { position: 'absolute' },
-  menu: { borderRadius: 4, paddingVertical: listPadding, minWidth: menuMinWidth },
-  item: {
-    height: itemHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 12,
-  },
-  itemName: { flex: 1 },
+  menu: { borderRadius: 4, paddingVertical: menuListPadding, minWidth: menuMinWidth },
 });

@@ -8,16 +8,16 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Icon, Portal, Surface, Text, TextInput } from 'react-native-paper';
+import { Portal, Surface, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { lerpColor, withAlpha } from '../../core/theme';
 import { AppTextInput } from './app_text_input';
 import { Backdrop } from './backdrop';
 import { decorativeInputIcon } from './decorative_icon';
 import { useAppTheme } from './app_theme';
-import { menuRadioProps, useMenuFocus } from './keyboard_focus';
+import { useMenuFocus } from './keyboard_focus';
 import type { Box } from './language_picker';
+import { MenuRadioItem, menuItemHeight, menuListPadding, type Interaction } from './menu_item';
 import { useBackClose } from './use_back_close';
 
 export interface SelectOption<Value extends string = string> {
@@ -33,8 +33,6 @@ export interface SelectMenuPlacement {
   maxHeight: number;
 }
 
-const itemHeight = 48;
-const listPadding = 8;
 /** Between the field and its menu, and the least room kept to the window's edges. */
 const gap = 4;
 const edge = 8;
@@ -43,7 +41,7 @@ const enoughBelow = 4.5;
 
 /** The menu's full height for `entries` entries, before the window cuts it. */
 export function selectMenuHeight(entries: number): number {
-  return entries * itemHeight + 2 * listPadding;
+  return entries * menuItemHeight + 2 * menuListPadding;
 }
 
 /**
@@ -98,8 +96,6 @@ interface SelectFieldProps<Value extends string> {
   testID?: string;
 }
 
-type Interaction = { pressed: boolean; hovered?: boolean; focused?: boolean };
-
 /**
  * A drop-down inside a framed input, filling the width: the field shows the chosen
  * entry's label and opens a scrolling menu of the entries under it (or above it when the
@@ -149,7 +145,7 @@ export function SelectField<Value extends string>({
   // by itself when the keyboard focus lands on it.
   const initialOffset =
     placement && selectedIndex > 0
-      ? Math.max(0, listPadding + selectedIndex * itemHeight - (placement.maxHeight - itemHeight) / 2)
+      ? Math.max(0, menuListPadding + selectedIndex * menuItemHeight - (placement.maxHeight - menuItemHeight) / 2)
       : 0;
 
   return (
@@ -212,7 +208,7 @@ export function SelectField<Value extends string>({
                   keyboardShouldPersistTaps="handled"
                 >
                   {options.map((option) => (
-                    <SelectItem
+                    <MenuRadioItem
                       key={option.value}
                       label={option.label}
                       checked={option.value === value}
@@ -232,49 +228,11 @@ export function SelectField<Value extends string>({
   );
 }
 
-interface SelectItemProps {
-  label: string;
-  checked: boolean;
-  onPress: () => void;
-}
-
-/** One entry, 48 high; the chosen one on the selection colour with a check mark at the end. */
-function SelectItem({ label, checked, onPress }: SelectItemProps) {
-  const theme = useAppTheme();
-  const base = checked ? theme.colors.secondaryContainer : theme.colors.elevation.level2;
-  const on = checked ? theme.colors.onSecondaryContainer : theme.colors.onSurface;
-  return (
-    <Pressable
-      {...menuRadioProps(checked)}
-      onPress={onPress}
-      android_ripple={{ color: withAlpha(on, 0.12 * 255) }}
-      style={(interaction) => {
-        const { pressed, hovered, focused } = interaction as Interaction;
-        const layer = pressed ? 0.12 : hovered || focused ? 0.08 : 0;
-        return [styles.item, { backgroundColor: layer === 0 ? base : lerpColor(base, on, layer) }];
-      }}
-    >
-      <Text variant="bodyLarge" numberOfLines={1} style={[styles.itemLabel, { color: theme.colors.onSurface }]}>
-        {label}
-      </Text>
-      {checked ? <Icon source="check" size={24} color={theme.colors.onSecondaryContainer} /> : null}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   value: { flexGrow: 1, justifyContent: 'center' },
   menuPlace: { position: 'absolute' },
   unplaced: { top: 0, left: 0, opacity: 0 },
   menu: { borderRadius: 4 },
   clip: { borderRadius: 4, overflow: 'hidden', flexShrink: 1 },
-  list: { paddingVertical: listPadding },
-  item: {
-    height: itemHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 12,
-  },
-  itemLabel: { flex: 1 },
+  list: { paddingVertical: menuListPadding },
 });
