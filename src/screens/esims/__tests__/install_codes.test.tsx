@@ -35,7 +35,7 @@ beforeEach(() => {
 async function openInstall(install: JsonMap) {
   const backend = new FakeBackend().reply(
     'esim.php',
-    demoEsimDetail({ status: 'to_install', install: { ...demoEsimDetail().install, ...install } }),
+    demoEsimDetail({ status: 'to_install', install: { ...(demoEsimDetail().install as JsonMap), ...install } }),
   );
   renderScreen(await readyTestState({ backend }), 'EsimDetail', { id: 501 });
   await screen.findByRole('button', { name: 'Open SIM settings' });
