@@ -1,4 +1,6 @@
-import { buildNavigationTheme, buildTheme, hoverTint, lerpColor, lerpTheme, readableOn, withAlpha } from '../theme';
+import { buildNavigationTheme, buildTheme, hoverTint, lerpColor, lerpTheme, withAlpha } from '../theme';
+// The search that the build-time colour table runs for text colours.
+import { readableOn } from '../../../scripts/make_theme_table';
 
 describe('buildTheme', () => {
   test.each([
@@ -133,6 +135,12 @@ describe('readable colours', () => {
     expect(contrast(colors.onPrimary, lerpColor(colors.primary, colors.onPrimary, hoverTint))).toBeGreaterThanOrEqual(
       4.5,
     );
+  });
+
+  // Paper's dialog buttons draw their text in primary on the dialog's raised surface.
+  test.each(['light', 'dark'] as const)("%s: a dialog's primary text reaches 4.5:1 on its surface", (brightness) => {
+    const { colors } = buildTheme(brightness);
+    expect(contrast(colors.dialogPrimary, colors.elevation.level3)).toBeGreaterThanOrEqual(4.5);
   });
 
   test.each([

@@ -3,7 +3,6 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { Portal, Surface, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { readableOn } from '../../core/theme';
 import { useAppTheme } from './app_theme';
 import { Backdrop } from './backdrop';
 import { dialogMaxWidth } from './content_width';
@@ -35,9 +34,9 @@ export function AppDialog({ visible, onDismiss, dismissable = true, label, child
   const [dialog, setDialog] = useState<View | null>(null);
   const dismiss = dismissable ? onDismiss : undefined;
   // The dialog's raised surface is darker than a card, so its buttons' primary text is
-  // made readable on it too.
+  // the one readable on it too.
   const dialogTheme = useMemo(() => {
-    const primary = readableOn(theme.colors.primary, [theme.colors.elevation.level3]);
+    const primary = theme.colors.dialogPrimary;
     return primary === theme.colors.primary ? theme : { ...theme, colors: { ...theme.colors, primary } };
   }, [theme]);
 
