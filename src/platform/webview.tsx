@@ -52,6 +52,9 @@ const NativeWebView = lazy(async () => ({
 const everyOrigin = ['*'];
 
 /** The platform's web view, with JavaScript on, driven by the screen's navigation decision. */
+// One object for every render: a new source object makes the web view load again.
+const blankPage = { html: '' };
+
 export function WebFrame(props: WebFrameProps) {
   const { source, onNavigationRequest, onProgress, onPageFinished, onHistoryChange, accessibilityLabel, ref } = props;
   const view = useRef<WebViewType>(null);
@@ -65,7 +68,7 @@ export function WebFrame(props: WebFrameProps) {
       <NativeWebView
         ref={view}
         style={styles.fill}
-        source={source ?? { html: '' }}
+        source={source ?? blankPage}
         javaScriptEnabled
         originWhitelist={everyOrigin}
         // A link that opens a new window opens in this view, where the decision sees it.
