@@ -3,6 +3,7 @@ import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 import { configureFonts, type MD3Theme } from 'react-native-paper';
 
+import { declareFlagFont, flagFontFamily, systemDrawsFlags } from '../../platform/flag_font';
 import { iconFonts } from './app_icon';
 
 /**
@@ -19,8 +20,15 @@ const roboto: readonly (readonly [weight: string, source: number])[] = [
   ['900', require('../../../assets/fonts/web/Roboto_900Black.woff2')],
 ];
 
+/**
+ * Decided once, before the theme's stacks are made. Where the system draws no flag emoji (Chromium
+ * on Windows, or a computer without a colour emoji font), the flag font comes first in every
+ * stack; it covers the flags' characters alone, so all other text stays Roboto.
+ */
+const flagsMissing = !systemDrawsFlags();
+
 export const appFonts: MD3Theme['fonts'] | undefined = configureFonts({
-  config: { fontFamily: 'Roboto, sans-serif' },
+  config: { fontFamily: `${flagsMissing ? `"${flagFontFamily}", ` : ''}Roboto, sans-serif` },
 });
 
 /** The weights the shell and the shop tab draw with, waited for so that its first frame does not reflow. */
@@ -30,6 +38,21 @@ const firstFrameWeights = new Set(['400', '500', '700']);
 const fontWaitMs = 1500;
 
 let loading: Promise<unknown> | undefined;
+
+/**
+ * Long enough after the shell's first frame for the first screen's requests to have answered and
+ * its rows to be drawn, as for the screens' chunks: the flags show as letters until then, and the
+ * first screen never waits for their font.
+ */
+const flagFontDelayMs = 1500;
+
+/** Once the first screen has had its turn; the browser then asks for the font where a flag shows. */
+function declareFlagFontLater(): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => declareFlagFont(), { timeout: 1000 });
+    else declareFlagFont();
+  }, flagFontDelayMs);
+}
 
 /**
  * One family with a face per weight, so that a style's `fontWeight` picks the right face
@@ -47,6 +70,7 @@ function loadFonts(): Promise<unknown> {
     if (firstFrameWeights.has(weight)) first.push(face.load());
   }
   loading = Promise.race([Promise.allSettled(first), new Promise((resolve) => setTimeout(resolve, fontWaitMs))]);
+  if (flagsMissing) void loading.then(declareFlagFontLater);
   return loading;
 }
 

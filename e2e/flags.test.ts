@@ -1,0 +1,106 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { PNG } from 'pngjs';
+
+import { expect, expectAccessible, test } from './fixtures';
+
+const shots = process.env.E2E_RESULTS ?? 'test-results';
+const flagFont = /\/TwemojiCountryFlags\.[0-9a-f]+\.woff2$/;
+
+const row = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name} \\d+ plans$`) });
+
+/**
+ * The share of a picture's pixels that are plainly coloured. Two boxed letters are drawn in the
+ * text colour, grey on every theme; a flag has its own reds, greens and blues.
+ */
+async function colouredShare(locator: Locator): Promise<number> {
+  const picture = PNG.sync.read(await locator.screenshot());
+  let coloured = 0;
+  for (let index = 0; index < picture.data.length; index += 4) {
+    const channels = [...picture.data.subarray(index, index + 3)];
+    if (Math.max(...channels) - Math.min(...channels) > 80) coloured += 1;
+  }
+  return coloured / (picture.width * picture.height);
+}
+
+// Runs before the app: when the first destination row enters the page, as the size check sees it.
+function recordFirstRow() {
+  const observer = new MutationObserver(() => {
+    const rows = [...document.querySelectorAll('[role="button"]')];
+    if (rows.some((node) => /\d+ plans/.test(node.textContent ?? ''))) {
+      (window as { firstRowAt?: number }).firstRowAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+const looks = [
+  { colorScheme: 'light', width: 360, height: 780 },
+  { colorScheme: 'dark', width: 1280, height: 900 },
+] as const;
+
+for (const { colorScheme, width, height } of looks) {
+  test.describe(`${colorScheme} at ${width}`, () => {
+    test.use({ colorScheme, viewport: { width, height } });
+
+    test('this Chromium draws no flag emoji, so the shop’s flags come from the flag font of the app’s own build, after the first rows', async ({
+      page,
+      shopUrl,
+    }) => {
+      const requests: Request[] = [];
+      page.on('request', (request) => requests.push(request));
+      await page.addInitScript(recordFirstRow);
+      await page.goto(shopUrl);
+      const afghanistan = row(page, 'Afghanistan');
+      await expect(afghanistan).toBeVisible();
+
+      // The rows' flags and the popular chips' flags, drawn in colour once the font has come.
+      await expect.poll(() => colouredShare(afghanistan.getByText('🇦🇫', { exact: true }))).toBeGreaterThan(0.2);
+      const chip = page.getByRole('button', { name: 'Japan', exact: true }).first();
+      await expect.poll(() => colouredShare(chip)).toBeGreaterThan(0.01);
+
+      const fonts = requests.filter((request) => flagFont.test(request.url()));
+      expect(fonts.map((request) => new URL(request.url()).origin)).toEqual([new URL(shopUrl).origin]);
+      expect(requests.filter((request) => new URL(request.url()).origin !== new URL(shopUrl).origin)).toEqual([]);
+      // Asked for only once the rows were in the page: the first screen never waits for it.
+      const [askedAt, firstRowAt] = await page.evaluate(() => [
+        performance.getEntriesByType('resource').find((entry) => entry.name.includes('/TwemojiCountryFlags.'))
+          ?.startTime,
+        (window as { firstRowAt?: number }).firstRowAt,
+      ]);
+      expect(firstRowAt).toBeDefined();
+      expect(askedAt).toBeGreaterThanOrEqual(firstRowAt ?? Infinity);
+
+      await expectAccessible(page);
+      await page.screenshot({ path: `${shots}/flags-${colorScheme}-${width}.png` });
+    });
+  });
+}
+
+// As a system with colour flags draws them on a canvas: in its own colours, whatever the fill.
+function drawFlagsInColour() {
+  const fillText = CanvasRenderingContext2D.prototype.fillText;
+  CanvasRenderingContext2D.prototype.fillText = function (text, x, y, maxWidth) {
+    if (!/^[\u{1F1E6}-\u{1F1FF}]+$/u.test(text)) return fillText.call(this, text, x, y, maxWidth);
+    const fill = this.fillStyle;
+    this.fillStyle = '#d52b1e';
+    this.fillRect(x, y, 20, 20);
+    this.fillStyle = fill;
+  };
+}
+
+test('where the system draws flags, the flag font is neither named nor fetched', async ({ page, shopUrl }) => {
+  const requests: Request[] = [];
+  page.on('request', (request) => requests.push(request));
+  await page.addInitScript(drawFlagsInColour);
+  await page.goto(shopUrl);
+  const afghanistan = row(page, 'Afghanistan');
+  await expect(afghanistan).toBeVisible();
+  await page.waitForLoadState('networkidle');
+
+  expect(requests.filter((request) => flagFont.test(request.url())).map((request) => request.url())).toEqual([]);
+  const flag = afghanistan.getByText('🇦🇫', { exact: true });
+  expect(await flag.evaluate((node) => getComputedStyle(node).fontFamily)).toMatch(/^Roboto\b/);
+  // The page itself still draws the letters this Chromium has, without a colour.
+  expect(await colouredShare(flag)).toBeLessThan(0.01);
+});
