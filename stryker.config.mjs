@@ -51,6 +51,10 @@ export default {
     enableFindRelatedTests: true,
   },
   coverageAnalysis: 'perTest',
+  // A fault in code that runs when a module loads is reached by no test of its own, so every
+  // test runs for it: in one area's run those are a quarter of the mutants and nine tenths of
+  // the time. They are left out there (MUTATE_STATIC=1 keeps them), and tried in the full run.
+  ignoreStatic: area !== undefined && !process.env.MUTATE_STATIC,
   // A second run tries only the mutants whose code or tests have changed.
   incremental: true,
   incrementalFile: `reports/stryker-incremental${reportName}.json`,
