@@ -230,7 +230,10 @@ test.describe('look', () => {
     expect(first.tabs[2]).toContain(supportAgentGlyph);
 
     const label = tab(page, 'Shop').getByText('Shop', { exact: true }).first();
-    expect(await label.evaluate((node) => getComputedStyle(node).fontFamily)).toMatch(/^"?Roboto"?,/);
+    // The flag font goes first where the system draws no flags; it holds only flags, so text is Roboto.
+    expect(await label.evaluate((node) => getComputedStyle(node).fontFamily)).toMatch(
+      /^("?Twemoji Country Flags"?, )?"?Roboto"?,/,
+    );
   });
 });
 

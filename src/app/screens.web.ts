@@ -1,5 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 
+import { afterSettling } from '../platform/settle';
+
 // The screens pushed above the home shell, each a chunk of its own that the first download
 // leaves out; the stack's screen layout shows the loading view while one arrives.
 const loaders: (() => Promise<unknown>)[] = [];
@@ -30,10 +32,6 @@ export const TicketScreen = screen(() => import('../screens/support/ticket_scree
 export const PaymentScreen = screen(() => import('../screens/webview/payment_screen'), 'PaymentScreen');
 export const PortalWebScreen = screen(() => import('../screens/webview/portal_web_screen'), 'PortalWebScreen');
 
-// Long enough for the first screen's requests to have answered, so the chunks never compete
-// with them; a press or a key before that starts them at once.
-const prefetchDelayMs = 1500;
-
 /**
  * Loads every screen's chunk once the first screen has had its turn, so that a tap does not
  * wait for one. A chunk that fails here is asked again when its screen opens. Returns a stop.
@@ -46,14 +44,12 @@ export function prefetchScreens(): () => void {
     stop();
     for (const load of loaders) load().catch(() => undefined);
   };
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 });
-    else start();
-  }, prefetchDelayMs);
+  // A press or a key before then starts them at once.
+  const cancel = afterSettling(start);
   window.addEventListener('pointerdown', start, true);
   window.addEventListener('keydown', start, true);
   function stop() {
-    clearTimeout(timer);
+    cancel();
     window.removeEventListener('pointerdown', start, true);
     window.removeEventListener('keydown', start, true);
   }

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { declareFlagFont, flagFontFamily, systemDrawsFlags } from '../../platform/flag_font';
+import { afterSettling } from '../../platform/settle';
 import { iconFonts } from './app_icon';
 
 /**
@@ -40,18 +41,11 @@ const fontWaitMs = 1500;
 let loading: Promise<unknown> | undefined;
 
 /**
- * Long enough after the shell's first frame for the first screen's requests to have answered and
- * its rows to be drawn, as for the screens' chunks: the flags show as letters until then, and the
- * first screen never waits for their font.
+ * Once the first screen has had its turn (the flags show as letters until then, and the first
+ * screen never waits for their font); the browser then asks for the font where a flag shows.
  */
-const flagFontDelayMs = 1500;
-
-/** Once the first screen has had its turn; the browser then asks for the font where a flag shows. */
 function declareFlagFontLater(): void {
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => declareFlagFont(), { timeout: 1000 });
-    else declareFlagFont();
-  }, flagFontDelayMs);
+  afterSettling(declareFlagFont);
 }
 
 /**
