@@ -82,6 +82,14 @@ module.exports = {
       to: { path: ['^server/', '^src/testing/', test] },
     },
     {
+      name: 'no-dev-dependency-in-app',
+      comment:
+        'What the app runs must be a dependency: a dev dependency (the colour library, which only writes src/core/theme_table.ts) is missing from a production install and does not belong in the first download.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/testing/', test] },
+      to: { dependencyTypes: ['npm-dev'] },
+    },
+    {
       name: 'shop-stands-alone',
       comment: 'The demo shop stands in for a separate back end: it shares no code with the app it serves.',
       severity: 'error',
@@ -91,7 +99,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist|dist-[^/]+|\\.stryker-tmp|\\.test-output)/' },
+    exclude: { path: '^(dist|dist-[^/]+|\\.stryker-tmp|\\.test-output)/' },
     // Type-only imports count: a type from a screen still ties the lower layer to it.
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
