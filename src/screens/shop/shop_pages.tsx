@@ -1,5 +1,12 @@
 import { memo, useCallback, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+} from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
 import { flagEmoji } from '../../core/format';
@@ -24,9 +31,13 @@ interface CountriesPageProps {
   open: PlansOpener['country'];
   /** Pull to refresh, from `usePullRefresh`. */
   refreshControl: ReactElement<RefreshControlProps> | undefined;
+  onScroll: ScrollHandler;
 }
 
-export function CountriesPage({ countries, popular, tr, open, refreshControl }: CountriesPageProps) {
+/** Tells the tab whether the page's content has moved under its header. */
+type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+
+export function CountriesPage({ countries, popular, tr, open, refreshControl, onScroll }: CountriesPageProps) {
   const plansCount = useCallback((n: number) => tr.count('plans_count', n), [tr]);
   return (
     <FlatList
@@ -54,6 +65,8 @@ export function CountriesPage({ countries, popular, tr, open, refreshControl }: 
       initialNumToRender={12}
       windowSize={9}
       refreshControl={refreshControl}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
     />
   );
 }
@@ -91,9 +104,10 @@ interface RegionsPageProps {
   regions: readonly Region[];
   tr: I18n;
   open: PlansOpener['region'];
+  onScroll: ScrollHandler;
 }
 
-export function RegionsPage({ regions, tr, open }: RegionsPageProps) {
+export function RegionsPage({ regions, tr, open, onScroll }: RegionsPageProps) {
   return (
     <FlatList
       data={regions}
@@ -102,6 +116,8 @@ export function RegionsPage({ regions, tr, open }: RegionsPageProps) {
       ListEmptyComponent={<NoPlans text={tr.t('no_plans')} />}
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.list}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
     />
   );
 }

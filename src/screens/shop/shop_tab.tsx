@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Surface, Text, TextInput } from 'react-native-paper';
 
 import { useAppState } from '../../core/app_state_context';
 import type { PlanType, RootNavigation } from '../../navigation/routes';
 import { MainRegion } from '../../widgets/common/landmarks';
-import { AppBar } from '../../widgets/common/app_bar';
+import { AppBar, useScrolledUnder } from '../../widgets/common/app_bar';
 import { AppTextInput } from '../../widgets/common/app_text_input';
 import { useAppTheme } from '../../widgets/common/app_theme';
 import { contentColumn } from '../../widgets/common/content_width';
@@ -79,6 +79,10 @@ export function ShopTab() {
   );
   const refresh = useCallback(() => void load(), [load]);
   const refreshControl = usePullRefresh(load);
+  // Each page keeps its own scroll; the header rises while the shown one is scrolled.
+  const countriesScroll = useScrolledUnder();
+  const regionsScroll = useScrolledUnder();
+  const headerRaised = [countriesScroll.scrolledUnder, regionsScroll.scrolledUnder, false][page] === true;
 
   const pageArea = loader.loading ? (
     <LoadingView />
@@ -96,8 +100,15 @@ export function ShopTab() {
           tr={tr}
           open={open.country}
           refreshControl={refreshControl}
+          onScroll={countriesScroll.onScroll}
         />,
-        <RegionsPage key="regions" regions={found.regions} tr={tr} open={open.region} />,
+        <RegionsPage
+          key="regions"
+          regions={found.regions}
+          tr={tr}
+          open={open.region}
+          onScroll={regionsScroll.onScroll}
+        />,
         <WorldwidePage key="global" globalPlans={loader.data.globalPlans} tr={tr} open={open.global} />,
       ]}
     />
@@ -107,7 +118,12 @@ export function ShopTab() {
     <View style={styles.tab}>
       <AppBar title={<ShopLogo height={36} />} actions={<RefreshAction load={load} />} />
       <MainRegion>
-        <View style={{ backgroundColor: theme.colors.appBar }}>
+        {/* The pages scroll under this block, not under the bar above it: it rises instead. */}
+        <Surface
+          elevation={headerRaised ? 1 : 0}
+          style={[styles.headerBlock, { backgroundColor: theme.colors.appBar }]}
+          testID="shop-header"
+        >
           <View style={styles.header}>
             <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onAppBar }]} role="heading">
               {tr.t('shop_title')}
@@ -148,7 +164,7 @@ export function ShopTab() {
               onSelect={setPage}
             />
           </View>
-        </View>
+        </Surface>
         <View style={styles.pages}>{pageArea}</View>
       </MainRegion>
     </View>
@@ -157,6 +173,7 @@ export function ShopTab() {
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
+  headerBlock: { zIndex: 1 },
   header: { ...contentColumn, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12, gap: 4 },
   title: { fontWeight: '800' },
   closed: { marginTop: 4, fontWeight: '600' },

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions, RefreshControl } from 'react-native';
+import { Dimensions, FlatList, RefreshControl } from 'react-native';
 
 import type { JsonMap } from '../../../core/json';
 import { settleDismissedResults } from '../../../navigation/results';
@@ -206,6 +206,34 @@ describe('pages', () => {
     expect(screen.getByRole('tab', { name: 'Global', selected: true })).toBeTruthy();
     scrollTo(824);
     expect(screen.getByRole('tab', { name: 'Global', selected: true })).toBeTruthy();
+  });
+});
+
+describe('header', () => {
+  // The pages scroll under the search and the tab bar, which rise as the app bar does.
+  // The Surface itself: the first element that carries the id.
+  const headerElevation = () =>
+    screen.UNSAFE_getAllByProps({ testID: 'shop-header' })[0]?.props.elevation as number | undefined;
+  const scrollPage = (index: number, y: number) =>
+    fireEvent.scroll(screen.getByTestId(`shop-page-${index}`).findByType(FlatList), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 412, height: 2000 },
+        layoutMeasurement: { width: 412, height: 600 },
+      },
+    });
+
+  test('rises while the shown page is scrolled under it, and each page keeps its own', async () => {
+    await openShop(new FakeBackend().reply('destinations.php', destinations()));
+    expect(headerElevation()).toBe(0);
+    scrollPage(0, 80);
+    expect(headerElevation()).toBe(1);
+    page('Regions');
+    expect(headerElevation()).toBe(0);
+    page('Countries');
+    expect(headerElevation()).toBe(1);
+    scrollPage(0, 0);
+    expect(headerElevation()).toBe(0);
   });
 });
 
