@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { accessToken, expect, expectAccessible, giulia, storeToken, tab, test } from './fixtures';
+import { accessToken, expect, expectAccessible, giulia, screenshots, storeToken, tab, test } from './fixtures';
 
 /** Signed in as Giulia on the shop at `shopUrl`, the app opened on its account tab. */
 async function openAccount(page: Page, request: APIRequestContext, shopUrl: string): Promise<void> {
@@ -15,22 +15,8 @@ async function openAccount(page: Page, request: APIRequestContext, shopUrl: stri
 }
 
 /** What is on screen in both themes, narrow and wide, for looking at by eye. */
-async function screenshots(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    for (const [label, width] of [
-      ['narrow', 360],
-      ['wide', 1280],
-    ] as const) {
-      await page.setViewportSize({ width, height: 900 });
-      // The theme blends over 200 ms.
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: testInfo.outputPath(`${name}-${scheme}-${label}.png`) });
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.setViewportSize({ width: 1280, height: 720 });
-}
+// The tests go on in a wide window after their pictures.
+const shotOptions = { restore: { width: 1280, height: 720 } };
 
 test('a customer switches to German and to francs from the account tab; the shop and the amounts follow', async ({
   page,
@@ -41,7 +27,7 @@ test('a customer switches to German and to francs from the account tab; the shop
   const shop = await startShop({});
   await openAccount(page, request, shop.url);
   await expectAccessible(page);
-  await screenshots(page, testInfo, 'account');
+  await screenshots(page, testInfo, 'account', shotOptions);
 
   await page.getByRole('button', { name: 'Language: English' }).click();
   const languages = page.getByRole('dialog', { name: 'Language' });
@@ -55,7 +41,7 @@ test('a customer switches to German and to francs from the account tab; the shop
   const currencies = page.getByRole('dialog', { name: 'Währung' });
   await expect(currencies.getByRole('radio', { name: /^EUR · / })).toBeChecked();
   await expectAccessible(page);
-  await screenshots(page, testInfo, 'currency-sheet');
+  await screenshots(page, testInfo, 'currency-sheet', shotOptions);
   await currencies.getByRole('radio', { name: /^CHF · / }).click();
   await expect(page.getByRole('button', { name: 'Währung: CHF' })).toBeVisible();
   // The wallet keeps its own currency.
@@ -79,7 +65,7 @@ test('an unpaid order is paid from the orders list and shows completed on return
   const unpaid = page.getByRole('button', { name: /Awaiting payment/ }).first();
   await expect(unpaid).toBeVisible();
   await expectAccessible(page);
-  await screenshots(page, testInfo, 'orders');
+  await screenshots(page, testInfo, 'orders', shotOptions);
   const name = (await unpaid.textContent()) ?? '';
   const reference = /TRV-[A-Z0-9-]+/.exec(name)?.[0] ?? '';
   expect(reference).not.toBe('');
@@ -116,7 +102,7 @@ test('a customer edits the profile; the account tab shows it and the page opens 
   await page.getByRole('button', { name: 'Edit profile' }).click();
   await expect(page.getByRole('heading', { name: 'Edit profile' })).toBeVisible();
   await expectAccessible(page);
-  await screenshots(page, testInfo, 'profile');
+  await screenshots(page, testInfo, 'profile', shotOptions);
 
   await page.getByLabel('First name').fill('  Giuliana ');
   await page.getByLabel('City').fill('Lugano');
@@ -141,7 +127,7 @@ test('the invoices are listed and one opens its PDF', async ({ page, request, sh
   expect(await cards.count()).toBe(10);
   await expect(cards.first()).toContainText(/€/);
   await expectAccessible(page);
-  await screenshots(page, testInfo, 'invoices');
+  await screenshots(page, testInfo, 'invoices', shotOptions);
 
   const opened = page.waitForEvent('popup');
   await page

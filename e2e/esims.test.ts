@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { readQrPixels, type ReadQr } from '../src/screens/esims/__tests__/qr_reader';
@@ -12,6 +12,7 @@ import {
   expectAccessible,
   giulia,
   openJapanCheckout,
+  screenshots,
   storeToken,
   tab,
   test,
@@ -61,26 +62,6 @@ function readScreenshot(png: Buffer): ReadQr | null {
   return readQrPixels(new Uint8ClampedArray(image.data), image.width, image.height);
 }
 
-/** Screenshots of what is on screen in the light and dark themes, on a narrow and a wide window. */
-async function screenshots(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const sizes = [
-    // Tall, so that a whole screen of content is in the picture.
-    ['narrow', { width: 360, height: 1600 }],
-    ['wide', { width: 1280, height: 1600 }],
-  ] as const;
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    for (const [label, size] of sizes) {
-      await page.setViewportSize(size);
-      // The theme blends over 200 ms.
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: testInfo.outputPath(`${name}-${scheme}-${label}.png`), fullPage: true });
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.setViewportSize({ width: 412, height: 915 });
-}
-
 test('the eSIM tab lists the customer’s eSIMs as the shop sends them', async ({ page, request, shopUrl }, testInfo) => {
   const token = await startSignedIn(page, request, shopUrl);
   const esims = await esimsOf(request, shopUrl, token);
@@ -88,7 +69,7 @@ test('the eSIM tab lists the customer’s eSIMs as the shop sends them', async (
   for (const esim of esims.slice(0, 3)) await expect(esimCard(page, esim)).toBeVisible();
   await expect(page.getByText('Unlimited data').first()).toBeVisible();
   await expectAccessible(page);
-  await screenshots(page, testInfo, 'esims-tab');
+  await screenshots(page, testInfo, 'esims-tab', { height: 1600, fullPage: true });
 });
 
 test('the detail of an eSIM to install shows its QR code, which reads back as its LPA text', async ({
@@ -114,7 +95,7 @@ test('the detail of an eSIM to install shows its QR code, which reads back as it
   expect(readScreenshot(await page.screenshot())?.text).toBe(lpa);
 
   await expectAccessible(page);
-  await screenshots(page, testInfo, 'esim-detail');
+  await screenshots(page, testInfo, 'esim-detail', { height: 1600, fullPage: true });
   await page.getByRole('button', { name: 'Manual installation' }).click();
   await expect(page.getByText(lpa, { exact: true })).toBeVisible();
   await expectAccessible(page);
@@ -218,7 +199,7 @@ test('refreshing the usage shows the snack and the new "updated" time', async ({
   const synced = (await apiData(request, shop.url, token, `esim.php?id=${esim.id}`)).last_sync_at as string;
   expect(Date.now() - Date.parse(synced)).toBeLessThan(60_000);
   await expectAccessible(page);
-  await screenshots(page, testInfo, 'esim-active');
+  await screenshots(page, testInfo, 'esim-active', { height: 1600, fullPage: true });
 });
 
 /** Pays the checkout on screen from the wallet and waits for the order's result. */
@@ -240,7 +221,7 @@ test('a top-up from the detail goes through the checkout and shows on the eSIM',
 
   await expect(page.getByText('The top-up is added to the same eSIM: no need to reinstall.')).toBeVisible();
   await expectAccessible(page);
-  await screenshots(page, testInfo, 'topups');
+  await screenshots(page, testInfo, 'topups', { height: 1600, fullPage: true });
   const offer = page.getByTestId(/^plan-/).first();
   const offerName = (await offer.getAttribute('aria-label'))?.split(', ')[2];
   await offer.click();

@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -152,4 +152,35 @@ export async function openJapanCheckout(page: Page): Promise<void> {
     .click();
   await page.getByRole('button', { name: /^Buy/ }).click();
   await expect(page.getByText('Summary')).toBeVisible();
+}
+
+interface ScreenshotOptions {
+  /** Window height of the pictures; a tall one takes a whole screen of content. */
+  height?: number;
+  fullPage?: boolean;
+  /** The window the test goes on in afterwards. */
+  restore?: { width: number; height: number };
+}
+
+/** Pictures of what is on screen in the light and dark themes, on a narrow and a wide window, for people to look at. */
+export async function screenshots(
+  page: Page,
+  testInfo: TestInfo,
+  name: string,
+  { height = 900, fullPage = false, restore = { width: 412, height: 915 } }: ScreenshotOptions = {},
+): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    for (const [label, width] of [
+      ['narrow', 360],
+      ['wide', 1280],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      // The theme blends over 200 ms.
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: testInfo.outputPath(`${name}-${scheme}-${label}.png`), fullPage });
+    }
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.setViewportSize(restore);
 }

@@ -1,15 +1,16 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
   accessToken,
   API_PATH,
-  type Customer,
   expect,
   expectAccessible,
   giulia,
+  screenshots,
   storeToken,
   tab,
   test,
+  type Customer,
 } from './fixtures';
 
 const marco: Customer = { email: 'marco.demo@example.com', password: 'Lugano-Tokyo-88' };
@@ -39,25 +40,6 @@ async function openSupport(page: Page, request: APIRequestContext, shopUrl: stri
   await expect(tab(page, 'Support')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('Contact us')).toBeVisible();
   return token;
-}
-
-/** Screenshots of what is on screen in the light and dark themes, on a narrow and a wide window. */
-async function screenshots(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const sizes = [
-    ['narrow', { width: 360, height: 900 }],
-    ['wide', { width: 1280, height: 900 }],
-  ] as const;
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    for (const [label, size] of sizes) {
-      await page.setViewportSize(size);
-      // The theme blends over 200 ms.
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: testInfo.outputPath(`${name}-${scheme}-${label}.png`) });
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.setViewportSize({ width: 412, height: 915 });
 }
 
 const shots = process.env.SUPPORT_SCREENSHOTS === '1';
