@@ -121,8 +121,16 @@ const popupLayer = /data-testid="[\w-]*-menu"/;
  * elements it found.
  */
 export async function expectAccessible(page: Page): Promise<void> {
+  // A label fading between its resting and floating places is lighter for a moment: only
+  // what still fails once the transitions have ended counts.
+  await expect(async () => {
+    expect(await blockingViolations(page), 'serious or critical accessibility violations').toEqual([]);
+  }).toPass({ timeout: 3000, intervals: [250, 500, 1000] });
+}
+
+async function blockingViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const blocking = violations
+  return violations
     .map((violation) =>
       // A pop-up menu stands above the page in its own layer, beside the control that opened it.
       violation.id === 'region'
@@ -139,7 +147,6 @@ export async function expectAccessible(page: Page): Promise<void> {
         (node) => `${violation.id} at ${node.target.join(' ')}: ${node.failureSummary ?? violation.help}`,
       ),
     );
-  expect(blocking, 'serious or critical accessibility violations').toEqual([]);
 }
 
 /** From the shop tab of a signed-in customer to the checkout of Japan's first plan. */
