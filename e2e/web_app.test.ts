@@ -98,6 +98,49 @@ test('Back from the payment page leads to the order result, where Back keeps the
   await expect(waiting).toBeVisible();
 });
 
+test('Forward brings back no closed checkout or payment page', async ({ page, request, startShop }) => {
+  // A shop of its own: the purchase changes what other tests would find.
+  const shop = await startShop({});
+  await startSignedIn(page, request, shop.url);
+  const payPages: string[] = [];
+  page.on('request', (asked) => {
+    if (asked.frame() !== page.mainFrame() && asked.resourceType() === 'document') payPages.push(asked.url());
+  });
+  await openJapanCheckout(page);
+  await page.goBack();
+  await expect.poll(() => path(page)).toMatch(/^\/plan\/\d+$/);
+  const plan = path(page);
+  await page.goForward();
+  await page.waitForTimeout(500);
+  await expect.poll(() => path(page)).toBe(plan);
+  await expect(page.getByRole('button', { name: /^Buy/ })).toBeVisible();
+  await expect(page.getByText('Summary')).toHaveCount(0);
+
+  // Paid and installed: no step of Back or Forward opens the checkout, payment page or result again.
+  await page.getByRole('button', { name: /^Buy/ }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('radio', { name: /^Card/ }).click();
+  await page.getByRole('button', { name: /^Pay / }).click();
+  const frame = page.frameLocator('iframe[title="Secure payment"]');
+  await frame.getByRole('button', { name: /^Pay / }).click({ timeout: 10_000 });
+  await expect(page.getByText('Your eSIM is ready!')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Install now' }).click();
+  await expect(page.getByText('Install the eSIM').first()).toBeVisible();
+  const asked = payPages.length;
+  const seen: string[] = [];
+  for (const step of ['back', 'back', 'back', 'forward', 'forward', 'forward', 'forward'] as const) {
+    await (step === 'back' ? page.goBack() : page.goForward());
+    await page.waitForTimeout(400);
+    seen.push(path(page));
+    await expect(page.getByText('Summary')).toHaveCount(0);
+    await expect(page.getByText('Your eSIM is ready!')).toHaveCount(0);
+    await expect(page.locator('iframe[title="Secure payment"]')).toHaveCount(0);
+  }
+  expect(seen.filter((address) => /^\/(checkout|payment|order)$/.test(address))).toEqual([]);
+  expect(payPages.length).toBe(asked);
+  await expectAccessible(page);
+});
+
 test("a reload on an eSIM's address shows that eSIM after the start-up; Escape closes it", async ({
   page,
   shopUrl,

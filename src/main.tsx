@@ -11,7 +11,7 @@ import { AppStateProvider, useAppState } from './core/app_state_context';
 import { buildNavigationTheme } from './core/theme';
 import { settleDismissedResults } from './navigation/results';
 import type { RootStackParamList } from './navigation/routes';
-import { browserLinking, useEscapeBack } from './app/browser_history';
+import { browserLinking, useEscapeBack, useForwardGuard } from './app/browser_history';
 import { RootStack } from './app/root_stack';
 import { setDocumentLanguage } from './platform/document_language';
 import { lockPortrait } from './platform/orientation';
@@ -39,6 +39,7 @@ export function TarvenaApp() {
   // Made once: the container reads its linking when it mounts, after start-up has ended.
   const [linking] = useState(() => browserLinking(state));
   useEscapeBack(navigation);
+  useForwardGuard(navigation);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

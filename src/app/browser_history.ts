@@ -9,3 +9,9 @@ export function browserLinking(_state: AppState): LinkingOptions<RootStackParamL
 }
 
 export function useEscapeBack(_navigation: NavigationContainerRefWithCurrent<RootStackParamList>): void {}
+
+export function isClosedScreen(_key: string): boolean {
+  return false;
+}
+
+export function useForwardGuard(_navigation: NavigationContainerRefWithCurrent<RootStackParamList>): void {}

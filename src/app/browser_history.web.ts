@@ -1,8 +1,8 @@
-import type { LinkingOptions, NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import type { LinkingOptions, NavigationContainerRefWithCurrent, NavigationState } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import type { AppState } from '../core/app_state';
-import { buildLinking } from '../navigation/linking';
+import { buildLinking, ClosedScreens } from '../navigation/linking';
 import type { RootStackParamList } from '../navigation/routes';
 
 /** The stack follows the browser's history, and each screen that can be opened again has its address. */
@@ -24,5 +24,31 @@ export function useEscapeBack(navigation: NavigationContainerRefWithCurrent<Root
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
+  }, [navigation]);
+}
+
+const closedScreens = new ClosedScreens();
+
+/** A screen the browser's Forward brought back after it had closed: it is not drawn again. */
+export function isClosedScreen(key: string): boolean {
+  return closedScreens.has(key);
+}
+
+/**
+ * Forward onto a closed checkout, payment page or sign-in keeps the customer where they were:
+ * the stack goes back to what it was before, and the browser's history with it.
+ */
+export function useForwardGuard(navigation: NavigationContainerRefWithCurrent<RootStackParamList>): void {
+  useEffect(() => {
+    let before: NavigationState | undefined;
+    return navigation.addListener('state', () => {
+      const root = navigation.getRootState();
+      if (root === undefined) return;
+      if (closedScreens.update(root.routes) > 0 && before !== undefined) {
+        navigation.resetRoot(before);
+        return;
+      }
+      before = root;
+    });
   }, [navigation]);
 }

@@ -6,6 +6,7 @@ import { HomeScreen } from '../screens/home/home_screen';
 import { ShopCodeScreen } from '../screens/shop_select/shop_code_screen';
 import type { RootStackParamList } from '../navigation/routes';
 import { LoadingView } from '../widgets/common/feedback_views';
+import { isClosedScreen } from './browser_history';
 import { MainRegion } from '../widgets/common/landmarks';
 import { StackHeader } from '../widgets/common/stack_header';
 import {
@@ -49,11 +50,13 @@ export function RootStack({ homeScreen = HomeScreen }: { homeScreen?: ComponentT
         // Below the bar of a pushed screen, its content is the page's main region.
         // The browser build loads these screens on their first use (./screens).
         <Stack.Group
-          screenLayout={({ children }) => (
-            <MainRegion>
-              <Suspense fallback={<LoadingView />}>{children}</Suspense>
-            </MainRegion>
-          )}
+          screenLayout={({ children, route }) =>
+            isClosedScreen(route.key) ? null : (
+              <MainRegion>
+                <Suspense fallback={<LoadingView />}>{children}</Suspense>
+              </MainRegion>
+            )
+          }
         >
           <Stack.Screen name="Plans" component={PlansScreen} />
           <Stack.Screen name="PlanDetail" component={PlanDetailScreen} />

@@ -192,6 +192,33 @@ export function stateOfPath(path: string, signedIn: boolean): PartialState<Navig
   return { index: routes.length - 1, routes } as PartialState<NavigationState>;
 }
 
+/** Whether an address can open the screen `name` (the home shell and the screens of a record). */
+export function opensFromAddress(name: string): boolean {
+  return isRouteName(name) && addressOf(name).read !== undefined;
+}
+
+/**
+ * The screens an address cannot open (sign-in, checkout, payment page, order result and the
+ * like) that have left the stack. The browser's Forward restores a whole recorded stack,
+ * and one of these must not come back with it: its result has been given, its order settled.
+ */
+export class ClosedScreens {
+  private shown = new Set<string>();
+  private readonly closed = new Set<string>();
+
+  /** Takes the stack after a change; returns the position of the first closed screen in it, or -1. */
+  update(routes: readonly { key: string; name: string }[]): number {
+    const present = new Set(routes.map((route) => route.key));
+    for (const key of this.shown) if (!present.has(key)) this.closed.add(key);
+    this.shown = new Set(routes.filter((route) => !opensFromAddress(route.name)).map((route) => route.key));
+    return routes.findIndex((route) => this.closed.has(route.key));
+  }
+
+  has(key: string): boolean {
+    return this.closed.has(key);
+  }
+}
+
 /** The browser build's linking: the stack follows the browser's history and addresses. */
 export function buildLinking(signedIn: () => boolean): LinkingOptions<RootStackParamList> {
   return {

@@ -1,4 +1,4 @@
-import { pathOfState, stateOfPath } from '../linking';
+import { ClosedScreens, pathOfState, stateOfPath } from '../linking';
 
 function stack(...routes: { name: string; params?: object }[]) {
   return { index: routes.length - 1, routes };
@@ -154,5 +154,40 @@ describe('an opened address', () => {
     '/support',
   ])('writing what %s opens gives the same address', (path) => {
     expect(pathOfState(stateOfPath(path, true))).toBe(path);
+  });
+});
+
+describe('the screens Forward may not bring back', () => {
+  const route = (name: string, key: string) => ({ name, key });
+  const home = route('Home', 'h');
+
+  test.each([
+    [
+      'a checkout that was closed',
+      [home, route('PlanDetail', 'p'), route('Checkout', 'c')],
+      [home, route('PlanDetail', 'p')],
+      2,
+    ],
+    ['the payment page above a closed checkout', [home, route('Checkout', 'c'), route('Payment', 'pay')], [home], 1],
+    ['a plan, which an address can open again', [home, route('PlanDetail', 'p')], [home], -1],
+    [
+      'the payment page, not the checkout still open below it',
+      [home, route('Checkout', 'c'), route('Payment', 'pay')],
+      [home, route('Checkout', 'c')],
+      2,
+    ],
+  ])('%s', (_case, shown, after, expected) => {
+    const closed = new ClosedScreens();
+    closed.update(shown);
+    closed.update(after);
+    expect(closed.update(shown)).toBe(expected);
+  });
+
+  test('a new checkout of the same name is a screen of its own', () => {
+    const closed = new ClosedScreens();
+    closed.update([home, route('Checkout', 'c1')]);
+    closed.update([home]);
+    expect(closed.update([home, route('Checkout', 'c2')])).toBe(-1);
+    expect(closed.has('c1')).toBe(true);
   });
 });
