@@ -54,7 +54,7 @@ test('the page itself draws the splash before any script runs', async ({ page, s
   const logo = page.getByRole('img', { name: 'Tarvena' });
   await expect(logo).toBeVisible();
   // The same hashed picture the app's own splash shows, loaded, 240 wide, on white.
-  expect(await logo.getAttribute('src')).toMatch(/^\/assets\/assets\/brand\/logo-horizontal\.[0-9a-f]+\.png$/);
+  expect(await logo.getAttribute('src')).toMatch(/^\/assets\/assets\/brand\/logo-horizontal\.[0-9a-f]+\.webp$/);
   expect(await logo.evaluate((image: HTMLImageElement) => [image.naturalWidth > 0, image.width])).toEqual([true, 240]);
   expect(await page.locator('#splash').evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
     'rgb(255, 255, 255)',

@@ -47,7 +47,7 @@ function sourceHash() {
 function pointSplashAtLogo(out) {
   const folder = join(out, 'assets', 'assets', 'brand');
   const logo = existsSync(folder)
-    ? readdirSync(folder).find((name) => /^logo-horizontal\.[0-9a-f]+\.png$/.test(name))
+    ? readdirSync(folder).find((name) => /^logo-horizontal\.[0-9a-f]+\.webp$/.test(name))
     : undefined;
   const page = join(out, 'index.html');
   const html = readFileSync(page, 'utf8');
@@ -71,8 +71,18 @@ export function buildWeb(outDir = 'dist') {
     return 0;
   }
   console.log(`Exporting the web build to ${outDir}/…`);
-  const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    env: { ...process.env, EXPO_PUBLIC_API_BASE: API_BASE, CI: '1' },
+  // --clear: Metro's cache does not know EXPO_PUBLIC_API_BASE, so a transform cached by an export
+  // without it (run by hand, say) would point the build at the product's own shop.
+  const status = run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_BASE: API_BASE,
+      CI: '1',
+      // Leaves out what nothing imports (Paper's and React Native Web's unused parts): about
+      // 32 KB less script before the first screen, gzip, for some 30 s more per export.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
   });
   if (status !== 0) return status;
   pointSplashAtLogo(out);

@@ -72,4 +72,9 @@ svg splash-icon 1024 "$(mark 1024)"
 
 svg favicon 48 "$(mark 48)"
 
+# The app's copy of the brand's logo: WebP with its edges' transparency kept whole, 14 KB
+# against the PNG's 36 KB (needs ImageMagick with WebP). The demo shop serves the PNG itself.
+convert assets/brand/logo-horizontal.png -quality 92 -define webp:alpha-quality=100 \
+  -define webp:method=6 assets/brand/logo-horizontal.webp
+
 echo "Icons written to assets/."

@@ -5,7 +5,8 @@ import { Text } from 'react-native-paper';
 import { useAppState } from '../../core/app_state_context';
 import { useAppTheme } from './app_theme';
 
-export const productLogo = require('../../../assets/brand/logo-horizontal.png');
+// The WebP copy of the brand's PNG (scripts/make_icons.sh): the same picture in a third of the bytes.
+export const productLogo = require('../../../assets/brand/logo-horizontal.webp');
 /** Width over height of the product's logo picture (820 by 240). */
 export const productLogoRatio = 820 / 240;
 
