@@ -7,6 +7,8 @@ import { useAppState, useAppStateOnce } from '../../core/app_state_context';
 import type { TranslationKey } from '../../core/i18n';
 import { homeTabKeys, type HomeTabKey, type RootNavigation, type RootRoute } from '../../navigation/routes';
 import { buildNumber } from '../../platform/package_info';
+import { deferOffscreenViews } from '../../platform/offscreen';
+import { afterSettling } from '../../platform/settle';
 import { AppDialog } from '../../widgets/common/app_dialog';
 import { useAppTheme } from '../../widgets/common/app_theme';
 import { ContentWidth } from '../../widgets/common/content_width';
@@ -30,8 +32,8 @@ const tabs: readonly { key: HomeTabKey; label: TranslationKey; icon: string; sel
   { key: 'account', label: 'nav_account', icon: 'account-outline', selectedIcon: 'account' },
 ];
 
-function renderTab({ route }: { route: { key: string } }) {
-  switch (route.key as HomeTabKey) {
+function renderTab(key: HomeTabKey) {
+  switch (key) {
     case 'shop':
       return <ShopTab />;
     case 'esims':
@@ -46,6 +48,21 @@ function renderTab({ route }: { route: { key: string } }) {
 function renderTouchable({ key, ...props }: ComponentProps<typeof TouchableRipple> & { key: string }) {
   // The web build reads the selection from aria-selected only.
   return <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected ?? false} />;
+}
+
+/**
+ * Which tabs the shell draws. In the browser, at first the shop tab (its list is the
+ * start-up's) and the tab shown; the others once the first screen has settled, or at once when
+ * the customer picks one, so that their views do not hold back the first screen. Once drawn, a
+ * tab stays.
+ */
+function useDrawnTabs(tab: number): (key: HomeTabKey) => boolean {
+  const [firstTab] = useState(tab);
+  const [all, setAll] = useState(!deferOffscreenViews);
+  useEffect(() => (deferOffscreenViews ? afterSettling(() => setAll(true)) : undefined), []);
+  // Kept from the first pick on, so that going back to the first tab keeps the others drawn.
+  if (tab !== firstTab && !all) setAll(true);
+  return (key) => all || tab !== firstTab || key === 'shop' || key === homeTabKeys[firstTab];
 }
 
 /** The shell of the four tabs; all stay mounted so each keeps its state and scroll. */
@@ -63,6 +80,7 @@ export function HomeScreen() {
     return true;
   });
   const tab = useHomeTab();
+  const drawn = useDrawnTabs(tab);
   const tr = state.tr;
   const routes = tabs.map((t) => ({
     key: t.key,
@@ -97,7 +115,7 @@ export function HomeScreen() {
       <BottomNavigation
         navigationState={navigationState}
         onIndexChange={(index) => homeTab.set(index)}
-        renderScene={renderTab}
+        renderScene={({ route }) => (drawn(route.key) ? renderTab(route.key) : null)}
         getLazy={() => false}
         // Paper's own bar has no landmark around it: it stays hidden, and the same bar is
         // drawn below inside the page's navigation region.
