@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { AppState } from '../../../core/app_state';
-import { AppStateProvider } from '../../../core/app_state_context';
-import { TarvenaApp } from '../../../main';
 import { buildNumber } from '../../../platform/package_info';
 import { demoUser, FakeBackend, makeTestState } from '../../../testing/fake_backend';
 import { pressBack } from '../../../widgets/common/__tests__/back_button';
 import { homeTab } from '../../../core/home_tab';
+import { layOutBar, renderApp } from './render_shell';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -26,20 +24,6 @@ function backendWith(config: object = {}) {
     .reply('destinations.php', { countries: [], regions: [], global_plans: 0 })
     .reply('GET esims.php', { items: [] })
     .reply('GET tickets.php', { items: [] });
-}
-
-function renderApp(state: AppState) {
-  return render(
-    <AppStateProvider state={state}>
-      <TarvenaApp />
-    </AppStateProvider>,
-  );
-}
-
-/** The bar takes touches only once laid out, which the test renderer never does by itself. */
-async function layOutBar() {
-  const bar = await screen.findByTestId('bottom-navigation-bar-content');
-  fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } } });
 }
 
 /** A destination of the bottom navigation, by its label. */

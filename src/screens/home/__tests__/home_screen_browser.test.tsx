@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { AppState } from '../../../core/app_state';
-import { AppStateProvider } from '../../../core/app_state_context';
 import { homeTab } from '../../../core/home_tab';
-import { TarvenaApp } from '../../../main';
 import { demoUser, FakeBackend, makeTestState } from '../../../testing/fake_backend';
+import { layOutBar, renderApp } from './render_shell';
 
 // The browser's shell: views off screen wait for the first screen to settle, which the test
 // decides by running the scheduled tasks itself.
@@ -24,14 +22,6 @@ function backend() {
     .reply('GET me.php', { user: demoUser() })
     .reply('GET esims.php', { items: [] })
     .reply('GET tickets.php', { items: [] });
-}
-
-function renderApp(state: AppState) {
-  return render(
-    <AppStateProvider state={state}>
-      <TarvenaApp />
-    </AppStateProvider>,
-  );
 }
 
 /** A tab's title anywhere in the tree, shown or hidden: the tab's view is drawn. */
@@ -62,8 +52,7 @@ test('a tab picked before then is drawn at once and stays when the customer goes
   const state = makeTestState({ backend: backend() });
   await state.init();
   renderApp(state);
-  const bar = await screen.findByTestId('bottom-navigation-bar-content');
-  fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } } });
+  await layOutBar();
   expect(drawn('My account')).toBe(false);
 
   fireEvent.press(screen.getByLabelText('Account'));
