@@ -30,6 +30,16 @@ test('a guest start asks the shop for its start-up requests only, each once, and
   const fonts = atFirstContent.filter((request) => request.resourceType() === 'font').map((r) => r.url());
   expect(fonts.some((url) => /app_icons\.[0-9a-f]+\.woff2$/.test(url))).toBe(true);
   expect(fonts.filter((url) => !url.endsWith('.woff2'))).toEqual([]);
+  // The page names the first screen's fonts, so they come while the script runs; each once.
+  const preloaded = await page
+    .locator('link[rel="preload"][as="font"]')
+    .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+  expect(preloaded.map((url) => new URL(url).pathname.replace(/\.[0-9a-f]+\.woff2$/, '')).sort()).toEqual(
+    ['app_icons', 'Roboto_400Regular', 'Roboto_500Medium', 'Roboto_700Bold', 'Roboto_800ExtraBold']
+      .map((name) => `/assets/assets/fonts/web/${name}`)
+      .sort(),
+  );
+  expect([...fonts].sort()).toEqual([...preloaded].sort());
 
   // Soon after, the pushed screens arrive on their own, so opening one fetches no script.
   await expect.poll(() => requests.map(scriptName)).toContain('plans_screen');

@@ -58,6 +58,30 @@ function pointSplashAtLogo(out) {
   );
 }
 
+// The fonts the first screen draws with: the icons and the Roboto weights of the shell and the
+// shop tab. The app asks for them only once its script has run; named in index.html, they
+// arrive while the script still loads.
+const firstFonts = [/^app_icons\./, /^Roboto_(400Regular|500Medium|700Bold|800ExtraBold)\./];
+
+function preloadFirstFonts(out) {
+  const folder = join(out, 'assets', 'assets', 'fonts', 'web');
+  const fonts = existsSync(folder)
+    ? readdirSync(folder).filter((name) => name.endsWith('.woff2') && firstFonts.some((font) => font.test(name)))
+    : [];
+  const page = join(out, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (fonts.length === 0 || !html.includes('</title>')) return;
+  // crossorigin: fonts are fetched in CORS mode, and a preload only serves a fetch of its mode.
+  // Low priority: the script comes first, and the fonts arrive while it runs.
+  const links = fonts
+    .sort()
+    .map(
+      (name) =>
+        `<link rel="preload" href="/assets/assets/fonts/web/${name}" as="font" type="font/woff2" crossorigin fetchpriority="low">`,
+    );
+  writeFileSync(page, html.replace('</title>', `</title>${links.join('')}`));
+}
+
 export function buildWeb(outDir = 'dist') {
   // First, so that the icon font follows the icons named in src/ and the stamp sees it.
   const fonts = run('node', [join(root, 'scripts', 'make_web_fonts.mjs')]);
@@ -86,6 +110,7 @@ export function buildWeb(outDir = 'dist') {
   });
   if (status !== 0) return status;
   pointSplashAtLogo(out);
+  preloadFirstFonts(out);
   console.log(`${precompress(out)} compressed copies written.`);
   writeFileSync(stampFile, stamp);
   return 0;
