@@ -105,6 +105,17 @@ export async function storeToken(page: Page, token: string): Promise<void> {
   }, token);
 }
 
+/**
+ * Starts the app at `url` with `token` stored by hand in the app's own window (an init script
+ * would run in the payment frame too). The second start goes to `url` again rather than
+ * reloading, since the first may already have written its tab into the address.
+ */
+export async function startWithToken(page: Page, url: string, token: string): Promise<void> {
+  await page.goto(url);
+  await page.evaluate((value) => window.localStorage.setItem('app_token', value), token);
+  await page.goto(url);
+}
+
 /** A destination of the bottom navigation. */
 export function tab(page: Page, label: string) {
   return page.getByRole('tab', { name: label, exact: true });

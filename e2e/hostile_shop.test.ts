@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { accessToken, expect, expectAccessible, giulia, openJapanCheckout, test } from './fixtures';
+import { accessToken, expect, expectAccessible, giulia, openJapanCheckout, startWithToken, test } from './fixtures';
 import { startHostileShop, type HostileShop } from './hostile_shop';
 
 let shop: HostileShop;
@@ -15,9 +15,7 @@ test.afterEach(async () => {
 
 /** Giulia at the hostile shop, from its own address, on the checkout of Japan's first plan. */
 async function openCheckout(page: Page, token: string): Promise<void> {
-  await page.goto(shop.url);
-  await page.evaluate((value) => window.localStorage.setItem('app_token', value), token);
-  await page.reload();
+  await startWithToken(page, shop.url, token);
   await openJapanCheckout(page);
 }
 

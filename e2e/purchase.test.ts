@@ -1,13 +1,19 @@
 import type { Page } from '@playwright/test';
 
-import { accessToken, expect, expectAccessible, giulia, openJapanCheckout, tab, test } from './fixtures';
+import {
+  accessToken,
+  expect,
+  expectAccessible,
+  giulia,
+  openJapanCheckout,
+  startWithToken,
+  tab,
+  test,
+} from './fixtures';
 
 /** Signed in as Giulia, from the shop tab to the checkout of Japan's first plan. */
 async function openCheckout(page: Page, shopUrl: string, token: string): Promise<void> {
-  // Stored by hand rather than by an init script, which would run in the payment frame too.
-  await page.goto(shopUrl);
-  await page.evaluate((value) => window.localStorage.setItem('app_token', value), token);
-  await page.reload();
+  await startWithToken(page, shopUrl, token);
   await openJapanCheckout(page);
 }
 

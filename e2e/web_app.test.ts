@@ -1,13 +1,21 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { accessToken, API_PATH, expect, expectAccessible, giulia, openJapanCheckout, tab, test } from './fixtures';
+import {
+  accessToken,
+  API_PATH,
+  expect,
+  expectAccessible,
+  giulia,
+  openJapanCheckout,
+  startWithToken,
+  tab,
+  test,
+} from './fixtures';
 
 /** Signed in as Giulia, started on the eSIM tab; the token stored by hand so that no frame gets it. */
 async function startSignedIn(page: Page, request: APIRequestContext, shopUrl: string): Promise<void> {
   const token = await accessToken(request, shopUrl, giulia);
-  await page.goto(shopUrl);
-  await page.evaluate((value) => window.localStorage.setItem('app_token', value), token);
-  await page.reload();
+  await startWithToken(page, shopUrl, token);
   await expect(tab(page, 'My eSIMs')).toHaveAttribute('aria-selected', 'true');
 }
 
