@@ -132,6 +132,12 @@ test('Forward brings back no closed checkout or payment page', async ({ page, re
   const frame = page.frameLocator('iframe[title="Secure payment"]');
   await frame.getByRole('button', { name: /^Pay / }).click({ timeout: 10_000 });
   await expect(page.getByText('Your eSIM is ready!')).toBeVisible({ timeout: 15_000 });
+  // Forward from the result would restore the closed payment page: the result stays.
+  await page.goForward();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Your eSIM is ready!')).toBeVisible();
+  await expect(page.locator('iframe[title="Secure payment"]')).toHaveCount(0);
+  await expect(page.getByText('Summary')).toHaveCount(0);
   await page.getByRole('button', { name: 'Install now' }).click();
   await expect(page.getByText('Install the eSIM').first()).toBeVisible();
   const asked = payPages.length;

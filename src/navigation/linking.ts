@@ -206,12 +206,18 @@ export class ClosedScreens {
   private shown = new Set<string>();
   private readonly closed = new Set<string>();
 
-  /** Takes the stack after a change; returns the position of the first closed screen in it, or -1. */
+  /**
+   * Takes the stack after a change; returns the position of the first closed screen in it, or
+   * -1. A stack with a closed screen is refused as a whole: what the screens before it showed
+   * stays open, since the stack goes back to them.
+   */
   update(routes: readonly { key: string; name: string }[]): number {
+    const first = routes.findIndex((route) => this.closed.has(route.key));
+    if (first >= 0) return first;
     const present = new Set(routes.map((route) => route.key));
     for (const key of this.shown) if (!present.has(key)) this.closed.add(key);
     this.shown = new Set(routes.filter((route) => !opensFromAddress(route.name)).map((route) => route.key));
-    return routes.findIndex((route) => this.closed.has(route.key));
+    return -1;
   }
 
   has(key: string): boolean {

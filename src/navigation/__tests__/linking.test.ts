@@ -183,6 +183,18 @@ describe('the screens Forward may not bring back', () => {
     expect(closed.update(shown)).toBe(expected);
   });
 
+  test('an order result still open stays open when a stack with a closed payment page is refused', () => {
+    const closed = new ClosedScreens();
+    const recorded = [home, route('Checkout', 'c'), route('Payment', 'pay')];
+    closed.update(recorded);
+    const result = [home, route('OrderResult', 'r')];
+    closed.update(result);
+    expect(closed.update(recorded)).toBe(1);
+    // The stack goes back to the result, which must not count as closed.
+    expect(closed.update(result)).toBe(-1);
+    expect(closed.has('r')).toBe(false);
+  });
+
   test('a new checkout of the same name is a screen of its own', () => {
     const closed = new ClosedScreens();
     closed.update([home, route('Checkout', 'c1')]);
