@@ -7,6 +7,7 @@ import { JsonRead } from '../../core/json';
 import { pushForResult, useCloseWithResult } from '../../navigation/results';
 import type { RootScreenProps } from '../../navigation/routes';
 import { AppTextInput } from '../../widgets/common/app_text_input';
+import { accountEmailHints } from './email_field';
 import { BusyButton } from '../../widgets/common/busy_button';
 import { OutlineButton } from '../../widgets/common/buttons';
 import { contentColumn } from '../../widgets/common/content_width';
@@ -78,12 +79,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
         value={email}
         onChangeText={setEmail}
         left={<TextInput.Icon icon="email-outline" {...decorativeInputIcon} />}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
-        importantForAutofill="yes"
+        {...accountEmailHints}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordInput.current?.focus()}

@@ -8,6 +8,7 @@ import { withAlpha } from '../../core/theme';
 import { useCloseWithResult } from '../../navigation/results';
 import type { RootScreenProps } from '../../navigation/routes';
 import { AppTextInput } from '../../widgets/common/app_text_input';
+import { accountEmailHints } from './email_field';
 import { useAppTheme } from '../../widgets/common/app_theme';
 import { BusyButton } from '../../widgets/common/busy_button';
 import { contentColumn } from '../../widgets/common/content_width';
@@ -134,12 +135,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
           value={email}
           onChangeText={setEmail}
           error={err('email') !== ''}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          importantForAutofill="yes"
+          {...accountEmailHints}
           testID="register-email"
         />
         <ErrorLine message={err('email')} />
