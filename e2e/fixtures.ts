@@ -133,10 +133,16 @@ const popupLayer = /data-testid="[\w-]*-menu"/;
  */
 export async function expectAccessible(page: Page): Promise<void> {
   // A label fading between its resting and floating places is lighter for a moment: only
-  // what still fails once the transitions have ended counts.
-  await expect(async () => {
-    expect(await blockingViolations(page), 'serious or critical accessibility violations').toEqual([]);
-  }).toPass({ timeout: 3000, intervals: [250, 500, 1000] });
+  // what still fails once the transitions have ended counts. The window opens after the
+  // first analysis, since one analysis alone can take seconds on a loaded machine, and
+  // every analysis runs to its end, so a failure lists what was found.
+  let found = await blockingViolations(page);
+  const settled = Date.now() + 3000;
+  while (found.length > 0 && Date.now() < settled) {
+    await page.waitForTimeout(500);
+    found = await blockingViolations(page);
+  }
+  expect(found, 'serious or critical accessibility violations').toEqual([]);
 }
 
 async function blockingViolations(page: Page): Promise<string[]> {
