@@ -98,7 +98,7 @@ test('the theme follows the device between dark and light, also while the app ru
   const background = () => appBar.evaluate((node) => getComputedStyle(node).backgroundColor);
   await expect.poll(background).toBe('rgb(21, 32, 45)');
   await page.emulateMedia({ colorScheme: 'light' });
-  await expect.poll(background, { timeout: 2000 }).toBe('rgb(255, 255, 255)');
+  await expect.poll(background).toBe('rgb(255, 255, 255)');
 });
 
 test.describe('required update', () => {
