@@ -56,7 +56,7 @@ for (const { colorScheme, width, height } of looks) {
 
       // The rows' flags and the popular chips' flags, drawn in colour once the font has come.
       await expect.poll(() => colouredShare(afghanistan.getByText('🇦🇫', { exact: true }))).toBeGreaterThan(0.2);
-      const chip = page.getByRole('button', { name: 'Japan', exact: true }).first();
+      const chip = page.getByRole('button', { name: 'Türkiye', exact: true }).first();
       await expect.poll(() => colouredShare(chip)).toBeGreaterThan(0.01);
 
       const fonts = requests.filter((request) => flagFont.test(request.url()));
@@ -103,4 +103,20 @@ test('where the system draws flags, the flag font is neither named nor fetched',
   expect(await flag.evaluate((node) => getComputedStyle(node).fontFamily)).toMatch(/^Roboto\b/);
   // The page itself still draws the letters this Chromium has, without a colour.
   expect(await colouredShare(flag)).toBeLessThan(0.01);
+});
+
+test('the popular chips keep their places when the flag font arrives', async ({ page, shopUrl }) => {
+  // The letters this Chromium draws before the font has come, kept for good by refusing the font.
+  await page.route(flagFont, (route) => route.abort());
+  await page.goto(shopUrl);
+  const chips = page.getByRole('button', { name: /^(United States|Türkiye|Japan|United Arab Emirates|China)$/ });
+  await expect(chips.first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const boxes = () => chips.evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().toJSON()));
+  const withLetters = await boxes();
+
+  await page.unroute(flagFont);
+  await page.goto(shopUrl);
+  await expect.poll(() => colouredShare(chips.nth(1))).toBeGreaterThan(0.01);
+  expect(await boxes()).toEqual(withLetters);
 });

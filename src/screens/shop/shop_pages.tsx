@@ -94,9 +94,20 @@ function PopularChip({ country, open }: { country: Country; open: PlansOpener['c
       style={styles.chip}
       textStyle={styles.chipText}
       ellipsizeMode="tail"
+      icon={() => <ChipFlag flag={flagEmoji(country.iso2)} />}
     >
-      {`${flagEmoji(country.iso2)} ${country.name}`}
+      {country.name}
     </Chip>
+  );
+}
+
+// A box of its own width: where the flag font arrives after the first screen, the glyphs
+// change width when it does, and the chips would wrap anew under the customer's finger.
+function ChipFlag({ flag }: { flag: string }) {
+  return (
+    <Text style={styles.chipFlag} numberOfLines={1} importantForAccessibility="no" aria-hidden>
+      {flag}
+    </Text>
   );
 }
 
@@ -169,6 +180,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { maxWidth: '100%' },
   chipText: { flexShrink: 1 },
+  chipFlag: { width: 20, height: 18, fontSize: 15, lineHeight: 18, textAlign: 'center', overflow: 'hidden' },
   gap: { height: 8 },
   noPlans: { textAlign: 'center', paddingVertical: 48, paddingHorizontal: 16 },
 });

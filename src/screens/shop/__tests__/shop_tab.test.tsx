@@ -31,8 +31,26 @@ function destinations(extra: JsonMap = {}): JsonMap {
 
 const countryNames = ['Italy', 'Japan', 'Spain', 'United States', 'Peru'];
 
+// Paper's chips carry this test id; a popular chip shows a country's name as its row does.
+const inChip = (node: ReturnType<typeof screen.getByText>) => {
+  for (let parent = node.parent; parent !== null; parent = parent.parent) {
+    if (parent.props.testID === 'chip') return true;
+  }
+  return false;
+};
+
+/** The name of a destination row, not of a popular chip. */
+const rowText = (name: string) => screen.queryAllByText(name).find((node) => !inChip(node)) ?? null;
+
+const findRowText = (name: string) =>
+  waitFor(() => {
+    const found = rowText(name);
+    if (found === null) throw new Error(`No row named ${name}`);
+    return found;
+  });
+
 /** The country rows on the page shown; the pages beside it are out of reach. */
-const shownCountries = () => countryNames.filter((name) => screen.queryByText(name) !== null);
+const shownCountries = () => countryNames.filter((name) => rowText(name) !== null);
 
 async function shopWith(backend: FakeBackend, options: { config?: JsonMap; user?: JsonMap | null } = {}) {
   const state = await readyTestState({ backend, user: options.user ?? null, config: options.config });
@@ -48,7 +66,7 @@ async function shopWith(backend: FakeBackend, options: { config?: JsonMap; user?
 
 async function openShop(backend: FakeBackend, options: { config?: JsonMap; user?: JsonMap | null } = {}) {
   const shop = await shopWith(backend, options);
-  await screen.findByText('Japan');
+  await findRowText('Japan');
   return shop;
 }
 
@@ -70,7 +88,7 @@ describe('loading', () => {
 
     act(() => state.bumpData());
     await waitFor(() => expect(backend.requestsTo('destinations.php')).toHaveLength(2));
-    await screen.findByText('Japan');
+    await findRowText('Japan');
     expect(backend.requestsTo('destinations.php')).toHaveLength(2);
   });
 
@@ -82,7 +100,7 @@ describe('loading', () => {
 
     backend.reply('destinations.php', destinations());
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('Japan')).toBeTruthy();
+    expect(await findRowText('Japan')).toBeTruthy();
     expect(screen.queryByText('Shop asleep')).toBeNull();
     expect(backend.requestsTo('destinations.php')).toHaveLength(2);
   });
@@ -267,7 +285,7 @@ describe('plan type', () => {
     await act(async () =>
       standard.release(envelope(destinations({ countries: [{ code: 'PER', iso2: 'PE', name: 'Peru' }] }))),
     );
-    expect(await screen.findByText('Japan')).toBeTruthy();
+    expect(await findRowText('Japan')).toBeTruthy();
     expect(screen.queryByText('Peru')).toBeNull();
     expect(screen.queryByLabelText('Loading…')).toBeNull();
   });
@@ -334,7 +352,7 @@ describe('sales closed', () => {
     await openShop(backend, { config });
     expect(screen.queryAllByText('Purchases in this store are temporarily suspended.')).toHaveLength(shown ? 1 : 0);
     // The catalogue stays browsable.
-    expect(screen.getByText('Japan')).toBeTruthy();
+    expect(rowText('Japan')).not.toBeNull();
   });
 });
 
