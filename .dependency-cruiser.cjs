@@ -1,5 +1,5 @@
 // The layers of the app as rules: `npm run lint` fails on an import that points the wrong way,
-// naming the rule it breaks. From the top: src/main.tsx and src/app (the composition root),
+// naming the rule it breaks. From the top: src/main.tsx and src/root (the composition root),
 // src/screens/<area>, src/navigation and src/widgets/common, src/core, src/platform.
 // Tests (`__tests__`) may reach across layers and into src/testing; the code they test may not.
 const test = '/__tests__/';
@@ -52,7 +52,7 @@ module.exports = {
     {
       name: 'no-other-area-screen',
       comment:
-        "A screen opens another area's screen through its route; only src/app registers screens. " +
+        "A screen opens another area's screen through its route; only src/root registers screens. " +
         "Another area's requests, readers, labels and helpers may be imported.",
       severity: 'error',
       from: { path: '^src/screens/([^/]+)/', pathNot: test },
@@ -66,13 +66,13 @@ module.exports = {
       to: { path: '^src/screens/[^/]+/.*_tab\\.tsx$', pathNot: '^src/screens/$1/' },
     },
     {
-      name: 'only-app-imports-app',
+      name: 'only-root-imports-root',
       comment:
         'The composition root imports every screen; anything below importing it would point upwards. ' +
         "The screen tests' kit renders the whole stack, so it sits on top too.",
       severity: 'error',
-      from: { path: '^src/', pathNot: ['^src/app/', '^src/main\\.tsx$', '^src/testing/', test] },
-      to: { path: '^src/app/' },
+      from: { path: '^src/', pathNot: ['^src/root/', '^src/main\\.tsx$', '^src/testing/', test] },
+      to: { path: '^src/root/' },
     },
     {
       name: 'no-test-code-in-app',

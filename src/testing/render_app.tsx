@@ -10,7 +10,7 @@ import { AppStateProvider } from '../core/app_state_context';
 import type { JsonMap } from '../core/json';
 import { buildTheme } from '../core/theme';
 import { settleDismissedResults } from '../navigation/results';
-import { RootStack } from '../app/root_stack';
+import { RootStack } from '../root/root_stack';
 import type { RootStackParamList, RouteName, ScreenParams } from '../navigation/routes';
 import { renderAppIcon } from '../widgets/common/app_icon';
 import { SnackHost } from '../widgets/common/snack';

@@ -3,7 +3,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
-import { RootStack } from '../../../app/root_stack';
+import { RootStack } from '../../../root/root_stack';
 import type { AppState } from '../../../core/app_state';
 import { accountTabIndex, homeTab, shopTabIndex } from '../../../core/home_tab';
 import type { JsonMap } from '../../../core/json';

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import type { AppState } from '../../../core/app_state';
 import type { JsonMap } from '../../../core/json';
 import { closeWithResult, settleDismissedResults } from '../../../navigation/results';
-import { RootStack } from '../../../app/root_stack';
+import { RootStack } from '../../../root/root_stack';
 import type { RootRoute, RootStackParamList } from '../../../navigation/routes';
 import { demoConfig, demoUser, envelope, FakeBackend } from '../../../testing/fake_backend';
 import { readyTestState, renderWithState } from '../../../testing/render_app';

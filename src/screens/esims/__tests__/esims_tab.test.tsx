@@ -6,7 +6,7 @@ import type { AppState } from '../../../core/app_state';
 import type { JsonMap } from '../../../core/json';
 import { buildTheme, withAlpha } from '../../../core/theme';
 import { settleDismissedResults } from '../../../navigation/results';
-import { RootStack } from '../../../app/root_stack';
+import { RootStack } from '../../../root/root_stack';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { demoEsim, demoEsimDetail, demoUser, envelope, FakeBackend } from '../../../testing/fake_backend';
 import { readyTestState, renderWithState } from '../../../testing/render_app';

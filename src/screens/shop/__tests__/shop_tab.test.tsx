@@ -4,7 +4,7 @@ import { Dimensions, FlatList, RefreshControl } from 'react-native';
 
 import type { JsonMap } from '../../../core/json';
 import { settleDismissedResults } from '../../../navigation/results';
-import { RootStack } from '../../../app/root_stack';
+import { RootStack } from '../../../root/root_stack';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { demoConfig, demoUser, envelope, FakeBackend } from '../../../testing/fake_backend';
 import { readyTestState, renderWithState } from '../../../testing/render_app';

@@ -2,7 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { RootStack } from '../../../app/root_stack';
+import { RootStack } from '../../../root/root_stack';
 import type { AppState } from '../../../core/app_state';
 import type { JsonMap } from '../../../core/json';
 import { buildTheme } from '../../../core/theme';
