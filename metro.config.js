@@ -1,11 +1,19 @@
-// Expo's Metro configuration, with two changes for the browser build: its fonts are WOFF2, and
-// the full Material Community icon set that react-native-paper imports is replaced by the app's
-// own cut-down one (the app hands Paper its icons, so Paper never draws from the full set).
+// Expo's Metro configuration, with three changes: the cache lives in the project, the browser
+// build's fonts are WOFF2, and the full Material Community icon set that react-native-paper
+// imports is replaced by the app's own cut-down one there (the app hands Paper its icons, so Paper
+// never draws from the full set).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
+
+// The cache lives in the project, not in the system's temporary folder that every copy of the
+// project on the machine shares: an export's --clear in one copy would otherwise empty another's
+// cache mid-build, and a transform cached by one copy would be served to another. Expo's own
+// store type, only its folder moved.
+const ExpoCacheStore = config.cacheStores[0].constructor;
+config.cacheStores = [new ExpoCacheStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
 // Paper tries both names (Expo maps the second to the first).
 const fullIconSets = new Set([

@@ -1,13 +1,39 @@
 // Exports the web build, only when its sources changed since the last export.
-// The API base is relative, so one build serves the shop from any origin and port.
+// By default the API base is relative, so one build serves the demo shop from any origin and
+// port; `--api <address>` builds for a real shop instead (into dist-web/ unless --out says).
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { root, run } from './lib.mjs';
+import { ensureDependencies, ensureNode, root, run } from './lib.mjs';
 import { precompress } from './precompress.mjs';
 
-const API_BASE = '/esim/api/mobile/v2/';
+const DEMO_API_BASE = '/esim/api/mobile/v2/';
+
+/**
+ * The shop address a build for a real shop is given: absolute, https (plain http only on this
+ * machine's loopback, for trying a build), and a folder address, since the app resolves its
+ * endpoints against it. Returns the problem in words, or the address.
+ */
+export function checkApiBase(value) {
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return {
+      problem: `--api needs an absolute address, such as https://shop.example.com/esim/api/mobile/v2/ (got "${value}").`,
+    };
+  }
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback))
+    return { problem: `--api must be an https address (got "${value}"); release builds refuse plain HTTP.` };
+  if (url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '')
+    return {
+      problem: `--api must be a plain folder address, without query, fragment or credentials (got "${value}").`,
+    };
+  if (!url.pathname.endsWith('/')) return { problem: `--api must end with "/" (got "${value}").` };
+  return { apiBase: url.href };
+}
 
 function filesUnder(path) {
   if (!existsSync(path)) return [];
@@ -18,8 +44,8 @@ function filesUnder(path) {
     .flatMap((name) => filesUnder(join(path, name)));
 }
 
-function sourceHash() {
-  const hash = createHash('sha256').update(API_BASE);
+function sourceHash(apiBase) {
+  const hash = createHash('sha256').update(apiBase);
   // The build's own steps count too: a changed step makes a different export.
   const inputs = [
     'src',
@@ -82,25 +108,25 @@ function preloadFirstFonts(out) {
   writeFileSync(page, html.replace('</title>', `</title>${links.join('')}`));
 }
 
-export function buildWeb(outDir = 'dist') {
+export function buildWeb(outDir = 'dist', apiBase = DEMO_API_BASE) {
   // First, so that the icon font follows the icons named in src/ and the stamp sees it.
   const fonts = run('node', [join(root, 'scripts', 'make_web_fonts.mjs')]);
   if (fonts !== 0) return fonts;
   const out = join(root, outDir);
   const stampFile = join(out, '.build-stamp');
-  const stamp = sourceHash();
+  const stamp = sourceHash(apiBase);
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && existsSync(join(out, 'index.html'))) {
     console.log(`Web build in ${outDir}/ is up to date.`);
     precompress(out);
     return 0;
   }
-  console.log(`Exporting the web build to ${outDir}/…`);
+  console.log(`Exporting the web build for ${apiBase} to ${outDir}/…`);
   // --clear: Metro's cache does not know EXPO_PUBLIC_API_BASE, so a transform cached by an export
   // without it (run by hand, say) would point the build at the product's own shop.
   const status = run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     env: {
       ...process.env,
-      EXPO_PUBLIC_API_BASE: API_BASE,
+      EXPO_PUBLIC_API_BASE: apiBase,
       CI: '1',
       // Leaves out what nothing imports (Paper's and React Native Web's unused parts): about
       // 32 KB less script before the first screen, gzip, for some 30 s more per export.
@@ -116,7 +142,34 @@ export function buildWeb(outDir = 'dist') {
   return 0;
 }
 
+function option(name) {
+  const at = process.argv.indexOf(name);
+  if (at < 0) return undefined;
+  const value = process.argv[at + 1];
+  if (value === undefined || value.startsWith('--')) {
+    console.error(`${name} needs a value.`);
+    process.exit(2);
+  }
+  return value;
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const at = process.argv.indexOf('--out');
-  process.exit(buildWeb(at > 0 ? process.argv[at + 1] : 'dist'));
+  ensureNode();
+  ensureDependencies();
+  const api = option('--api');
+  const out = option('--out');
+  if (api === undefined) process.exit(buildWeb(out ?? 'dist'));
+  const checked = checkApiBase(api);
+  if (checked.problem) {
+    console.error(checked.problem);
+    process.exit(2);
+  }
+  // Never dist/: that is the demo build a running `npm start` serves.
+  if (out === 'dist') {
+    console.error('A build for a real shop goes to a folder of its own, not dist/ (which npm start serves).');
+    process.exit(2);
+  }
+  const status = buildWeb(out ?? 'dist-web', checked.apiBase);
+  if (status === 0) console.log(`Built for ${checked.apiBase} in ${out ?? 'dist-web'}/.`);
+  process.exit(status);
 }
