@@ -34,6 +34,30 @@ function recordFirstRow() {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+// The start-up check asks a canvas whether the system draws flag emoji in colour. Each case
+// answers for the system it stands for, so that it runs alike whatever fonts this machine has.
+function drawFlagsAsLetters() {
+  const fillText = CanvasRenderingContext2D.prototype.fillText;
+  CanvasRenderingContext2D.prototype.fillText = function (text, x, y, maxWidth) {
+    if (!/^[\u{1F1E6}-\u{1F1FF}]+$/u.test(text)) return fillText.call(this, text, x, y, maxWidth);
+    // Two boxed letters, in the fill colour, as a system without colour flags draws them.
+    this.fillRect(x, y, 10, 20);
+    this.fillRect(x + 12, y, 10, 20);
+  };
+}
+
+// As a system with colour flags draws them on a canvas: in its own colours, whatever the fill.
+function drawFlagsInColour() {
+  const fillText = CanvasRenderingContext2D.prototype.fillText;
+  CanvasRenderingContext2D.prototype.fillText = function (text, x, y, maxWidth) {
+    if (!/^[\u{1F1E6}-\u{1F1FF}]+$/u.test(text)) return fillText.call(this, text, x, y, maxWidth);
+    const fill = this.fillStyle;
+    this.fillStyle = '#d52b1e';
+    this.fillRect(x, y, 20, 20);
+    this.fillStyle = fill;
+  };
+}
+
 const looks = [
   { colorScheme: 'light', width: 360, height: 780 },
   { colorScheme: 'dark', width: 1280, height: 900 },
@@ -43,19 +67,33 @@ for (const { colorScheme, width, height } of looks) {
   test.describe(`${colorScheme} at ${width}`, () => {
     test.use({ colorScheme, viewport: { width, height } });
 
-    test('this Chromium draws no flag emoji, so the shop’s flags come from the flag font of the app’s own build, after the first rows', async ({
+    test('where the system draws no flag emoji, the shop’s flags come from the flag font of the app’s own build, after the first rows', async ({
       page,
       shopUrl,
     }) => {
       const requests: Request[] = [];
       page.on('request', (request) => requests.push(request));
+      await page.addInitScript(drawFlagsAsLetters);
       await page.addInitScript(recordFirstRow);
       await page.goto(shopUrl);
       const afghanistan = row(page, 'Afghanistan');
       await expect(afghanistan).toBeVisible();
 
-      // The rows' flags and the popular chips' flags, drawn in colour once the font has come.
-      await expect.poll(() => colouredShare(afghanistan.getByText('🇦🇫', { exact: true }))).toBeGreaterThan(0.2);
+      // The font comes, and the rows' flags and the popular chips' flags are drawn in colour. (A
+      // system with colour emoji of its own draws them so before the font has come; the font's
+      // place at the front of the stack is what says these come from it.)
+      const flag = afghanistan.getByText('🇦🇫', { exact: true });
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            [...document.fonts].some(
+              (face) => face.family.includes('Twemoji Country Flags') && face.status === 'loaded',
+            ),
+          ),
+        )
+        .toBe(true);
+      expect(await flag.evaluate((node) => getComputedStyle(node).fontFamily)).toMatch(/^"?Twemoji Country Flags"?,/);
+      await expect.poll(() => colouredShare(flag)).toBeGreaterThan(0.2);
       const chip = page.getByRole('button', { name: 'Türkiye', exact: true }).first();
       await expect.poll(() => colouredShare(chip)).toBeGreaterThan(0.01);
 
@@ -77,18 +115,6 @@ for (const { colorScheme, width, height } of looks) {
   });
 }
 
-// As a system with colour flags draws them on a canvas: in its own colours, whatever the fill.
-function drawFlagsInColour() {
-  const fillText = CanvasRenderingContext2D.prototype.fillText;
-  CanvasRenderingContext2D.prototype.fillText = function (text, x, y, maxWidth) {
-    if (!/^[\u{1F1E6}-\u{1F1FF}]+$/u.test(text)) return fillText.call(this, text, x, y, maxWidth);
-    const fill = this.fillStyle;
-    this.fillStyle = '#d52b1e';
-    this.fillRect(x, y, 20, 20);
-    this.fillStyle = fill;
-  };
-}
-
 test('where the system draws flags, the flag font is neither named nor fetched', async ({ page, shopUrl }) => {
   const requests: Request[] = [];
   page.on('request', (request) => requests.push(request));
@@ -101,12 +127,14 @@ test('where the system draws flags, the flag font is neither named nor fetched',
   expect(requests.filter((request) => flagFont.test(request.url())).map((request) => request.url())).toEqual([]);
   const flag = afghanistan.getByText('🇦🇫', { exact: true });
   expect(await flag.evaluate((node) => getComputedStyle(node).fontFamily)).toMatch(/^Roboto\b/);
-  // The page itself still draws the letters this Chromium has, without a colour.
-  expect(await colouredShare(flag)).toBeLessThan(0.01);
+  // Nor declared: the page's fonts hold no face of the flag font's family.
+  const families = await page.evaluate(() => [...document.fonts].map((face) => face.family.replace(/"/g, '')));
+  expect(families).not.toContain('Twemoji Country Flags');
 });
 
 test('the popular chips keep their places when the flag font arrives', async ({ page, shopUrl }) => {
-  // The letters this Chromium draws before the font has come, kept for good by refusing the font.
+  await page.addInitScript(drawFlagsAsLetters);
+  // What is drawn before the font has come, kept for good by refusing the font.
   await page.route(flagFont, (route) => route.abort());
   await page.goto(shopUrl);
   const chips = page.getByRole('button', { name: /^(United States|Türkiye|Japan|United Arab Emirates|China)$/ });
@@ -115,8 +143,14 @@ test('the popular chips keep their places when the flag font arrives', async ({ 
   const boxes = () => chips.evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().toJSON()));
   const withLetters = await boxes();
 
+  let fontServed = false;
   await page.unroute(flagFont);
+  await page.route(flagFont, (route) => {
+    fontServed = true;
+    return route.continue();
+  });
   await page.goto(shopUrl);
+  await expect.poll(() => fontServed).toBe(true);
   await expect.poll(() => colouredShare(chips.nth(1))).toBeGreaterThan(0.01);
   expect(await boxes()).toEqual(withLetters);
 });
