@@ -3,7 +3,7 @@
 // port; `--api <address>` builds for a real shop instead (into dist-web/ unless --out says).
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 import { ensureDependencies, ensureNode, root, run } from './lib.mjs';
 import { precompress } from './precompress.mjs';
@@ -112,7 +112,7 @@ export function buildWeb(outDir = 'dist', apiBase = DEMO_API_BASE) {
   // First, so that the icon font follows the icons named in src/ and the stamp sees it.
   const fonts = run('node', [join(root, 'scripts', 'make_web_fonts.mjs')]);
   if (fonts !== 0) return fonts;
-  const out = join(root, outDir);
+  const out = resolve(root, outDir);
   const stampFile = join(out, '.build-stamp');
   const stamp = sourceHash(apiBase);
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && existsSync(join(out, 'index.html'))) {
@@ -165,7 +165,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     process.exit(2);
   }
   // Never dist/: that is the demo build a running `npm start` serves.
-  if (out === 'dist') {
+  if (out !== undefined && resolve(root, out) === resolve(root, 'dist')) {
     console.error('A build for a real shop goes to a folder of its own, not dist/ (which npm start serves).');
     process.exit(2);
   }
