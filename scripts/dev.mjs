@@ -4,6 +4,7 @@
 // Unless EXPO_PUBLIC_API_BASE is set in the environment, the demo shop starts beside it and the
 // app talks to that one, so a development build never reaches a real shop by accident.
 import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureDependencies, ensureNode, root } from './lib.mjs';
@@ -70,6 +71,18 @@ if ((env.EXPO_PUBLIC_API_BASE ?? '').trim() === '') {
   if (mode === 'android') reversePort(port);
 }
 console.log(`The app talks to ${env.EXPO_PUBLIC_API_BASE}`);
+
+if (mode === 'android' && build && !existsSync(join(root, 'android'))) {
+  // Written from the SDK's own template: left to itself, prebuild asks the registry for a
+  // template tag it lacks and takes the newest SDK's instead.
+  const template = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).config.androidTemplate;
+  const prebuild = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--template', template], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
+  if (prebuild.status !== 0) process.exit(prebuild.status ?? 1);
+}
 
 let command = commands[mode];
 if (mode === 'android' && !build) {

@@ -3,7 +3,7 @@
  */
 // The Android project that `expo prebuild` writes from app.json and the plugins, generated
 // once into a temporary copy of the project, so the working tree stays as it is.
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +21,7 @@ const packageJson = readFileSync(join(root, 'package.json'), 'utf8');
 
 let project: string;
 let manifest: Manifest;
+let prebuildOutput = '';
 
 function read(path: string): string {
   return readFileSync(join(project, 'android', path), 'utf8');
@@ -32,15 +33,27 @@ beforeAll(async () => {
     cpSync(join(root, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
-  execFileSync(
+  const prebuild = spawnSync(
     process.execPath,
-    [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
+    [
+      require.resolve('expo/bin/cli'),
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+      '--template',
+      // The SDK's own template, as npm run prebuild:android takes it.
+      (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { config: { androidTemplate: string } }).config
+        .androidTemplate,
+    ],
     {
       cwd: project,
       env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: 'pipe',
+      encoding: 'utf8',
     },
   );
+  prebuildOutput = `${prebuild.stdout}${prebuild.stderr}`;
+  if (prebuild.status !== 0) throw new Error(`expo prebuild failed:\n${prebuildOutput}`);
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
   );
@@ -200,6 +213,11 @@ describe('release build', () => {
     expect(adaptive).toContain('<background android:drawable="@mipmap/ic_launcher_background"/>');
     expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
     expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+  });
+
+  test('prebuild writes the project from SDK 56’s own template, with no newer SDK recommended', () => {
+    expect(prebuildOutput).toContain('Finished prebuild');
+    expect(prebuildOutput).not.toMatch(/instead of recommended/);
   });
 
   test('prebuild leaves package.json as it was', () => {
