@@ -1,7 +1,7 @@
-// Expo's Metro configuration, with three changes: the cache lives in the project, the browser
-// build's fonts are WOFF2, and the full Material Community icon set that react-native-paper
-// imports is replaced by the app's own cut-down one there (the app hands Paper its icons, so Paper
-// never draws from the full set).
+// Expo's Metro configuration, with three changes: the cache lives in the project and is keyed by
+// the EXPO_PUBLIC_ variables too; the browser build's fonts are WOFF2; and there the full
+// Material Community icon set that react-native-paper imports is replaced by the app's own
+// cut-down one (the app hands Paper its icons, so Paper never draws from the full set).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,6 +14,15 @@ config.resolver.assetExts.push('woff2');
 // store type, only its folder moved.
 const ExpoCacheStore = config.cacheStores[0].constructor;
 config.cacheStores = [new ExpoCacheStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+// An export writes the EXPO_PUBLIC_ variables into each module as it transforms it, but the
+// cache key knows nothing of them: a build for another shop would reuse modules holding the last
+// build's address. Their values join the key, so each address has cached modules of its own.
+config.cacheVersion = JSON.stringify(
+  Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, process.env[name]]),
+);
 
 // Paper tries both names (Expo maps the second to the first).
 const fullIconSets = new Set([

@@ -121,9 +121,9 @@ export function buildWeb(outDir = 'dist', apiBase = DEMO_API_BASE) {
     return 0;
   }
   console.log(`Exporting the web build for ${apiBase} to ${outDir}/…`);
-  // --clear: Metro's cache does not know EXPO_PUBLIC_API_BASE, so a transform cached by an export
-  // without it (run by hand, say) would point the build at the product's own shop.
-  const status = run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+  // No --clear: metro.config.js keys the cache by the EXPO_PUBLIC_ variables, so a module cached
+  // for another shop address is never reused for this one.
+  const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     env: {
       ...process.env,
       EXPO_PUBLIC_API_BASE: apiBase,
