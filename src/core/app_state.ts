@@ -1,6 +1,7 @@
 import { ApiClient, ApiException, invalidReply, type HttpClient } from './api';
 import { I18n, isLanguageCode } from './i18n';
 import { JsonRead, type JsonMap } from './json';
+import { visibleText } from './format';
 import { resolveApiBase } from '../platform/api_base';
 import { defaultHttpClient } from '../platform/http';
 import { deviceLanguage } from '../platform/locale';
@@ -161,8 +162,9 @@ export class AppState {
     return JsonRead.m(this.config, 'shop');
   }
 
+  /** For showing: hidden and direction characters written out. */
   get shopName(): string {
-    return JsonRead.s(this.shop, 'name', this.savedShopName);
+    return visibleText(JsonRead.s(this.shop, 'name', this.savedShopName));
   }
 
   get logoUrl(): string {

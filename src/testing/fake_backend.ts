@@ -22,6 +22,9 @@ export interface FakeReply {
   /** Serialised as JSON unless `raw` is given. */
   body?: unknown;
   raw?: string;
+  /** A reply that is no JSON, such as a picture, sent with `contentType`. */
+  bytes?: Uint8Array;
+  contentType?: string;
 }
 
 type Answer = FakeReply | Promise<FakeReply>;
@@ -125,8 +128,9 @@ export class FakeBackend {
     const reply: FakeReply = handler
       ? await this.droppable(abortable(Promise.resolve(handler(request)), init.signal))
       : errorEnvelope(404, `No fake reply for ${method} ${path}`);
-    const text = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
-    return new Response(text, { status: reply.status ?? 200, headers: { 'Content-Type': 'application/json' } });
+    const text = reply.bytes ?? reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+    const contentType = reply.contentType ?? 'application/json';
+    return new Response(text as BodyInit, { status: reply.status ?? 200, headers: { 'Content-Type': contentType } });
   };
 
   /** Fails every call still waiting for its answer, as a dropped connection would. */
