@@ -206,6 +206,18 @@ export class MemoryStorage implements SecureStorage {
     if (this.failing) throw new Error('storage unavailable');
     delete this.values[key];
   }
+  private readonly watchers = new Set<{ key: string; changed: (value: string | null) => void }>();
+  watch(key: string, changed: (value: string | null) => void): () => void {
+    const watcher = { key, changed };
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+  /** A change made by another run sharing the storage, as a second browser tab. */
+  changeElsewhere(key: string, value: string | null): void {
+    if (value === null) delete this.values[key];
+    else this.values[key] = value;
+    for (const watcher of [...this.watchers]) if (watcher.key === key) watcher.changed(value);
+  }
 }
 
 export interface TestStateOptions {
