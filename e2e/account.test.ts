@@ -178,3 +178,71 @@ test("a reseller's square logo sits at the start of the shop's bar", async ({ pa
   const logo = page.getByRole('img').filter({ visible: true }).first();
   await expect.poll(async () => (await logo.boundingBox())?.width).toBe(36);
 });
+
+test('a sign-out in one tab of the browser signs the other out at once; a sign-in there is taken up', async ({
+  page,
+  context,
+  request,
+  shopUrl,
+}) => {
+  await openAccount(page, request, shopUrl);
+  const other = await context.newPage();
+  await other.goto(shopUrl);
+  await tab(other, 'Account').click();
+  const card = other.getByTestId('profile-card');
+  await expect(card.getByText(giulia.email)).toBeVisible();
+  await expect(other.getByTestId('wallet-card')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  // No request of its own: the other tab follows the storage at once, to the guest layout.
+  await expect(card.getByText('Guest')).toBeVisible();
+  await expect(card.getByText(giulia.email)).toHaveCount(0);
+  await expect(other.getByTestId('wallet-card')).toHaveCount(0);
+  await expect(other.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await expect(other.getByRole('button', { name: 'Orders' })).toHaveCount(0);
+  await expectAccessible(other);
+
+  const token = await accessToken(request, shopUrl, giulia);
+  await page.evaluate((value) => window.localStorage.setItem('app_token', value), token);
+  await expect(card.getByText(giulia.email)).toBeVisible();
+  await expect(other.getByRole('button', { name: 'Sign out' })).toBeVisible();
+  await other.close();
+});
+
+test("a reseller's logo that would decode to 20,000 by 20,000 pixels is not drawn: the shop's name stands", async ({
+  page,
+  startShop,
+}) => {
+  const shop = await startShop({ RESELLER: '1' });
+  // A PNG header is all a browser needs to set aside the whole picture.
+  const header = Buffer.alloc(64);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]).copy(header);
+  header.writeUInt32BE(20_000, 16);
+  header.writeUInt32BE(20_000, 20);
+  header.set([8, 6, 0, 0, 0], 24);
+  await page.route('**/logo.png', (route) => route.fulfill({ contentType: 'image/png', body: header }));
+  // Every address the page hands to an image to decode, however it hands it over.
+  await page.addInitScript(() => {
+    const handed: string[] = [];
+    Object.assign(window, { handedToImages: handed });
+    const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+    Object.defineProperty(HTMLImageElement.prototype, 'src', {
+      ...src,
+      set(this: HTMLImageElement, value: string) {
+        handed.push(String(value));
+        src.set!.call(this, value);
+      },
+    });
+    const setAttribute = Element.prototype.setAttribute;
+    Element.prototype.setAttribute = function (this: Element, name: string, value: string) {
+      if (this instanceof HTMLImageElement && name.toLowerCase() === 'src') handed.push(String(value));
+      setAttribute.call(this, name, value);
+    };
+  });
+  await page.goto(shop.url);
+  await expect(page.getByRole('heading', { name: 'Tarvena', exact: true })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Tarvena', exact: true })).toHaveCount(0);
+  const handed = await page.evaluate(() => (window as unknown as { handedToImages: string[] }).handedToImages);
+  expect(handed.filter((address) => address.includes('logo.png') || address.startsWith('blob:'))).toEqual([]);
+  await expectAccessible(page);
+});

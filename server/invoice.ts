@@ -46,6 +46,7 @@ export function invoicePdf(shop: Shop, invoice: Invoice): Buffer {
   const order = shop.records.orders.get(invoice.orderId)!;
   const customer = shop.records.customers.get(invoice.customerId)!;
   const lang = customer.language;
+  const { billedTo } = invoice;
   const money = (amount: number) => formatMoney(amount, order.currency, lang);
   const date = formatDate(new Date(invoice.date).toISOString(), lang);
   const right = 545;
@@ -60,13 +61,13 @@ export function invoicePdf(shop: Shop, invoice: Invoice): Buffer {
     { x: right, y: 748, size: 10, align: 'right', text: `${label(lang, 'date')}: ${date}` },
     { x: right, y: 734, size: 10, align: 'right', text: `${label(lang, 'order')}: ${order.reference}` },
     { x: 50, y: 690, size: 10, bold: true, text: label(lang, 'billed_to') },
-    { x: 50, y: 675, size: 10, text: `${customer.firstName} ${customer.lastName}`.trim() },
-    { x: 50, y: 661, size: 10, text: customer.email },
+    { x: 50, y: 675, size: 10, text: billedTo.name },
+    { x: 50, y: 661, size: 10, text: billedTo.email },
     {
       x: 50,
       y: 647,
       size: 10,
-      text: `${customer.city}, ${countryName(customer.countryCode, lang, customer.countryCode)}`,
+      text: `${billedTo.city}, ${countryName(billedTo.countryCode, lang, billedTo.countryCode)}`,
     },
     { x: 50, y: 600, size: 10, bold: true, text: label(lang, 'description') },
     { x: right, y: 600, size: 10, bold: true, align: 'right', text: label(lang, 'amount') },

@@ -1,7 +1,7 @@
 // Limits that keep one client from taking the shop down, guessing passwords or filling
 // the support desk. Tests start the shop with small values; the defaults suit a real run.
 
-import { ApiError } from './validate';
+import { ApiError, emailKey } from './validate';
 
 export interface ShopLimits {
   /** Headers and body of a request must have arrived within this. */
@@ -19,6 +19,12 @@ export interface ShopLimits {
   failedPasswordsPerAddress: number;
   /** The count of wrong passwords starts with the first one and is forgotten this long after it. */
   failedPasswordWindowMs: number;
+  /** Refused registrations before the next one is refused with 429; counted in the password window. */
+  failedRegistrationsPerEmail: number;
+  failedRegistrationsPerAddress: number;
+  /** Password-reset requests before the next one is refused with 429; counted in the password window. */
+  resetRequestsPerEmail: number;
+  resetRequestsPerAddress: number;
   /** Password hashes computed at once: the file serving shares the same worker threads. */
   hashConcurrency: number;
   /** Password checks waiting for a free worker; beyond this the shop answers 503 at once. */
@@ -45,6 +51,10 @@ export const defaultLimits: ShopLimits = {
   failedPasswordsPerEmail: 10,
   failedPasswordsPerAddress: 30,
   failedPasswordWindowMs: 15 * minute,
+  failedRegistrationsPerEmail: 10,
+  failedRegistrationsPerAddress: 10,
+  resetRequestsPerEmail: 10,
+  resetRequestsPerAddress: 10,
   hashConcurrency: 2,
   hashQueue: 32,
   ticketMessageMax: 2000,
@@ -109,20 +119,70 @@ export class WindowCounter {
   }
 }
 
-export function tooMany(key: 'too_many_attempts' | 'too_many_tickets', waitMs: number): ApiError {
+export function tooMany(key: 'too_many_attempts' | 'too_many_requests' | 'too_many_tickets', waitMs: number): ApiError {
   const error = new ApiError(429, key, key, { minutes: Math.max(1, Math.ceil(waitMs / minute)) });
   error.retryAfterSeconds = Math.max(1, Math.ceil(waitMs / 1000));
   return error;
 }
 
-/** Wrong passwords counted per e-mail and per address, shared by sign-in and account deletion. */
-export class PasswordAttempts {
+/**
+ * Attempts counted per e-mail and per client address in one window, refused with 429 once
+ * either count is full. Sign-in, account deletion, registration and password reset each keep one.
+ */
+export class AttemptLimit {
   private readonly byEmail: WindowCounter;
   private readonly byAddress: WindowCounter;
 
+  constructor(
+    private readonly key: 'too_many_attempts' | 'too_many_requests',
+    perEmail: number,
+    perAddress: number,
+    windowMs: number,
+    now: () => number,
+  ) {
+    this.byEmail = new WindowCounter(perEmail, windowMs, now);
+    this.byAddress = new WindowCounter(perAddress, windowMs, now);
+  }
+
+  /**
+   * Counts one attempt, or refuses it before any work is done. A request without an e-mail is
+   * counted by its address alone, so that such requests cannot lock out one another's e-mail.
+   */
+  take(email: string, address: string): void {
+    const key = emailKey(email);
+    const wait = Math.max(key ? this.byEmail.waitFor(key) : 0, this.byAddress.waitFor(address));
+    if (wait > 0) throw tooMany(this.key, wait);
+    if (key) this.byEmail.add(key);
+    this.byAddress.add(address);
+  }
+
+  /** Takes back an attempt that turned out not to count. */
+  giveBack(email: string, address: string): void {
+    const key = emailKey(email);
+    if (key) this.byEmail.remove(key);
+    this.byAddress.remove(address);
+  }
+
+  /** After a success: the e-mail starts afresh, and the address gets this attempt back. */
+  succeeded(email: string, address: string): void {
+    const key = emailKey(email);
+    if (key) this.byEmail.clear(key);
+    this.byAddress.remove(address);
+  }
+}
+
+/** Wrong passwords counted per e-mail and per address, shared by sign-in and account deletion. */
+export class PasswordAttempts {
+  private readonly attempts: AttemptLimit;
+
   constructor(limits: ShopLimits, now: () => number) {
-    this.byEmail = new WindowCounter(limits.failedPasswordsPerEmail, limits.failedPasswordWindowMs, now);
-    this.byAddress = new WindowCounter(limits.failedPasswordsPerAddress, limits.failedPasswordWindowMs, now);
+    this.attempts = new AttemptLimit(
+      'too_many_attempts',
+      limits.failedPasswordsPerEmail,
+      limits.failedPasswordsPerAddress,
+      limits.failedPasswordWindowMs,
+      now,
+    );
   }
 
   /**
@@ -131,24 +191,16 @@ export class PasswordAttempts {
    * right password takes its count back and clears the e-mail's.
    */
   async check<T>(email: string, address: string, attempt: () => Promise<T | undefined>): Promise<T | undefined> {
-    const emailKey = email.trim().toLowerCase();
-    const wait = Math.max(this.byEmail.waitFor(emailKey), this.byAddress.waitFor(address));
-    if (wait > 0) throw tooMany('too_many_attempts', wait);
-    this.byEmail.add(emailKey);
-    this.byAddress.add(address);
+    this.attempts.take(email, address);
     let result: T | undefined;
     try {
       result = await attempt();
     } catch (error) {
       // Not a guess: the shop was too busy to check it.
-      this.byEmail.remove(emailKey);
-      this.byAddress.remove(address);
+      this.attempts.giveBack(email, address);
       throw error;
     }
-    if (result !== undefined) {
-      this.byEmail.clear(emailKey);
-      this.byAddress.remove(address);
-    }
+    if (result !== undefined) this.attempts.succeeded(email, address);
     return result;
   }
 }
@@ -157,6 +209,10 @@ export class PasswordAttempts {
 export interface Guards {
   limits: ShopLimits;
   passwords: PasswordAttempts;
+  /** Refused registrations: each tells whether an e-mail has an account, so guessing is capped. */
+  registrations: AttemptLimit;
+  /** Every reset request sends a mail, so each one counts. */
+  resetRequests: AttemptLimit;
   newTickets: WindowCounter;
 }
 
@@ -164,6 +220,20 @@ export function guardsFor(limits: ShopLimits, now: () => number): Guards {
   return {
     limits,
     passwords: new PasswordAttempts(limits, now),
+    registrations: new AttemptLimit(
+      'too_many_attempts',
+      limits.failedRegistrationsPerEmail,
+      limits.failedRegistrationsPerAddress,
+      limits.failedPasswordWindowMs,
+      now,
+    ),
+    resetRequests: new AttemptLimit(
+      'too_many_requests',
+      limits.resetRequestsPerEmail,
+      limits.resetRequestsPerAddress,
+      limits.failedPasswordWindowMs,
+      now,
+    ),
     newTickets: new WindowCounter(limits.ticketsPerHour, hourMs, now),
   };
 }

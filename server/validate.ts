@@ -64,9 +64,11 @@ export interface TextRules {
   plain?: boolean;
 }
 
-// C0 and C1 controls, DEL, line and paragraph separators, and the bidirectional embeddings,
-// overrides and isolates, which can make a name read differently from what it holds.
-const notPlain = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+// C0 and C1 controls, DEL, line and paragraph separators, the bidirectional embeddings,
+// overrides and isolates, which can make a name read differently from what it holds, and the
+// invisible format characters (zero-width spaces and joiners, direction marks, word joiners,
+// the byte-order mark), which make look-alikes of names and addresses.
+const notPlain = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u2028-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/;
 
 /**
  * Collects the field errors of one request; `done()` raises them all at once as a 422 whose
@@ -157,6 +159,14 @@ export class Fields {
 
 // Deliberately simple: one "@", a dotted domain, no spaces. The mail itself is the real check.
 const emailPattern = /^[^\s@]{1,64}@[^\s@]+\.[^\s@.]{2,}$/;
+
+/**
+ * What two e-mail addresses are compared by: the same letters typed composed or decomposed, or
+ * in other case (ß and SS, Σ and σ), are one address.
+ */
+export function emailKey(email: string): string {
+  return email.trim().normalize('NFC').toUpperCase().toLowerCase().normalize('NFC');
+}
 
 export function isEmail(value: string): boolean {
   return value.length <= 190 && emailPattern.test(value);

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import type { RunningServer } from '../app';
 import { call, day, fresh, minute, plainGet, signIn, tokenOf } from './hostile';
-import { demo, registration, startShop } from './support';
+import { demo, registration, roomForForms, startShop } from './support';
 
 describe('wrong passwords', () => {
   const limits = { failedPasswordsPerEmail: 3, failedPasswordsPerAddress: 6, failedPasswordWindowMs: 15 * minute };
@@ -208,7 +208,7 @@ describe('idle sessions', () => {
 describe('texts that would not read as they are', () => {
   let server: RunningServer;
   beforeAll(async () => {
-    server = await startShop();
+    server = await startShop({ limits: roomForForms });
   });
   afterAll(() => server.close());
 
@@ -221,6 +221,19 @@ describe('texts that would not read as they are', () => {
     ['city', 'London\u2028Paris'],
     ['last_name', 'Lovelace\u0085'],
     ['email', 'ada\u0000x@example.com'],
+    // Invisible format characters: look-alikes of another name or address.
+    ['email', 'giulia.demo\u200B@example.com'],
+    ['email', 'giulia.\u2060demo@example.com'],
+    ['email', '\u200Egiulia.demo@example.com'],
+    ['first_name', '\u200B'],
+    ['first_name', 'Gi\u200Dulia'],
+    ['last_name', 'عبد الله\u200F'],
+    ['last_name', 'Ros\u200Csi'],
+    ['phone', '+39 02\u20631234'],
+    ['phone', '+39\u2064 02 1234'],
+    ['city', 'Mil\uFEFFano'],
+    ['city', 'Milano\u2061Roma'],
+    ['first_name', 'Ada\u2062'],
   ] as const;
 
   test.each(unreadable)('registration refuses a %s holding %j', async (field, value) => {
@@ -241,12 +254,57 @@ describe('texts that would not read as they are', () => {
     },
   );
 
-  test('names in any script, with accents and marks, are taken as they are', async () => {
-    const reply = await call(server, 'POST', 'auth_register.php', {
-      body: registration({ first_name: 'Zoë Ἀθηνᾶ', last_name: 'عبد الله\u200F', city: 'Zürich – Altstadt' }),
+  test.each([
+    ['a NUL', 'Refund\u0000please'],
+    ['a right-to-left override', 'Invoice \u202Efdp.exe'],
+    ['an isolate', 'Help \u2067me\u2069'],
+    ['a line break', 'First line\nSecond line'],
+    ['a zero-width space', 'Roaming\u200B issue'],
+  ])('a ticket subject holding %s is refused; a message keeps its line breaks', async (_what, subject) => {
+    const token = await tokenOf(server, demo.marco);
+    const message = 'First line\nSecond line\r\n\nLast line';
+    const refused = await call(server, 'POST', 'ticket_create.php', { token, body: { subject, message, order_id: 0 } });
+    expect([refused.status, refused.body.error?.fields]).toEqual([
+      422,
+      { subject: 'Contains characters that are not allowed.' },
+    ]);
+    const created = await call(server, 'POST', 'ticket_create.php', {
+      token,
+      body: { subject: 'Line breaks kept', message, order_id: 0 },
     });
+    const id = String(created.body.data?.id);
+    const ticket = await call(server, 'GET', 'ticket.php', { token, query: { id } });
+    expect((ticket.body.data?.messages as { text: string }[])[0]?.text).toBe(message);
+  });
+
+  test.each([
+    ['accents and Greek', { first_name: 'Zoë Ἀθηνᾶ', last_name: 'Łukasiewicz-Nuñez', city: 'Zürich – Altstadt' }],
+    ['Arabic', { first_name: 'فاطمة', last_name: 'عبد الله', city: 'الدار البيضاء' }],
+    ['Chinese', { first_name: '小明', last_name: '王', city: '北京' }],
+    ['Devanagari and Cyrillic', { first_name: 'अनु', last_name: 'Шевченко', city: 'Київ' }],
+    ['a decomposed accent', { first_name: 'Zoe\u0308', last_name: 'Lovelace', city: 'Zu\u0308rich' }],
+  ])('names in %s are taken as they are', async (_script, names) => {
+    const email = `${'Jos\u00e9'}.${Math.random().toString(36).slice(2)}@exämple.com`;
+    const reply = await call(server, 'POST', 'auth_register.php', { body: registration({ ...names, email }) });
     expect(reply.status).toBe(200);
-    expect(reply.body.data?.user).toMatchObject({ first_name: 'Zoë Ἀθηνᾶ', last_name: 'عبد الله\u200F' });
+    expect(reply.body.data?.user).toMatchObject({ first_name: names.first_name, last_name: names.last_name });
+  });
+
+  test.each([
+    ['in capitals', (email: string) => email.toUpperCase()],
+    ['decomposed', (email: string) => email.normalize('NFD')],
+    ['decomposed in capitals', (email: string) => email.toUpperCase().normalize('NFD')],
+    ['with ß written as SS', (email: string) => email.replace('ß', 'SS')],
+  ])('an address typed again %s is the same account', async (_how, retype) => {
+    const email = `jos\u00e9.stra\u00dfe.${Math.random().toString(36).slice(2)}@example.com`;
+    expect((await call(server, 'POST', 'auth_register.php', { body: registration({ email }) })).status).toBe(200);
+    const again = await call(server, 'POST', 'auth_register.php', { body: registration({ email: retype(email) }) });
+    expect([again.status, again.body.error?.fields]).toEqual([
+      422,
+      { email: 'An account with this e-mail already exists.' },
+    ]);
+    const signedIn = await signIn(server, retype(email), 'analytical-engine');
+    expect(signedIn.status).toBe(200);
   });
 });
 

@@ -2,12 +2,12 @@
 // Signing in and registering: what the shop takes as the same customer, and what it refuses.
 
 import type { RunningServer } from '../app';
-import { apiClient, demo, failure, freshEmail, read, register, registration, startShop } from './support';
+import { apiClient, demo, failure, freshEmail, read, register, registration, roomForForms, startShop } from './support';
 
 let server: RunningServer;
 
 beforeAll(async () => {
-  server = await startShop();
+  server = await startShop({ limits: roomForForms });
 });
 
 afterAll(() => server.close());

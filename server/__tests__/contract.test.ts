@@ -2,12 +2,12 @@
 // The demo shop as the app sees it: every request goes through the app's own ApiClient.
 
 import type { RunningServer } from '../app';
-import { apiClient, demo, failure, plain, read, registration, signIn, startShop, until } from './support';
+import { apiClient, demo, failure, plain, read, registration, roomForForms, signIn, startShop, until } from './support';
 
 let server: RunningServer;
 
 beforeAll(async () => {
-  server = await startShop({ minAppBuild: 7, supportReplyMs: 300 });
+  server = await startShop({ minAppBuild: 7, supportReplyMs: 300, limits: roomForForms });
 });
 
 afterAll(() => server.close());

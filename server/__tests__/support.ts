@@ -31,6 +31,14 @@ export async function startShop(options: ServerOptions = {}): Promise<RunningSer
   });
 }
 
+/** Limits for test files that send many refused forms from one address, which is not what they test. */
+export const roomForForms = {
+  failedRegistrationsPerEmail: 10_000,
+  failedRegistrationsPerAddress: 10_000,
+  resetRequestsPerEmail: 10_000,
+  resetRequestsPerAddress: 10_000,
+};
+
 export interface ClientOptions {
   token?: string;
   language?: string;

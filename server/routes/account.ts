@@ -26,6 +26,9 @@ function countryCode(fields: Fields): string {
   return code;
 }
 
+/** The e-mail a request names, for counting its attempts before its fields are read. */
+const emailOf = (body: Record<string, unknown>) => (typeof body.email === 'string' ? body.email.slice(0, 190) : '');
+
 const sessionView = (session: SignedIn) => ({
   access_token: session.token,
   token_type: 'Bearer',
@@ -126,12 +129,15 @@ export const accountRoutes = [
     input: (fields, call) => {
       // The app hides the button; this refuses anyone who posts anyway, whatever the form holds.
       if (!call.shop.profile.registration) throw new ApiError(403, 'registration_closed', 'registration_closed');
+      // Before anything is checked: a refusal tells whether the e-mail has an account.
+      call.guards.registrations.take(emailOf(call.body), call.address);
       return readRegistration(fields, call);
     },
     run: async (call, registration) => {
       const session = await call.shop.accounts.register(registration);
       if (!session)
         throw new ApiError(422, 'validation_failed', 'email_taken', {}, { email: t(call.lang, 'email_taken') });
+      call.guards.registrations.succeeded(registration.email, call.address);
       return sessionView(session);
     },
   }),
@@ -150,7 +156,8 @@ export const accountRoutes = [
     method: 'POST',
     path: 'auth_forgot.php',
     customer: false,
-    input: (fields) => {
+    input: (fields, call) => {
+      call.guards.resetRequests.take(emailOf(call.body), call.address);
       const email = fields.text('email', { required: true, max: 190 });
       if (email && !isEmail(email)) fields.fail('email', 'email_invalid');
     },

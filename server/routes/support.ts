@@ -27,7 +27,8 @@ export const supportRoutes = [
     customer: true,
     input: (fields, call) => {
       const { customer, shop } = call;
-      const subject = fields.text('subject', { required: true, min: 3, max: 190 });
+      // One line, shown in lists and title bars: it must read as it is.
+      const subject = fields.text('subject', { required: true, min: 3, max: 190, plain: true });
       const message = fields.text('message', { required: true, min: 5, max: call.guards.limits.ticketMessageMax });
       const orderId = fields.integer('order_id', { min: 0 }) ?? 0;
       const related = (id: number) =>

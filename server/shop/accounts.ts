@@ -1,6 +1,7 @@
 // Accounts: customers, their sign-in sessions and the end of an account.
 
 import { decoyHash, newToken, tokenDigest, type Hasher } from '../security';
+import { emailKey } from '../validate';
 import type { Customer, Registration, ShopRecords } from './records';
 
 interface Session {
@@ -24,9 +25,13 @@ export class Accounts {
     private readonly sessionIdleMs: number,
   ) {}
 
+  /** The active customer of an address; a deleted account holds none. */
   customerByEmail(email: string): Customer | undefined {
-    const wanted = email.toLowerCase();
-    for (const customer of this.records.customers.values()) if (customer.email === wanted) return customer;
+    const wanted = emailKey(email);
+    if (!wanted) return undefined;
+    for (const customer of this.records.customers.values()) {
+      if (customer.deletedAt === undefined && emailKey(customer.email) === wanted) return customer;
+    }
     return undefined;
   }
 
@@ -40,8 +45,13 @@ export class Accounts {
       this.sessions.delete(digest);
       return undefined;
     }
+    const customer = this.records.customers.get(session.customerId);
+    if (!customer || customer.deletedAt !== undefined) {
+      this.sessions.delete(digest);
+      return undefined;
+    }
     session.lastUsedAt = now;
-    return this.records.customers.get(session.customerId);
+    return customer;
   }
 
   private openSession(customer: Customer): string {
@@ -70,7 +80,7 @@ export class Accounts {
     return {
       ...profile,
       id: this.nextCustomerId++,
-      email: profile.email.toLowerCase(),
+      email: profile.email.normalize('NFC').toLowerCase(),
       password: await this.hasher.hash(password),
       walletEnabled: wallet.enabled,
       walletBalanceEur: 0,
@@ -87,19 +97,28 @@ export class Accounts {
     return { token: this.openSession(customer), customer };
   }
 
+  /**
+   * Ends an account: the customer can no longer sign in and every session ends, the personal
+   * fields are emptied and the e-mail is free again. Orders, invoices and eSIMs stay (tax
+   * records, and eSIMs already installed keep working); support conversations are removed.
+   */
   async deleteAccount(customer: Customer, password: string): Promise<boolean> {
     if (!(await this.hasher.verify(password, customer.password))) return false;
+    if (customer.deletedAt !== undefined) return true;
     const { records } = this;
-    if (!records.customers.has(customer.id)) return true;
-    records.customers.delete(customer.id);
+    Object.assign(customer, {
+      deletedAt: records.now(),
+      firstName: '',
+      lastName: '',
+      email: '',
+      phone: '',
+      city: '',
+      password: await decoyHash,
+    });
     for (const [digest, session] of this.sessions) {
       if (session.customerId === customer.id) this.sessions.delete(digest);
     }
-    for (const [id, order] of records.orders) if (order.customerId === customer.id) records.orders.delete(id);
-    for (const [id, esim] of records.esims) if (esim.customerId === customer.id) records.esims.delete(id);
     for (const [id, ticket] of records.tickets) if (ticket.customerId === customer.id) records.tickets.delete(id);
-    const kept = records.invoices.filter((invoice) => invoice.customerId !== customer.id);
-    records.invoices.splice(0, records.invoices.length, ...kept);
     return true;
   }
 }

@@ -163,12 +163,19 @@ export class Orders {
 
   issueInvoice(order: Order, at: number): void {
     const year = new Date(at).getUTCFullYear();
+    const customer = this.records.customers.get(order.customerId);
     this.records.invoices.push({
       number: `TRV-${year}-${String(this.nextInvoiceNumber++).padStart(5, '0')}`,
       orderId: order.id,
       customerId: order.customerId,
       date: at,
       key: randomCode(24, 'abcdefghijkmnopqrstuvwxyz23456789'),
+      billedTo: {
+        name: `${customer?.firstName ?? ''} ${customer?.lastName ?? ''}`.trim(),
+        email: customer?.email ?? '',
+        city: customer?.city ?? '',
+        countryCode: customer?.countryCode ?? '',
+      },
     });
   }
 

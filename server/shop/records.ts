@@ -29,6 +29,8 @@ export interface Customer {
   walletBalanceEur: number;
   walletEntries: WalletEntry[];
   createdAt: number;
+  /** Set when the customer deleted the account: the record stays for its orders and invoices. */
+  deletedAt?: number;
 }
 
 export interface WalletEntry {
@@ -125,6 +127,8 @@ export interface Invoice {
   customerId: number;
   date: number;
   key: string; // part of the PDF address, which is opened outside the app without a token
+  /** The buyer as on the day of issue: an invoice never changes, whatever the account does later. */
+  billedTo: { name: string; email: string; city: string; countryCode: string };
 }
 
 export class ShopRecords {

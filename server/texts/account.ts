@@ -24,6 +24,13 @@ export const accountTexts = {
     fr: 'Trop de tentatives échouées. Réessayez dans {minutes} min.',
     de: 'Zu viele Fehlversuche. Bitte versuche es in {minutes} Min. erneut.',
   },
+  too_many_requests: {
+    it: 'Troppe richieste. Riprova tra {minutes} min.',
+    en: 'Too many requests. Please try again in {minutes} min.',
+    es: 'Demasiadas solicitudes. Vuelve a intentarlo en {minutes} min.',
+    fr: 'Trop de demandes. Réessayez dans {minutes} min.',
+    de: 'Zu viele Anfragen. Bitte versuche es in {minutes} Min. erneut.',
+  },
   password_wrong: {
     it: 'La password non è corretta.',
     en: 'The password is not correct.',

@@ -333,6 +333,26 @@ export class ApiClient {
     return this._send(url, headers, (init) => this.client(url, { ...init, method: 'POST', headers, body: text }));
   }
 
+  /**
+   * A picture the shop names (its logo), asked without the token, which belongs to the shop's
+   * API alone: its bytes and type, or undefined when it is no success or larger than `maxBytes`.
+   */
+  async picture(url: string, maxBytes: number): Promise<{ type: string; bytes: Uint8Array } | undefined> {
+    const headers = { Accept: 'image/png,image/jpeg,image/webp' };
+    let type = '';
+    const reply = await this._exchange(
+      url,
+      async (init) => {
+        const answer = await this.client(url, { ...init, method: 'GET', headers });
+        type = (answer.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
+        return answer;
+      },
+      maxBytes,
+    );
+    if (reply.status < 200 || reply.status > 299 || reply.body === undefined) return undefined;
+    return { type, bytes: reply.body };
+  }
+
   private async _send(url: string, headers: Record<string, string>, request: SendRequest): Promise<JsonMap> {
     const reply = await this._exchange(url, request);
     const { status } = reply;
@@ -358,7 +378,7 @@ export class ApiClient {
   }
 
   /** The whole exchange, last body byte included, under one time limit. */
-  private async _exchange(url: string, request: SendRequest): Promise<Reply> {
+  private async _exchange(url: string, request: SendRequest, maxBytes = MAX_REPLY_BYTES): Promise<Reply> {
     const controller = new AbortController();
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -371,9 +391,9 @@ export class ApiClient {
       }, this.timeoutMs);
     });
     const exchange = (async () => {
-      const reply = await request({ signal: controller.signal, redirect: 'manual', maxBytes: MAX_REPLY_BYTES });
+      const reply = await request({ signal: controller.signal, redirect: 'manual', maxBytes });
       if (isRedirected(reply, url)) throw new ApiException(NETWORK_MESSAGE);
-      const body = await readBody(reply, MAX_REPLY_BYTES);
+      const body = await readBody(reply, maxBytes);
       if (body === undefined) controller.abort();
       return { status: reply.status, body };
     })();

@@ -1,6 +1,7 @@
 import { ApiClient, ApiException, invalidReply, type HttpClient } from './api';
 import { I18n, isLanguageCode } from './i18n';
 import { JsonRead, type JsonMap } from './json';
+import { visibleText } from './format';
 import { resolveApiBase } from '../platform/api_base';
 import { defaultHttpClient } from '../platform/http';
 import { deviceLanguage } from '../platform/locale';
@@ -161,8 +162,9 @@ export class AppState {
     return JsonRead.m(this.config, 'shop');
   }
 
+  /** For showing: hidden and direction characters written out. */
   get shopName(): string {
-    return JsonRead.s(this.shop, 'name', this.savedShopName);
+    return visibleText(JsonRead.s(this.shop, 'name', this.savedShopName));
   }
 
   get logoUrl(): string {
@@ -234,6 +236,7 @@ export class AppState {
       // An unreadable storage means no token.
     }
 
+    this.storage.watch(TOKEN_KEY, (value) => void this._tokenChangedElsewhere(value));
     await this.guard(() => this.loadConfig());
     if (this._token !== undefined && this._token !== '') {
       try {
@@ -434,6 +437,30 @@ export class AppState {
       // Nothing more can be done about a storage that refuses the delete.
     }
     this.notify();
+  }
+
+  /**
+   * Another tab of the browser signed out, was signed out, or signed in: this one follows at
+   * once, so that no account stays on screen after it has gone elsewhere.
+   */
+  private async _tokenChangedElsewhere(value: string | null): Promise<void> {
+    const token = value !== null && value !== '' && fitsInHeader(value) ? value : undefined;
+    if (token === this._token) return;
+    this._token = token;
+    this._user = undefined;
+    this.bumpData();
+    if (token === undefined) return;
+    try {
+      const data = await this.api.get('me.php');
+      // A later change in the other tab wins over this reply.
+      if (this._token !== token) return;
+      this._user = JsonRead.m(data, 'user');
+      this.bumpData();
+    } catch (error) {
+      // A refused token has already ended the session (onUnauthorized); other failures leave
+      // this tab signed out until its next start, as at start-up.
+      if (!(error instanceof ApiException)) throw error;
+    }
   }
 
   private _handleUnauthorized(sentToken: string | undefined): void {

@@ -148,3 +148,19 @@ export function flagEmoji(code: string): string {
   if (upper.length !== 2 || !/^[A-Z]{2}$/.test(upper)) return '🌐';
   return String.fromCodePoint(upper.charCodeAt(0) + 127397, upper.charCodeAt(1) + 127397);
 }
+
+// Controls (C0, DEL, C1), line and paragraph separators, and the marks that turn the direction
+// of text or hide in it: a text holding one would read differently from what it holds.
+const hiddenCharacters =
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u2028-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+
+/**
+ * `text` with each control or direction character written out as an escape ("\u202E"), so
+ * that what the shop sent can be seen: for codes, subjects and names, which hold none when honest.
+ */
+export function visibleText(text: string): string {
+  return text.replace(
+    hiddenCharacters,
+    (character) => `\\u${character.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`,
+  );
+}

@@ -22,6 +22,9 @@ export interface FakeReply {
   /** Serialised as JSON unless `raw` is given. */
   body?: unknown;
   raw?: string;
+  /** A reply that is no JSON, such as a picture, sent with `contentType`. */
+  bytes?: Uint8Array;
+  contentType?: string;
 }
 
 type Answer = FakeReply | Promise<FakeReply>;
@@ -125,8 +128,9 @@ export class FakeBackend {
     const reply: FakeReply = handler
       ? await this.droppable(abortable(Promise.resolve(handler(request)), init.signal))
       : errorEnvelope(404, `No fake reply for ${method} ${path}`);
-    const text = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
-    return new Response(text, { status: reply.status ?? 200, headers: { 'Content-Type': 'application/json' } });
+    const text = reply.bytes ?? reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+    const contentType = reply.contentType ?? 'application/json';
+    return new Response(text as BodyInit, { status: reply.status ?? 200, headers: { 'Content-Type': contentType } });
   };
 
   /** Fails every call still waiting for its answer, as a dropped connection would. */
@@ -201,6 +205,18 @@ export class MemoryStorage implements SecureStorage {
   async delete(key: string): Promise<void> {
     if (this.failing) throw new Error('storage unavailable');
     delete this.values[key];
+  }
+  private readonly watchers = new Set<{ key: string; changed: (value: string | null) => void }>();
+  watch(key: string, changed: (value: string | null) => void): () => void {
+    const watcher = { key, changed };
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+  /** A change made by another run sharing the storage, as a second browser tab. */
+  changeElsewhere(key: string, value: string | null): void {
+    if (value === null) delete this.values[key];
+    else this.values[key] = value;
+    for (const watcher of [...this.watchers]) if (watcher.key === key) watcher.changed(value);
   }
 }
 

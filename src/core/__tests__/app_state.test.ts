@@ -595,3 +595,52 @@ describe('selectShopByCode', () => {
     expect(seen.bumps).toBe(1);
   });
 });
+
+describe('the token changed by another tab of the browser', () => {
+  test.each([
+    ['removed (a sign-out or deletion there)', null],
+    ['emptied', ''],
+    ['replaced by one that cannot be sent', 'x'.repeat(5000)],
+  ])('%s: this tab is signed out at once, without asking the shop', async (_case, value) => {
+    const { state, backend, storage } = await signedInState();
+    const seen = watch(state);
+    const asked = backend.requests.length;
+    storage.changeElsewhere('app_token', value);
+    expect([state.loggedIn, state.token, state.user]).toEqual([false, undefined, undefined]);
+    expect(seen.bumps).toBeGreaterThan(0);
+    expect(backend.requests.length).toBe(asked);
+  });
+
+  test('a sign-in there is taken up here with the customer the shop names for it', async () => {
+    const backend = backendWithShop().reply('GET me.php', (request) => ({
+      user: demoUser({ name: request.headers['x-api-token'] === 'tok-2' ? 'Marco Bianchi' : 'Giulia Rossi' }),
+    }));
+    const storage = new MemoryStorage();
+    const state = makeTestState({ backend, storage });
+    await state.init();
+    expect(state.loggedIn).toBe(false);
+    storage.changeElsewhere('app_token', 'tok-2');
+    await waitUntil(() => state.loggedIn);
+    expect([state.token, state.user?.name]).toEqual(['tok-2', 'Marco Bianchi']);
+  });
+
+  test('a token there that the shop refuses leaves this tab signed out', async () => {
+    const { state, backend, storage } = await signedInState();
+    backend.fail('GET me.php', 401, 'Sessione scaduta');
+    storage.changeElsewhere('app_token', 'tok-stale');
+    await waitUntil(() => backend.requestsTo('GET me.php').length > 1 && state.token === undefined);
+    expect(state.loggedIn).toBe(false);
+  });
+
+  test('the same token written again changes nothing', async () => {
+    const { state, storage } = await signedInState();
+    const seen = watch(state);
+    storage.changeElsewhere('app_token', 'tok-1');
+    expect([state.loggedIn, seen.notifies]).toEqual([true, 0]);
+  });
+});
+
+async function waitUntil(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 50 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(condition()).toBe(true);
+}

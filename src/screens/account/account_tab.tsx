@@ -5,7 +5,7 @@ import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api';
 import { useAppState, useAppStateOnce } from '../../core/app_state_context';
-import { money } from '../../core/format';
+import { money, visibleText } from '../../core/format';
 import { homeTab, shopTabIndex } from '../../core/home_tab';
 import { isLanguageCode, languageCodes, languageNames } from '../../core/i18n';
 import { JsonRead, type JsonMap } from '../../core/json';
@@ -47,7 +47,8 @@ export function currencyOptions(config: JsonMap): SheetOption[] {
 
 /** The badge's letter: the first name's first letter in capitals, "?" without one. */
 export function badgeLetter(firstName: string): string {
-  const letter = [...firstName.trim()][0];
+  // A hidden or direction character is no letter: written out, it gives the badge its "\".
+  const letter = [...visibleText(firstName.trim())][0];
   return letter === undefined ? '?' : letter.toUpperCase();
 }
 
@@ -169,11 +170,11 @@ export function AccountTab() {
           </View>
           <View style={styles.who}>
             <Text variant="titleMedium" style={styles.name} numberOfLines={1}>
-              {user === undefined ? tr.t('guest') : JsonRead.s(user, 'name')}
+              {user === undefined ? tr.t('guest') : visibleText(JsonRead.s(user, 'name'))}
             </Text>
             {user !== undefined ? (
               <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} numberOfLines={1}>
-                {JsonRead.s(user, 'email')}
+                {visibleText(JsonRead.s(user, 'email'))}
               </Text>
             ) : null}
           </View>

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { useAppState, useAppStateOnce } from '../../core/app_state_context';
-import { dataSize, dateTime, flagEmoji, shortDate } from '../../core/format';
+import { dataSize, dateTime, flagEmoji, shortDate, visibleText } from '../../core/format';
 import type { JsonMap } from '../../core/json';
 import { pushForResult } from '../../navigation/results';
 import type { RootScreenProps } from '../../navigation/routes';
@@ -38,7 +38,7 @@ import {
   usageEnded,
   usageView,
 } from './labels';
-import { qrPng, qrSymbol, visibleCode } from './qr_code';
+import { qrPng, qrSymbol } from './qr_code';
 import { useHeaderRefresh, usePullRefresh } from '../../widgets/common/pull_refresh';
 import { QrView } from './qr_view';
 import { loadEsim, readEsimDetail, refreshEsimUsage, type EsimDetail, type EsimInstall } from './requests';
@@ -251,7 +251,7 @@ function InstallCard({ install, onOpenSimSettings, onShareQr, onOpenGuide }: Ins
   const tr = state.tr;
   const qr = qrSource(install);
   // Control and direction characters show as escapes, on screen, in the picture and when copied.
-  const lpa = visibleCode(install.lpa);
+  const lpa = visibleText(install.lpa);
   const drawable = qrSymbol(lpa) !== null;
   return (
     <View style={styles.install} testID="install-content">
@@ -294,8 +294,8 @@ function InstallCard({ install, onOpenSimSettings, onShareQr, onOpenGuide }: Ins
         </View>
       ) : null}
       <Collapsible title={tr.t('install_manual')} testID="install-manual">
-        <InfoRow label={tr.t('smdp')} value={visibleCode(install.smdpAddress)} copyable />
-        <InfoRow label={tr.t('activation_code')} value={visibleCode(matchingId(install))} copyable />
+        <InfoRow label={tr.t('smdp')} value={visibleText(install.smdpAddress)} copyable />
+        <InfoRow label={tr.t('activation_code')} value={visibleText(matchingId(install))} copyable />
         {install.lpa !== '' ? <InfoRow label="LPA" value={lpa} copyable /> : null}
       </Collapsible>
       <Button mode="text" icon="book-open-variant" onPress={onOpenGuide} style={styles.guide}>

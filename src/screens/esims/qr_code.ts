@@ -32,22 +32,6 @@ export function qrSymbol(text: string): QrSymbol | null {
   return symbol;
 }
 
-// Controls (C0, DEL, C1), and the marks that turn the direction of text or hide in it: a
-// code holding one would look like another code on screen, in the picture and when pasted.
-const hiddenCharacters =
-  /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
-
-/**
- * `text` with each control or direction character written out as an escape ("\u202E"), so
- * that what a code holds can be seen; a real activation code holds none.
- */
-export function visibleCode(text: string): string {
-  return text.replace(
-    hiddenCharacters,
-    (character) => `\\u${character.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`,
-  );
-}
-
 /**
  * An SVG path of the dark modules in module units (a viewBox of 0 0 size size): one
  * rectangle per run of dark modules in a row. One path filled as a whole leaves no seams

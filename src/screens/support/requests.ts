@@ -1,10 +1,12 @@
 import type { ApiClient } from '../../core/api';
+import { visibleText } from '../../core/format';
 import { JsonRead, type JsonMap } from '../../core/json';
 import type { StatusTone } from '../../widgets/common/status_chip';
 
 /** One row of the ticket list. */
 export interface TicketSummary {
   id: number;
+  /** One line as the shop holds it, hidden and direction characters written out. */
   subject: string;
   /** The shop waits for the customer's answer. */
   awaitingCustomer: boolean;
@@ -16,7 +18,7 @@ export interface TicketSummary {
 export function readTicketSummary(record: JsonMap): TicketSummary {
   return {
     id: JsonRead.i(record, 'id'),
-    subject: JsonRead.s(record, 'subject'),
+    subject: visibleText(JsonRead.s(record, 'subject')),
     awaitingCustomer: JsonRead.b(record, 'awaiting_customer'),
     lastMessage: JsonRead.s(record, 'last_message'),
     status: JsonRead.s(record, 'status'),
@@ -65,6 +67,7 @@ export interface TicketMessage {
 }
 
 export interface Ticket {
+  /** As in the summary: hidden and direction characters written out. */
   subject: string;
   reference: string;
   /** The conversation, oldest first as the shop sends it. */
@@ -82,7 +85,7 @@ export function readTicketMessage(record: JsonMap): TicketMessage {
 
 export function readTicket(record: JsonMap): Ticket {
   return {
-    subject: JsonRead.s(record, 'subject'),
+    subject: visibleText(JsonRead.s(record, 'subject')),
     reference: JsonRead.s(record, 'reference'),
     messages: JsonRead.l(record, 'messages').map(readTicketMessage),
     canReply: JsonRead.b(record, 'can_reply'),

@@ -122,10 +122,33 @@ describe('the layouts', () => {
   });
 
   test.each([
+    [
+      'a right-to-left override',
+      ['Giulia \u202EissoR', 'Giulia \\u202EissoR'],
+      ['g\u202Emoc.x@y.com', 'g\\u202Emoc.x@y.com'],
+    ],
+    [
+      'a NUL, a line break and a zero-width space',
+      ['Giulia\u0000\nRossi', 'Giulia\\u0000\\u000ARossi'],
+      ['giulia@example.com\u200B', 'giulia@example.com\\u200B'],
+    ],
+  ])(
+    'a name and e-mail holding %s are shown with them written out',
+    async (_what, [name, shownName], [email, shownEmail]) => {
+      await openTab({ user: demoUser({ name, email }) });
+      const card = within(screen.getByTestId('profile-card'));
+      expect(card.getByText(shownName!)).toBeTruthy();
+      expect(card.getByText(shownEmail!)).toBeTruthy();
+      expect(card.queryByText(name!)).toBeNull();
+    },
+  );
+
+  test.each([
     ['giulia', 'G'],
     ['  élodie', 'É'],
     ['', '?'],
     ['   ', '?'],
+    ['\u202EGiulia', '\\'],
   ])('badge of first name "%s" is %s', (name, letter) => {
     expect(badgeLetter(name)).toBe(letter);
   });

@@ -7,7 +7,7 @@ import Share from 'react-native-share';
 import type { JsonMap } from '../../../core/json';
 import { demoEsimDetail, FakeBackend } from '../../../testing/fake_backend';
 import { readyTestState, renderScreen } from '../../../testing/render_app';
-import { visibleCode } from '../qr_code';
+import { visibleText } from '../../../core/format';
 import { readQrPng } from './qr_reader';
 
 const mockCacheFiles = new Map<string, Uint8Array>();
@@ -112,6 +112,6 @@ describe('characters that hide in a code', () => {
     ['a plain activation code', 'LPA:1$smdp.shop.test$MATCH-501-ABCDEF'],
     ['letters beyond ASCII and a backslash', 'Zürich $ çà \\n'],
   ])('%s stays as it is', (_case, text) => {
-    expect(visibleCode(text)).toBe(text);
+    expect(visibleText(text)).toBe(text);
   });
 });

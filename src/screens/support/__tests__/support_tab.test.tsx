@@ -149,6 +149,19 @@ describe('tickets', () => {
     expect(card.getByText(/2026/)).toBeTruthy();
   });
 
+  // What a hostile shop could send to make a subject read as something else.
+  const hiddenSubjects = [
+    ['a right-to-left override', 'Invoice \u202Efdp.exe', 'Invoice \\u202Efdp.exe'],
+    ['a NUL and a line break', 'Refund\u0000\nplease', 'Refund\\u0000\\u000Aplease'],
+    ['a zero-width space and an isolate', 'Ro\u200Baming \u2067x\u2069', 'Ro\\u200Baming \\u2067x\\u2069'],
+  ] as const;
+
+  test.each(hiddenSubjects)('a subject holding %s is listed with it written out', async (_what, subject, shown) => {
+    await signedInWith([demoTicket({ id: 1, subject })]);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText(subject)).toBeNull();
+  });
+
   test('no tickets: the text says so', async () => {
     await signedInWith([]);
     expect(await screen.findByText('No support requests.')).toBeTruthy();

@@ -41,6 +41,16 @@ describe('loading', () => {
     expect(screen.getByText('TK-2026-0031')).toBeTruthy();
   });
 
+  test.each([
+    ['a right-to-left override', 'Invoice \u202Efdp.exe', 'Invoice \\u202Efdp.exe'],
+    ['a NUL and a line break', 'Refund\u0000\nplease', 'Refund\\u0000\\u000Aplease'],
+  ])('a subject holding %s shows in the bar with it written out', async (_what, subject, shown) => {
+    const backend = new FakeBackend().reply('ticket.php', demoThread({ subject }));
+    renderScreen(await readyTestState({ backend }), 'Ticket', { id: 31 });
+    expect(await screen.findByRole('header', { name: shown })).toBeTruthy();
+    expect(screen.queryByText(subject)).toBeNull();
+  });
+
   test('a first load that fails shows the error with a retry', async () => {
     const backend = new FakeBackend().fail('ticket.php', 404, 'Ticket non trovato.');
     renderScreen(await readyTestState({ backend }), 'Ticket', { id: 31 });

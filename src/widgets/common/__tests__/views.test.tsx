@@ -5,7 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 import type { JsonMap } from '../../../core/json';
 import { buildTheme } from '../../../core/theme';
 import { setClipboardText } from '../../../platform/clipboard';
-import { FakeBackend, makeTestState } from '../../../testing/fake_backend';
+import { FakeBackend, makeTestState, type FakeReply } from '../../../testing/fake_backend';
+import { jpegHeader, pngHeader, webpHeader } from '../../../testing/pictures';
 import { BusyButton } from '../busy_button';
 import { InfoRow } from '../info_row';
 import { ShopLogo } from '../shop_logo';
@@ -204,39 +205,69 @@ describe('ShopLogo', () => {
     expect(image).toHaveStyle({ height: 36, width: (36 * 820) / 240 });
   });
 
+  const reseller = { shop: { name: 'Viaggi Rossi', is_reseller: true, logo_url: 'https://x.test/logo.png' } };
+
+  /** A reseller's shop whose logo address answers with `reply`. */
+  async function resellerWithLogo(reply: FakeReply) {
+    const backend = new FakeBackend().reply('health.php', reseller).handle('logo.png', () => reply);
+    const state = makeTestState({ backend, deviceLanguage: 'en' });
+    await state.init();
+    return { state, backend };
+  }
+  const picture = (bytes: Uint8Array, contentType = 'image/png'): FakeReply => ({ status: 200, bytes, contentType });
+
   test.each([
-    ['the load event gives the size, as on the phone', { source: { width: 512, height: 512 } }],
-    ['the load event gives none, as in the browser: the picture is measured', {}],
-  ])("a reseller's square logo narrows its box to a square: %s", async (_case, nativeEvent) => {
-    const getSize = jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success(512, 512));
-    try {
-      const state = await readyState({
-        shop: { name: 'Viaggi Rossi', is_reseller: true, logo_url: 'https://x.test/logo.png' },
-      });
-      renderWithState(<ShopLogo height={36} />, state);
-      const image = screen.getByLabelText('Viaggi Rossi');
-      fireEvent(image, 'load', { nativeEvent });
-      expect(image).toHaveStyle({ height: 36, width: 36 });
-    } finally {
-      getSize.mockRestore();
-    }
+    ['a square PNG', picture(pngHeader(512, 512)), 36],
+    ['a wide JPEG', picture(jpegHeader(1200, 300), 'image/jpeg'), 144],
+    ['a WebP of the largest size taken', picture(webpHeader(2048, 2048), 'image/webp'), 36],
+    ['a PNG of exactly 1 MB', picture(pngHeader(400, 100, 1024 * 1024)), 144],
+  ])('%s is drawn from the checked bytes, its box in its own proportions', async (_name, reply, width) => {
+    const { state, backend } = await resellerWithLogo(reply);
+    renderWithState(<ShopLogo height={36} />, state);
+    const image = await screen.findByLabelText('Viaggi Rossi');
+    expect(image).toHaveStyle({ height: 36, width });
+    expect(String(image.props.source.uri)).toMatch(/^data:image\/(png|jpeg|webp);base64,/);
+    // Asked without the shop's token: the picture may live on another host.
+    expect(backend.lastRequest('logo.png')?.headers).not.toHaveProperty('x-api-token');
   });
 
-  test("a reseller's logo that fails to load gives way to the shop name at 45 % of the height", async () => {
-    const state = await readyState({
-      shop: { name: 'Viaggi Rossi', is_reseller: true, logo_url: 'https://x.test/logo.png' },
-    });
+  test.each([
+    ['a PNG of 20,000 by 20,000 pixels', picture(pngHeader(20_000, 20_000))],
+    ['a PNG one pixel too wide', picture(pngHeader(2049, 16))],
+    ['a WebP one pixel too tall', picture(webpHeader(16, 2049), 'image/webp')],
+    ['a JPEG of 30,000 pixels a side', picture(jpegHeader(30_000, 30_000), 'image/jpeg')],
+    ['a small PNG of more than 1 MB', picture(pngHeader(400, 100, 1024 * 1024 + 1))],
+    ['a reply that is no image', picture(pngHeader(64, 64), 'text/html')],
+    ['an image whose size is not known before drawing', picture(new TextEncoder().encode('<svg/>'), 'image/svg+xml')],
+    ['a refused address', { status: 404, raw: 'not found' }],
+  ])('%s is not drawn: the shop name takes its place', async (_name, reply) => {
+    const { state } = await resellerWithLogo(reply);
     renderWithState(<ShopLogo height={40} />, state);
-    const image = screen.getByLabelText('Viaggi Rossi');
-    expect(image.props.source).toEqual({ uri: 'https://x.test/logo.png' });
-    fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
+    expect(await screen.findByText('Viaggi Rossi')).toHaveStyle({ fontSize: 18, color: '#0B2C57' });
+    expect(screen.UNSAFE_queryAllByType(Image)).toEqual([]);
+  });
+
+  test('a shop name holding a right-to-left override is shown with it written out', async () => {
+    const backend = new FakeBackend()
+      .reply('health.php', {
+        shop: { name: 'Viaggi \u202Eissor', is_reseller: true, logo_url: 'https://x.test/logo.png' },
+      })
+      .handle('logo.png', () => ({ status: 404, raw: 'not found' }));
+    const state = makeTestState({ backend, deviceLanguage: 'en' });
+    await state.init();
+    renderWithState(<ShopLogo height={40} />, state);
+    expect(await screen.findByText('Viaggi \\u202Eissor')).toBeTruthy();
+  });
+
+  test("a reseller's logo that fails to draw gives way to the shop name", async () => {
+    const { state } = await resellerWithLogo(picture(pngHeader(64, 64)));
+    renderWithState(<ShopLogo height={40} />, state);
+    fireEvent(await screen.findByLabelText('Viaggi Rossi'), 'error', { nativeEvent: { error: 'broken' } });
     expect(screen.getByText('Viaggi Rossi')).toHaveStyle({ fontSize: 18, color: '#0B2C57' });
   });
 
   test('in the dark theme the shop name takes the dark bar’s text colour', async () => {
-    const state = await readyState({
-      shop: { name: 'Viaggi Rossi', is_reseller: true, logo_url: 'https://x.test/logo.png' },
-    });
+    const { state } = await resellerWithLogo({ status: 404, raw: 'not found' });
     const dark = buildTheme('dark');
     renderWithState(
       <PaperProvider theme={dark}>
@@ -244,8 +275,7 @@ describe('ShopLogo', () => {
       </PaperProvider>,
       state,
     );
-    fireEvent(screen.getByLabelText('Viaggi Rossi'), 'error', { nativeEvent: { error: 'not found' } });
-    expect(screen.getByText('Viaggi Rossi')).toHaveStyle({ color: dark.colors.onAppBar });
+    expect(await screen.findByText('Viaggi Rossi')).toHaveStyle({ color: dark.colors.onAppBar });
     expect(dark.colors.onAppBar).toBe('#FFFFFF');
   });
 });
