@@ -123,13 +123,12 @@ export function tab(page: Page, label: string) {
 
 // Of lesser impact, but what a screen reader's page structure stands on.
 const landmarkRules = ['region', 'empty-heading'];
-const popupLayer = /data-testid="[\w-]*-menu"/;
 
 /**
  * Checks what the page shows now with axe: no serious or critical violation, and all
- * content inside landmarks with no empty heading. Call it on
- * each screen (and open dialog or menu) a test visits; a failure lists each rule with the
- * elements it found.
+ * content inside landmarks with no empty heading; an open menu too belongs to a landmark.
+ * Call it on each screen (and open dialog or menu, hovered card) a test visits; a failure
+ * lists each rule with the elements it found.
  */
 export async function expectAccessible(page: Page): Promise<void> {
   // A label fading between its resting and floating places is lighter for a moment: only
@@ -148,13 +147,6 @@ export async function expectAccessible(page: Page): Promise<void> {
 async function blockingViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
-    .map((violation) =>
-      // A pop-up menu stands above the page in its own layer, beside the control that opened it.
-      violation.id === 'region'
-        ? { ...violation, nodes: violation.nodes.filter((node) => !popupLayer.test(node.html)) }
-        : violation,
-    )
-    .filter((violation) => violation.nodes.length > 0)
     .filter(
       (violation) =>
         violation.impact === 'serious' || violation.impact === 'critical' || landmarkRules.includes(violation.id),

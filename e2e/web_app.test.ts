@@ -234,3 +234,85 @@ test('each tab and the sign-in page: the app bar as banner, the content as main,
   await page.keyboard.press('Escape');
   await expect(tab(page, 'Account')).toHaveAttribute('aria-selected', 'true');
 });
+
+interface Listed {
+  id: number;
+  subject?: string;
+}
+
+/** The first record the shop lists to Giulia from `endpoint`. */
+async function firstOf(request: APIRequestContext, shopUrl: string, endpoint: string): Promise<Listed> {
+  const token = await accessToken(request, shopUrl, giulia);
+  const response = await request.get(`${shopUrl}${API_PATH}${endpoint}`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  expect(response.ok()).toBe(true);
+  const first = ((await response.json()) as { data: { items: Listed[] } }).data.items[0];
+  if (first === undefined) throw new Error(`${endpoint} lists nothing for Giulia`);
+  return first;
+}
+
+// A customer's own screens: the address of one, what shows once it is open, the tab it belongs to.
+const ownScreens = [
+  {
+    what: 'an eSIM',
+    open: async (request: APIRequestContext, shopUrl: string) => {
+      const esim = await firstOf(request, shopUrl, 'esims.php');
+      return { address: `/esim/${esim.id}`, shown: (page: Page) => page.getByText('Install the eSIM').first() };
+    },
+    tab: ['My eSIMs', '/esims'],
+  },
+  {
+    what: 'a ticket',
+    open: async (request: APIRequestContext, shopUrl: string) => {
+      const ticket = await firstOf(request, shopUrl, 'tickets.php');
+      return {
+        address: `/ticket/${ticket.id}`,
+        shown: (page: Page) => page.getByRole('heading', { name: ticket.subject ?? '' }),
+      };
+    },
+    tab: ['Support', '/support'],
+  },
+  {
+    what: 'the orders',
+    open: () =>
+      Promise.resolve({ address: '/orders', shown: (page: Page) => page.getByRole('heading', { name: 'My orders' }) }),
+    tab: ['Account', '/account'],
+  },
+] as const;
+
+for (const screen of ownScreens) {
+  test(`${screen.what}: a copied address opened signed out asks to sign in, then opens there`, async ({
+    page,
+    shopUrl,
+    request,
+  }) => {
+    const { address, shown } = await screen.open(request, shopUrl);
+    await page.goto(new URL(address.slice(1), shopUrl).href);
+    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    await expect.poll(() => path(page)).toBe('/sign-in');
+    await page.getByRole('textbox', { name: 'Email' }).fill(giulia.email);
+    await page.getByRole('textbox', { name: 'Password' }).fill(giulia.password);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+
+    await expect(shown(page)).toBeVisible();
+    await expect.poll(() => path(page)).toBe(address);
+    await expect(page.getByRole('heading', { name: 'Welcome back' })).toHaveCount(0);
+  });
+
+  test(`${screen.what}: a guest who closes the sign-in page lands on the address's tab`, async ({
+    page,
+    shopUrl,
+    request,
+  }) => {
+    const { address } = await screen.open(request, shopUrl);
+    await page.goto(new URL(address.slice(1), shopUrl).href);
+    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    await page.getByTestId('app-bar-back').filter({ visible: true }).click();
+
+    const [label, tabAddress] = screen.tab;
+    await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => path(page)).toBe(tabAddress);
+    await expect(page.getByRole('heading', { name: 'Welcome back' })).toHaveCount(0);
+  });
+}

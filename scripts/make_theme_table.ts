@@ -14,6 +14,7 @@ import {
   hoverTint,
   lerpColor,
   ownColors,
+  pressTint,
   seedColor,
   textContrast,
   withAlpha,
@@ -52,6 +53,9 @@ function chipText(tone: string, surfaces: readonly string[]): string {
   return readableOn(
     tone,
     surfaces.map((surface) => lerpColor(surface, tone, 30 / 255)),
+    // A hair above the need: tones are whole steps apart, and the browser mixes the pill and
+    // the state layer in steps of 1/255, which can take a label at exactly 4.5:1 just under it.
+    textContrast + 0.1,
   );
 }
 
@@ -88,9 +92,12 @@ export function themeColors(brightness: Brightness): AppTheme['colors'] {
   const own = ownColors[brightness];
   const onSurface = hex(scheme.onSurface);
   const primary = readablePrimary(own.primary, [own.screen, own.card], dark ? hex(scheme.onPrimary) : '#FFFFFF');
+  // A chip also sits on a card that is a button: under the mouse, the finger or the focus that
+  // card takes on the text colour, and the chip's label must stay readable on it there too.
+  const restingSurfaces = [own.card, own.screen];
   const chipSurfaces = [
-    own.card,
-    own.screen,
+    ...restingSurfaces,
+    ...[hoverTint, pressTint].flatMap((tint) => restingSurfaces.map((surface) => lerpColor(surface, onSurface, tint))),
     hex(scheme.surfaceContainerLow),
     hex(scheme.surfaceContainer),
     hex(scheme.surfaceContainerHigh),

@@ -11,7 +11,7 @@ import { AppStateProvider, useAppState } from './core/app_state_context';
 import { buildNavigationTheme } from './core/theme';
 import { settleDismissedResults } from './navigation/results';
 import type { RootStackParamList } from './navigation/routes';
-import { browserLinking, useEscapeBack, useForwardGuard } from './root/browser_history';
+import { browserLinking, useEscapeBack, useForwardGuard, useSignInForAddress } from './root/browser_history';
 import { RootStack } from './root/root_stack';
 import { setDocumentLanguage } from './platform/document_language';
 import { lockPortrait } from './platform/orientation';
@@ -40,6 +40,7 @@ export function TarvenaApp() {
   const [linking] = useState(() => browserLinking(state));
   useEscapeBack(navigation);
   useForwardGuard(navigation);
+  const signInForAddress = useSignInForAddress(navigation, state);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -53,6 +54,7 @@ export function TarvenaApp() {
               theme={navigationTheme}
               documentTitle={{ formatter: () => title }}
               onStateChange={settleDismissedResults}
+              onReady={signInForAddress}
             >
               <RootStack />
             </NavigationContainer>

@@ -142,6 +142,20 @@ export function dataSize(mb: number | null | undefined, language = 'en'): string
   return text.replace('.', decimalSign(language));
 }
 
+const megabytesPer: Readonly<Record<string, number>> = { mb: 1, gb: 1024 };
+
+/**
+ * A data size the shop wrote itself ("3.2 GB", "512 MB", "5 gb"), written again as
+ * `dataSize` writes one, so that it reads as the app's own figures do ("3,2 GB" in German).
+ * Any other text ("Unlimited", a size in a unit the app does not know) is shown as it came.
+ */
+export function shopDataSize(text: string, language = 'en'): string {
+  const match = /^\s*(\d+(?:\.\d+)?)\s*([a-z]+)\s*$/i.exec(text);
+  const factor = match === null ? undefined : megabytesPer[match[2]!.toLowerCase()];
+  if (match === null || factor === undefined) return text;
+  return dataSize(Number(match[1]) * factor, language);
+}
+
 /** The flag of a two-letter country code, or a globe for anything else. */
 export function flagEmoji(code: string): string {
   const upper = code.toUpperCase();

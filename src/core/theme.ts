@@ -8,7 +8,7 @@ import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { lerpColor, type Brightness } from './theme_colors';
 import { themeTable } from './theme_table';
 
-export { hoverTint, lerpColor, withAlpha, type Brightness } from './theme_colors';
+export { hoverTint, lerpColor, pressTint, withAlpha, type Brightness } from './theme_colors';
 
 /** The app's own colour roles, beside Material's. */
 export interface AppColors {

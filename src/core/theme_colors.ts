@@ -40,6 +40,12 @@ export const textContrast = 4.5;
 /** How much of its text colour Paper lays over a button under the mouse (a twelfth, halved). */
 export const hoverTint = 0.06;
 
+/**
+ * How much of the text colour a pressed (or, in a menu, hovered or focused) surface takes
+ * on: Material's state layers, 8 % to 12 %; the strongest counts for what is read on it.
+ */
+export const pressTint = 0.12;
+
 /** `color` (#RRGGBB) with an alpha of `alpha` out of 255, as #RRGGBBAA. */
 export function withAlpha(color: string, alpha: number): string {
   const a = Math.max(0, Math.min(255, Math.round(alpha)));

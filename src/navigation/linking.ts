@@ -20,8 +20,11 @@ interface Address<Name extends RouteName> {
    * open the screen: its parameters are a record or a result that cannot be asked again.
    */
   read?: (query: Query) => RootStackParamList[Name] | undefined;
-  /** Only a signed-in customer can open it from an address. */
-  private?: boolean;
+  /**
+   * Only a signed-in customer can open it from an address; a guest is asked to sign in first,
+   * on this tab of the home shell.
+   */
+  private?: HomeTabKey;
 }
 
 type Addresses = { [Name in RouteName]: Address<Name> };
@@ -96,7 +99,7 @@ const addresses: Addresses = {
       const id = readId(query.id);
       return id === undefined ? undefined : { id };
     },
-    private: true,
+    private: 'esims',
   },
   Topups: {
     path: 'esim/:esimId/topups',
@@ -105,9 +108,9 @@ const addresses: Addresses = {
       const esimId = readId(query.esimId);
       return esimId === undefined ? undefined : { esimId };
     },
-    private: true,
+    private: 'esims',
   },
-  Orders: { path: 'orders', write: () => ({}), read: () => ({}), private: true },
+  Orders: { path: 'orders', write: () => ({}), read: () => ({}), private: 'account' },
   NewTicket: { path: 'support/new' },
   Ticket: {
     path: 'ticket/:id',
@@ -116,10 +119,10 @@ const addresses: Addresses = {
       const id = readId(query.id);
       return id === undefined ? undefined : { id };
     },
-    private: true,
+    private: 'support',
   },
-  Profile: { path: 'account/profile', write: () => ({}), read: () => ({}), private: true },
-  Invoices: { path: 'account/invoices', write: () => ({}), read: () => ({}), private: true },
+  Profile: { path: 'account/profile', write: () => ({}), read: () => ({}), private: 'account' },
+  Invoices: { path: 'account/invoices', write: () => ({}), read: () => ({}), private: 'account' },
   // Its page is named by an address of its own, which an address of the app must not choose.
   PortalWeb: { path: 'page' },
 };
@@ -167,29 +170,64 @@ function firstValues(params: object | undefined): Query {
   return query;
 }
 
-/**
- * The navigation state an opened address stands for: the home shell, and above it the
- * screen the address names when an address may open it (for a guest, only the catalogue).
- */
-export function stateOfPath(path: string, signedIn: boolean): PartialState<NavigationState> {
+/** A screen above the home shell, as an address names it. */
+export interface AddressedScreen {
+  name: RouteName;
+  params: object;
+}
+
+interface ReadAddress {
+  /** The home shell's query. */
+  home: Query;
+  /** The screen the address opens above the shell, when its parameters read. */
+  above: AddressedScreen | undefined;
+  /** The tab that screen belongs to when only a signed-in customer may see it. */
+  privateTab: HomeTabKey | undefined;
+}
+
+function readAddress(path: string): ReadAddress {
   const parsed = stateFromPath(path, linkingConfig);
-  let home: Query = {};
-  let above: { name: RouteName; params: object } | undefined;
+  const read: ReadAddress = { home: {}, above: undefined, privateTab: undefined };
   for (const route of parsed?.routes ?? []) {
     if (!isRouteName(route.name)) continue;
     const query = firstValues(route.params);
     if (route.name === 'Home') {
-      home = query;
+      read.home = query;
       continue;
     }
     const address = addressOf(route.name);
-    if (address.private === true && !signedIn) continue;
     const params = address.read?.(query);
-    if (params !== undefined) above = { name: route.name, params };
+    if (params !== undefined) {
+      read.above = { name: route.name, params };
+      read.privateTab = address.private;
+    }
   }
-  const homeRoute = { name: 'Home', params: addresses.Home.read?.(home) ?? {} };
-  const routes = above === undefined ? [homeRoute] : [homeRoute, above];
+  return read;
+}
+
+/**
+ * The navigation state an opened address stands for: the home shell, and above it the
+ * screen the address names when an address may open it. A guest gets the catalogue's
+ * screens only; a customer's own screen leaves a guest on the shell, on that screen's tab.
+ */
+export function stateOfPath(path: string, signedIn: boolean): PartialState<NavigationState> {
+  const { home, above, privateTab } = readAddress(path);
+  const held = privateTab !== undefined && !signedIn;
+  const homeRoute = {
+    name: 'Home',
+    params: held ? { tab: privateTab } : (addresses.Home.read?.(home) ?? {}),
+  };
+  const routes = above === undefined || held ? [homeRoute] : [homeRoute, above];
   return { index: routes.length - 1, routes } as PartialState<NavigationState>;
+}
+
+/**
+ * The customer's own screen (an eSIM, a ticket, the orders) that an address names, which a
+ * guest is shown once signed in; undefined for any other address.
+ */
+export function privateScreenOfPath(path: string): AddressedScreen | undefined {
+  const { above, privateTab } = readAddress(path);
+  return privateTab === undefined ? undefined : above;
 }
 
 /** Whether an address can open the screen `name` (the home shell and the screens of a record). */

@@ -15,3 +15,10 @@ export function isClosedScreen(_key: string): boolean {
 }
 
 export function useForwardGuard(_navigation: NavigationContainerRefWithCurrent<RootStackParamList>): void {}
+
+export function useSignInForAddress(
+  _navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
+  _state: AppState,
+): () => void {
+  return () => {};
+}

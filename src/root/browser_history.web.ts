@@ -1,9 +1,15 @@
-import type { LinkingOptions, NavigationContainerRefWithCurrent, NavigationState } from '@react-navigation/native';
-import { useEffect } from 'react';
+import {
+  StackActions,
+  type LinkingOptions,
+  type NavigationContainerRefWithCurrent,
+  type NavigationState,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AppState } from '../core/app_state';
-import { buildLinking, ClosedScreens } from '../navigation/linking';
+import { buildLinking, ClosedScreens, privateScreenOfPath } from '../navigation/linking';
 import type { RootStackParamList } from '../navigation/routes';
+import { ensureLoggedIn } from '../screens/auth/ensure_logged_in';
 
 /** The stack follows the browser's history, and each screen that can be opened again has its address. */
 export function browserLinking(state: AppState): LinkingOptions<RootStackParamList> | undefined {
@@ -51,4 +57,26 @@ export function useForwardGuard(navigation: NavigationContainerRefWithCurrent<Ro
       before = root;
     });
   }, [navigation]);
+}
+
+/**
+ * A copied address of a customer's own screen (an eSIM, a ticket, the orders) opened by a
+ * guest: the sign-in page comes first, and that screen once signed in; a guest who closes
+ * the sign-in page stays on the shell, on that screen's tab. Give the result to the
+ * container's `onReady`.
+ */
+export function useSignInForAddress(
+  navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
+  state: AppState,
+): () => void {
+  // The address the page was opened with: read before the stack writes its own.
+  const [held] = useState(() => privateScreenOfPath(window.location.pathname + window.location.search));
+  const asked = useRef(false);
+  return useCallback(() => {
+    if (held === undefined || asked.current || state.loggedIn || !state.shopSelected) return;
+    asked.current = true;
+    void ensureLoggedIn(navigation, state).then((signedIn) => {
+      if (signedIn) navigation.dispatch(StackActions.push(held.name, held.params));
+    });
+  }, [held, navigation, state]);
 }

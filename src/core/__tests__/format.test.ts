@@ -1,4 +1,4 @@
-import { dataSize, dateTime, flagEmoji, money, shortDate } from '../format';
+import { dataSize, dateTime, flagEmoji, money, shopDataSize, shortDate } from '../format';
 
 // ICU separates with no-break spaces: U+00A0 before a symbol, U+202F in French grouping.
 const nbsp = '\u00a0';
@@ -194,6 +194,32 @@ describe('dataSize in the language of the customer', () => {
     expect([dataSize(4853.76, language), dataSize(15872, language)]).toEqual([small, large]);
     expect(dataSize(1024, language)).toBe('1 GB');
     expect(dataSize(512, language)).toBe('512 MB');
+  });
+});
+
+describe('shopDataSize: a size the shop wrote, as the app writes sizes', () => {
+  test.each([
+    ['3.2 GB', 'de', '3,2 GB'],
+    ['3.2 GB', 'it', '3,2 GB'],
+    ['3.2 GB', 'fr', '3,2 GB'],
+    ['3.2 GB', 'es', '3,2 GB'],
+    ['3.2 GB', 'en', '3.2 GB'],
+    ['3.75 GB', 'de', '3,75 GB'],
+    ['10.5 GB', 'fr', '10,5 GB'],
+    ['5 GB', 'de', '5 GB'],
+    ['5.00 GB', 'en', '5 GB'],
+    ['512 MB', 'de', '512 MB'],
+    ['1536 MB', 'it', '1,5 GB'],
+    ['2 gb', 'es', '2 GB'],
+    ['  1.5GB ', 'de', '1,5 GB'],
+    // Anything else is the shop's own text.
+    ['Unlimited', 'de', 'Unlimited'],
+    ['', 'de', ''],
+    ['2 TB', 'de', '2 TB'],
+    ['1,024 MB', 'en', '1,024 MB'],
+    ['about 3 GB', 'de', 'about 3 GB'],
+  ])('%p in %s is %p', (text, language, expected) => {
+    expect(shopDataSize(text, language)).toBe(expected);
   });
 });
 

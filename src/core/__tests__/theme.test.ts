@@ -1,4 +1,4 @@
-import { buildNavigationTheme, buildTheme, hoverTint, lerpColor, lerpTheme, withAlpha } from '../theme';
+import { buildNavigationTheme, buildTheme, hoverTint, lerpColor, lerpTheme, pressTint, withAlpha } from '../theme';
 // The search that the build-time colour table runs for text colours.
 import { readableOn } from '../../../scripts/make_theme_table';
 
@@ -135,6 +135,23 @@ describe('readable colours', () => {
     expect(contrast(colors.onPrimary, lerpColor(colors.primary, colors.onPrimary, hoverTint))).toBeGreaterThanOrEqual(
       4.5,
     );
+  });
+
+  // A status chip on an order or ticket card that is a button: its pill is its tone at 30/255 over
+  // the card, which the mouse, a finger or the focus tints with the text colour.
+  describe.each(['light', 'dark'] as const)('%s: a status chip stays readable', (brightness) => {
+    const { colors } = buildTheme(brightness);
+    test.each([
+      ['success', colors.success, colors.successChipText],
+      ['warning', colors.warning, colors.warningChipText],
+      ['danger', colors.danger, colors.dangerChipText],
+      ['neutral', colors.primary, colors.neutralChipText],
+    ])('%s, on a card at rest, hovered and pressed', (_tone, tone, text) => {
+      for (const tint of [0, hoverTint, pressTint]) {
+        const card = lerpColor(colors.card, colors.onSurface, tint);
+        expect(contrast(text, lerpColor(card, tone, 30 / 255))).toBeGreaterThanOrEqual(4.5);
+      }
+    });
   });
 
   // Paper's dialog buttons draw their text in primary on the dialog's raised surface.

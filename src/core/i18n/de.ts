@@ -229,4 +229,6 @@ export const de: Record<TranslationKey, string> = {
   failure_invalid_reply: 'Ungültige Antwort des Servers ({status}).',
   failure_unavailable: 'Dienst vorübergehend nicht verfügbar.',
   failure_server: 'Serverfehler ({status}).',
+  clear_search: 'Suche löschen',
+  reference: 'Referenz',
 };

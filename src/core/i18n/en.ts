@@ -229,6 +229,10 @@ export const en = {
   failure_invalid_reply: 'Invalid reply from the server ({status}).',
   failure_unavailable: 'Service temporarily unavailable.',
   failure_server: 'Server error ({status}).',
+  /** The shop tab's search field: the button that empties it. */
+  clear_search: 'Clear search',
+  /** The eSIM's order reference row. */
+  reference: 'Reference',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -1,4 +1,4 @@
-import { ClosedScreens, pathOfState, stateOfPath } from '../linking';
+import { ClosedScreens, pathOfState, privateScreenOfPath, stateOfPath } from '../linking';
 
 function stack(...routes: { name: string; params?: object }[]) {
   return { index: routes.length - 1, routes };
@@ -107,7 +107,17 @@ describe('an opened address', () => {
         { name: 'EsimDetail', params: { id: 7 } },
       ],
     ],
-    ["an eSIM's address opened by a guest", '/esim/7', false, [{ name: 'Home', params: {} }]],
+    ["an eSIM's address opened by a guest: its tab", '/esim/7', false, [{ name: 'Home', params: { tab: 'esims' } }]],
+    ["the top-ups' address opened by a guest", '/esim/7/topups', false, [{ name: 'Home', params: { tab: 'esims' } }]],
+    ["a ticket's address opened by a guest", '/ticket/3', false, [{ name: 'Home', params: { tab: 'support' } }]],
+    ["the orders' address opened by a guest", '/orders', false, [{ name: 'Home', params: { tab: 'account' } }]],
+    [
+      "the invoices' address opened by a guest",
+      '/account/invoices',
+      false,
+      [{ name: 'Home', params: { tab: 'account' } }],
+    ],
+    ['an eSIM address without an id, opened by a guest', '/esim/x', false, [{ name: 'Home', params: {} }]],
     [
       'the top-ups',
       '/esim/7/topups',
@@ -154,6 +164,22 @@ describe('an opened address', () => {
     '/support',
   ])('writing what %s opens gives the same address', (path) => {
     expect(pathOfState(stateOfPath(path, true))).toBe(path);
+  });
+});
+
+describe('the customer’s screen a guest is shown after signing in', () => {
+  test.each([
+    ['an eSIM', '/esim/7', { name: 'EsimDetail', params: { id: 7 } }],
+    ['the top-ups', '/esim/7/topups', { name: 'Topups', params: { esimId: 7 } }],
+    ['a ticket', '/ticket/3', { name: 'Ticket', params: { id: 3 } }],
+    ['the orders', '/orders', { name: 'Orders', params: {} }],
+    ['the profile', '/account/profile', { name: 'Profile', params: {} }],
+    ['an eSIM id that is no number', '/esim/7x', undefined],
+    ['a plan, which a guest sees at once', '/plan/12', undefined],
+    ['a tab', '/esims', undefined],
+    ['the sign-in page', '/sign-in', undefined],
+  ])('%s', (_case, path, screen) => {
+    expect(privateScreenOfPath(path)).toEqual(screen);
   });
 });
 

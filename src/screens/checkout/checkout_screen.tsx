@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException, invalidReply } from '../../core/api';
 import { useAppState } from '../../core/app_state_context';
-import { money } from '../../core/format';
+import { money, shopDataSize } from '../../core/format';
 import { isJsonMap, JsonRead, type JsonMap } from '../../core/json';
 import { withAlpha } from '../../core/theme';
 import { pushForResult, replaceKeepingResult } from '../../navigation/results';
@@ -167,7 +167,7 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
 
   const itemTitle = order !== undefined ? order.bundleName : plan.name;
   const itemSubtitle = resume
-    ? (order?.dataLabel ?? '')
+    ? shopDataSize(order?.dataLabel ?? '', state.language)
     : [
         planDataLabel(plan, tr),
         daysLabel(plan.validityDays, tr),

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { useAppState, useAppStateOnce } from '../../core/app_state_context';
-import { dataSize, dateTime, flagEmoji, shortDate, visibleText } from '../../core/format';
+import { dataSize, dateTime, flagEmoji, shopDataSize, shortDate, visibleText } from '../../core/format';
 import type { JsonMap } from '../../core/json';
 import { pushForResult } from '../../navigation/results';
 import type { RootScreenProps } from '../../navigation/routes';
@@ -143,7 +143,7 @@ export function EsimDetailScreen({ navigation, route }: RootScreenProps<'EsimDet
       )}
       <AppCard contentStyle={styles.card}>
         <InfoRow label={tr.t('iccid')} value={esim.iccid} copyable />
-        <InfoRow label="Ref." value={esim.reference} />
+        <InfoRow label={tr.t('reference')} value={esim.reference} />
       </AppCard>
       {esim.plans.length > 0 ? <Packages esim={esim} /> : null}
       {esim.networks.length > 0 ? <Networks esim={esim} /> : null}
@@ -173,7 +173,7 @@ function SummaryCard({ esim, refreshing, onRefreshUsage, onTopup }: SummaryCardP
             {esim.name}
           </Text>
           <Text variant="bodyMedium" style={muted}>
-            {`${esim.planLabel} · ${daysLabel(esim.validityDays, tr)}`}
+            {`${shopDataSize(esim.planLabel, state.language)} · ${daysLabel(esim.validityDays, tr)}`}
           </Text>
         </View>
         <StatusChip label={esimStatusLabel(esim.status, state)} tone={esim.statusTone} />
@@ -326,7 +326,7 @@ function Packages({ esim }: { esim: EsimDetail }) {
               <Text variant="bodySmall">
                 {item.unlimited
                   ? tr.t('unlimited')
-                  : `${tr.t('remaining')}: ${item.remainingLabel} / ${item.initialLabel}`}
+                  : `${tr.t('remaining')}: ${shopDataSize(item.remainingLabel, state.language)} / ${shopDataSize(item.initialLabel, state.language)}`}
               </Text>
               <Text variant="bodySmall">{`${tr.t('expires')}: ${shortDate(item.expiryDate, state.language)}`}</Text>
             </View>

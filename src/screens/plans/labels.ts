@@ -1,3 +1,4 @@
+import { shopDataSize } from '../../core/format';
 import { pluralCategory, type I18n } from '../../core/i18n';
 import type { Plan } from './requests';
 
@@ -8,7 +9,8 @@ export function daysLabel(days: number, tr: I18n): string {
 
 /**
  * The plan's data as people read it: "Unlimited" for an unlimited plan, else amount and
- * unit, else the shop's ready-made text (which may be empty too).
+ * unit, else the shop's ready-made text (which may be empty too); a size written as the
+ * app writes sizes in the customer's language ("1,5 GB").
  */
 export function planDataLabel(
   plan: Pick<Plan, 'unlimited' | 'dataAmount' | 'dataUnit' | 'dataLabel'>,
@@ -16,5 +18,5 @@ export function planDataLabel(
 ): string {
   if (plan.unlimited) return tr.t('unlimited');
   const amount = `${plan.dataAmount} ${plan.dataUnit}`.trim();
-  return amount !== '' ? amount : plan.dataLabel;
+  return shopDataSize(amount !== '' ? amount : plan.dataLabel, tr.language);
 }

@@ -142,6 +142,16 @@ export function ShopTab() {
               placeholder={tr.t('search_destination')}
               accessibilityLabel={tr.t('search_destination')}
               left={<TextInput.Icon icon="magnify" {...decorativeInputIcon} />}
+              right={
+                text !== '' ? (
+                  <TextInput.Icon
+                    icon="close"
+                    onPress={() => setText('')}
+                    accessibilityLabel={tr.t('clear_search')}
+                    testID="shop-search-clear"
+                  />
+                ) : undefined
+              }
               dense
               autoCorrect={false}
               returnKeyType="search"

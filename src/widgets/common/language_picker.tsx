@@ -110,7 +110,13 @@ export function LanguagePicker() {
       {placement ? (
         <Portal>
           <Backdrop onPress={close} testID="language-menu-backdrop" />
-          <View style={[styles.menuPlace, placement]} testID="language-menu">
+          {/* Above the page, outside its landmarks: the layer is a dialog of its own. */}
+          <View
+            style={[styles.menuPlace, placement]}
+            role="dialog"
+            aria-label={state.tr.t('language')}
+            testID="language-menu"
+          >
             <Surface
               ref={setMenu}
               elevation={2}

@@ -192,6 +192,9 @@ export function SelectField<Value extends string>({
           <View
             // Unseen until the field has been measured, so it never flashes at a wrong place.
             style={[styles.menuPlace, placement ?? styles.unplaced]}
+            // Above the page, outside its landmarks: the layer is a dialog of its own.
+            role="dialog"
+            aria-label={label}
             testID={testID === undefined ? undefined : `${testID}-menu`}
           >
             <Surface

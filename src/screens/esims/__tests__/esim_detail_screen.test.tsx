@@ -174,16 +174,24 @@ describe('summary', () => {
   });
 
   test.each([
-    ['de', '3,75 GB', 'Verbleibend / 5 GB'],
-    ['fr', '3,75 GB', 'Restantes / 5 GB'],
-    ['en', '3.75 GB', 'Remaining / 5 GB'],
-  ])('in %s the figures take the language’s decimal sign', async (language, remaining, line) => {
-    const backend = new FakeBackend();
-    backend.reply('esim.php', demoEsimDetail());
-    renderScreen(await readyTestState({ backend, language }), 'EsimDetail', { id: 501 });
-    expect(await screen.findByText(remaining)).toBeTruthy();
-    expect(screen.getByText(line)).toBeTruthy();
-  });
+    ['de', '3,75 GB', 'Verbleibend / 5 GB', 'Verbleibend: 3,2 GB / 5 GB', /^2,5 GB · /],
+    ['it', '3,75 GB', 'Rimanenti / 5 GB', 'Rimanenti: 3,2 GB / 5 GB', /^2,5 GB · /],
+    ['fr', '3,75 GB', 'Restantes / 5 GB', 'Restantes: 3,2 GB / 5 GB', /^2,5 GB · /],
+    ['es', '3,75 GB', 'Restantes / 5 GB', 'Restantes: 3,2 GB / 5 GB', /^2,5 GB · /],
+    ['en', '3.75 GB', 'Remaining / 5 GB', 'Remaining: 3.2 GB / 5 GB', /^2\.5 GB · /],
+  ])(
+    'in %s every size takes the language’s decimal sign, the shop’s ready-made ones too',
+    async (language, remaining, line, packageLine, header) => {
+      const backend = new FakeBackend();
+      const plans = [{ name: 'Japan 5 GB', remaining_label: '3.2 GB', initial_label: '5 GB', status: 'active' }];
+      backend.reply('esim.php', demoEsimDetail({ plan_label: '2.5 GB', plans }));
+      renderScreen(await readyTestState({ backend, language }), 'EsimDetail', { id: 501 });
+      expect(await screen.findByText(remaining)).toBeTruthy();
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(within(screen.getByTestId('esim-package')).getByText(packageLine)).toBeTruthy();
+      expect(screen.getByText(header)).toBeTruthy();
+    },
+  );
 
   test('header: plan label and validity, the status chip', async () => {
     await openDetail(demoEsimDetail({ plan_label: '5 GB', validity_days: 1, status: 'expired' }));
@@ -417,7 +425,7 @@ describe('identity, packages and networks', () => {
   test('ICCID with a copy button, reference without', async () => {
     await openDetail(demoEsimDetail({ iccid: '8939880825000012345', reference: 'TRV-AB12-CD34' }));
     expect(screen.getByText('8939880825000012345')).toBeTruthy();
-    expect(screen.getByText('Ref.')).toBeTruthy();
+    expect(screen.getByText('Reference')).toBeTruthy();
     expect(screen.getByText('TRV-AB12-CD34')).toBeTruthy();
     // The collapsed installation card holds no copy buttons yet: the one on screen is the ICCID's.
     expect(screen.getAllByRole('button', { name: 'Copy' })).toHaveLength(1);

@@ -136,6 +136,19 @@ describe('search', () => {
     expect(backend.requestsTo('destinations.php')).toHaveLength(1);
   });
 
+  test('the clear button, there only while the field holds text, empties it and brings the whole list back', async () => {
+    const backend = new FakeBackend().reply('destinations.php', destinations());
+    await openShop(backend);
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    search('jap');
+    await waitFor(() => expect(shownCountries()).toEqual(['Japan']));
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    await waitFor(() => expect(shownCountries()).toEqual(countryNames));
+    expect(screen.getByLabelText('Search a destination').props.value).toBe('');
+    expect(screen.getByText('Popular')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  });
+
   test('regions are found by the label shown, the worldwide page never filtered', async () => {
     const backend = new FakeBackend().reply('destinations.php', destinations());
     await openShop(backend);
