@@ -1,5 +1,5 @@
 // Expo's Metro configuration, with three changes: the cache lives in the project and is keyed by
-// the EXPO_PUBLIC_ variables too; the browser build's fonts are WOFF2; and there the full
+// the EXPO_PUBLIC_ variables too; the browser build's fonts are WOFF2; and in both builds the full
 // Material Community icon set that react-native-paper imports is replaced by the app's own
 // cut-down one (the app hands Paper its icons, so Paper never draws from the full set).
 const path = require('node:path');
@@ -29,9 +29,9 @@ const fullIconSets = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const appIconSet = path.join(__dirname, 'src', 'widgets', 'common', 'app_icon.web.tsx');
+const appIconSet = path.join(__dirname, 'src', 'widgets', 'common', 'app_icon.tsx');
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  platform === 'web' && fullIconSets.has(moduleName)
+  fullIconSets.has(moduleName)
     ? { type: 'sourceFile', filePath: appIconSet }
     : context.resolveRequest(context, moduleName, platform);
 

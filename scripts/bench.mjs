@@ -1,11 +1,12 @@
 // `npm run bench`: the browser build's start-up beside a blank Expo + react-native-paper app
 // (scripts/bench/blank, installed on its own from the registry), both exported and served by
 // the demo shop alike, opened alternately in Chromium. Prints medians and the ratios app/blank,
-// then Lighthouse's scores for both. It asserts nothing: times on a shared machine are noisy,
+// then Lighthouse's scores for both, and the sizes of both Android exports. It asserts nothing: times on a shared machine are noisy,
 // and the figures are for people.
 //
 //   npm run bench -- --runs 15          more runs (default 9, after one warm-up round)
 //   npm run bench -- --no-lighthouse    the Chromium runs only
+//   npm run bench -- --no-android       without the Android exports (about a minute)
 //   npm run bench -- --reuse-modules    the blank app on this repository's node_modules, without
 //                                       the registry; it then also bundles @expo/vector-icons,
 //                                       which a blank app does not have, so it is larger
@@ -20,11 +21,12 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { buildWeb } from './build_web.mjs';
 import { precompress } from './precompress.mjs';
@@ -42,6 +44,7 @@ const appOut = option('--out', 'dist');
 const jsonFile = option('--json', undefined);
 const lighthouse = !process.argv.includes('--no-lighthouse');
 const reuseModules = process.argv.includes('--reuse-modules');
+const android = !process.argv.includes('--no-android');
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -87,6 +90,36 @@ function buildBlank() {
   precompress(out);
   writeFileSync(stamp, '');
   return out;
+}
+
+function filesUnder(folder) {
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/**
+ * The Android export of the project in `cwd` (Hermes bytecode and the assets it ships), into
+ * `out`; undefined when the export fails.
+ */
+function androidSizes(cwd, out) {
+  rmSync(out, { recursive: true, force: true });
+  const status = run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+    cwd,
+    env: { ...process.env, CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (status !== 0) return undefined;
+  const sizes = { bytecode: 0, assets: 0, largestAsset: 0 };
+  for (const file of filesUnder(out)) {
+    const bytes = statSync(file).size;
+    if (file.endsWith('.hbc')) sizes.bytecode += bytes;
+    else if (file.startsWith(join(out, 'assets'))) {
+      sizes.assets += bytes;
+      sizes.largestAsset = Math.max(sizes.largestAsset, bytes);
+    }
+  }
+  return sizes;
 }
 
 /** Bytes of the resources fetched before the first content, by kind and in total. */
@@ -192,7 +225,7 @@ function table(rows) {
     .join('\n');
 }
 
-function printReport(app, blank, scores) {
+function printReport(app, blank, scores, androids) {
   const rows = [['', 'app', 'blank', 'app/blank']];
   const add = (label, format, a, b) => rows.push([label, format(a), format(b), ratio(a, b)]);
   rows.push([`First visit (median of ${runs} runs)`]);
@@ -228,6 +261,13 @@ function printReport(app, blank, scores) {
     add('  transferred', kB, a.transferBytes, b.transferBytes);
     add('  accessibility', String, a.accessibility, b.accessibility);
     add('  best practices', String, a.bestPractices, b.bestPractices);
+  }
+  if (androids) {
+    rows.push(['Android export (npx expo export --platform android)']);
+    const [a, b] = [androids.app ?? {}, androids.blank ?? {}];
+    add('  Hermes bytecode', kB, a.bytecode, b.bytecode);
+    add('  assets', kB, a.assets, b.assets);
+    add('  largest asset', kB, a.largestAsset, b.largestAsset);
   }
   console.log(`\n${table(rows)}`);
   console.log(`\nAPI requests before the app's first content: ${app.first.api.join(', ') || 'none'}`);
@@ -289,13 +329,27 @@ async function main() {
       };
     }
 
+    let androids;
+    if (android) {
+      console.log('The Android exports of both (about half a minute each)…');
+      androids = {
+        app: androidSizes(root, join(folder, 'android-app')),
+        blank: androidSizes(dirname(builds.blank.root), join(folder, 'android-blank')),
+      };
+    }
+
     const figures = Object.fromEntries(
       ['app', 'blank'].map((name) => [
         name,
-        { first: summary(builds[name].first), repeat: summary(builds[name].repeat), lighthouse: scores?.[name] },
+        {
+          first: summary(builds[name].first),
+          repeat: summary(builds[name].repeat),
+          lighthouse: scores?.[name],
+          android: androids?.[name],
+        },
       ]),
     );
-    printReport(figures.app, figures.blank, scores);
+    printReport(figures.app, figures.blank, scores, androids);
     if (jsonFile) writeFileSync(jsonFile, `${JSON.stringify({ runs, ...figures }, null, 2)}\n`);
   } finally {
     for (const stop of stops.reverse()) await stop();

@@ -3,7 +3,8 @@
 // bundles without running this first):
 //
 // - each Roboto weight as WOFF2, every glyph of the TTF kept;
-// - the icon font cut down to the icons the app can ask for (WOFF2), with its glyph map.
+// - the icon font cut down to the icons the app can ask for (WOFF2, and TrueType for the Android
+//   build, which uses the same cut), with its glyph map.
 //
 // Which icons: every quoted name in src/ (tests aside) and in react-native-paper's own code (its
 // controls draw icons of their own: check marks, menu arrows, the back arrow) that is the name
@@ -74,6 +75,11 @@ async function webFonts() {
   files.push([
     join(webFontsDir, 'app_icons.woff2'),
     await subsetFont(readFileSync(iconFont), text, { targetFormat: 'woff2' }),
+  ]);
+  // The same cut for the Android build, as TrueType: Android reads no WOFF2.
+  files.push([
+    join(webFontsDir, 'app_icons.ttf'),
+    await subsetFont(readFileSync(iconFont), text, { targetFormat: 'truetype' }),
   ]);
   files.push([join(webFontsDir, 'app_icons.json'), Buffer.from(`${JSON.stringify(subset, null, 1)}\n`)]);
   return files;

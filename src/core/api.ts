@@ -190,9 +190,40 @@ async function readBody(reply: HttpReply, limit: number): Promise<Uint8Array | u
   return body;
 }
 
-// Bodies are decoded here, not with TextDecoder, because a decoder that rejects malformed bytes
-// is not found on every engine the app runs on (Hermes among them).
-/** Strict UTF-8: malformed bytes throw. A leading byte-order mark is dropped. */
+/**
+ * The runtime's own decoder where it has one that refuses malformed bytes and drops a leading
+ * byte-order mark, as `decodeUtf8` does; checked once, since an engine may have a TextDecoder
+ * that ignores `fatal` and would let malformed bytes through as U+FFFD.
+ */
+function strictTextDecoder(): { decode(bytes: Uint8Array): string } | undefined {
+  try {
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    if (decoder.decode(Uint8Array.of(0xef, 0xbb, 0xbf, 0x41)) !== 'A') return undefined;
+    try {
+      decoder.decode(Uint8Array.of(0xed, 0xa0, 0x80));
+      return undefined;
+    } catch {
+      return decoder;
+    }
+  } catch {
+    return undefined;
+  }
+}
+
+const nativeDecoder = strictTextDecoder();
+
+/** Whether replies are decoded by the runtime here (else by `decodeUtf8`), for the tests that run each. */
+export const runtimeDecodesUtf8 = nativeDecoder !== undefined;
+
+/** A reply body as text: strict UTF-8 (malformed bytes throw), a leading byte-order mark dropped. */
+export function decodeReplyText(bytes: Uint8Array): string {
+  return nativeDecoder ? nativeDecoder.decode(bytes) : decodeUtf8(bytes);
+}
+
+/**
+ * Strict UTF-8 in script, for engines without a strict TextDecoder (Hermes among them):
+ * malformed bytes throw. A leading byte-order mark is dropped.
+ */
 export function decodeUtf8(bytes: Uint8Array): string {
   const malformed = () => new TypeError('Malformed UTF-8');
   let text = '';
@@ -360,7 +391,7 @@ export class ApiClient {
     let envelope: JsonMap;
     try {
       if (reply.body === undefined) throw new ReplyTooLargeError();
-      const decoded = decodeJson(decodeUtf8(reply.body));
+      const decoded = decodeJson(decodeReplyText(reply.body));
       envelope = isJsonMap(decoded) ? decoded : {};
     } catch {
       throw invalidReply(status);

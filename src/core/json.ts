@@ -1,5 +1,3 @@
-import { parse } from 'lossless-json';
-
 /** A decoded JSON object: the shape of every reply record. Values are read through `JsonRead`. */
 export type JsonMap = Record<string, unknown>;
 export type JsonList = unknown[];
@@ -42,13 +40,214 @@ function parseNumber(literal: string): number | JsonNumber {
   return new JsonNumber(value, fractional, literal);
 }
 
-/** Parses JSON text, keeping whole and fractional numbers apart. Throws SyntaxError on bad input. */
+type SourceContext = { source?: string } | undefined;
+
+function reviveNumber(_key: string, value: unknown, context?: SourceContext): unknown {
+  return typeof value === 'number' && context?.source !== undefined ? parseNumber(context.source) : value;
+}
+
+/**
+ * Whether JSON.parse hands a reviver each number's own text (current V8; not Hermes, nor the Node
+ * that runs the unit tests). Then the engine's parser does all the work, and only numbers pass
+ * through script.
+ */
+function engineGivesSource(): boolean {
+  try {
+    let source: string | undefined;
+    JSON.parse('[1.0]', (_key: string, value: unknown, context?: SourceContext) => {
+      if (typeof value === 'number') source = context?.source;
+      return value;
+    });
+    return source === '1.0';
+  } catch {
+    return false;
+  }
+}
+
+/** Whether `decodeJson` uses the engine's parser here (else `scanJson`), for the tests that run each. */
+export const engineParsesJson = engineGivesSource();
+
+const SPACE = 0x20;
+const TAB = 0x09;
+const LINE_FEED = 0x0a;
+const CARRIAGE_RETURN = 0x0d;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const MINUS = 0x2d;
+const PLUS = 0x2b;
+const DOT = 0x2e;
+const ZERO = 0x30;
+const ONE = 0x31;
+const NINE = 0x39;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+
+/**
+ * A strict JSON parser for engines without the source text: it walks the text by character code
+ * but takes every string and number as one slice of the source (escaped strings are handed to
+ * JSON.parse whole), so that a large reply is not rebuilt one character at a time.
+ */
+export function scanJson(text: string): JsonValue {
+  let at = 0;
+
+  const fail = (): never => {
+    throw new SyntaxError(`Unexpected ${at < text.length ? `character at position ${at}` : 'end of JSON'}`);
+  };
+
+  const skipSpace = () => {
+    for (;;) {
+      const code = text.charCodeAt(at);
+      if (code !== SPACE && code !== LINE_FEED && code !== CARRIAGE_RETURN && code !== TAB) return;
+      at += 1;
+    }
+  };
+
+  const isDigit = (code: number) => code >= ZERO && code <= NINE;
+
+  const digits = () => {
+    if (!isDigit(text.charCodeAt(at))) fail();
+    do at += 1;
+    while (isDigit(text.charCodeAt(at)));
+  };
+
+  // At the opening quote.
+  const string = (): string => {
+    const start = at;
+    at += 1;
+    let escaped = false;
+    for (;;) {
+      const code = text.charCodeAt(at);
+      if (code === QUOTE) break;
+      if (code === BACKSLASH) {
+        // The escape itself is checked by JSON.parse below.
+        escaped = true;
+        at += 2;
+      } else if (code >= SPACE) {
+        at += 1;
+      } else {
+        // A control character, or the end of the text (NaN).
+        fail();
+      }
+    }
+    at += 1;
+    return escaped ? (JSON.parse(text.slice(start, at)) as string) : text.slice(start + 1, at - 1);
+  };
+
+  const number = (): number | JsonNumber => {
+    const start = at;
+    if (text.charCodeAt(at) === MINUS) at += 1;
+    const first = text.charCodeAt(at);
+    if (first === ZERO) at += 1;
+    else if (first >= ONE && first <= NINE) digits();
+    else fail();
+    if (text.charCodeAt(at) === DOT) {
+      at += 1;
+      digits();
+    }
+    const exponent = text.charCodeAt(at);
+    if (exponent === 0x65 || exponent === 0x45) {
+      at += 1;
+      const sign = text.charCodeAt(at);
+      if (sign === PLUS || sign === MINUS) at += 1;
+      digits();
+    }
+    return parseNumber(text.slice(start, at));
+  };
+
+  const word = <T>(name: string, result: T): T => {
+    if (!text.startsWith(name, at)) fail();
+    at += name.length;
+    return result;
+  };
+
+  const object = (): { [key: string]: JsonValue } => {
+    const map: { [key: string]: JsonValue } = {};
+    at += 1;
+    skipSpace();
+    if (text.charCodeAt(at) === CLOSE_BRACE) {
+      at += 1;
+      return map;
+    }
+    for (;;) {
+      if (text.charCodeAt(at) !== QUOTE) fail();
+      const key = string();
+      skipSpace();
+      if (text.charCodeAt(at) !== COLON) fail();
+      at += 1;
+      const item = value();
+      // An own key as with JSON.parse, never the prototype; the last of repeated keys wins.
+      if (key === '__proto__')
+        Object.defineProperty(map, key, { value: item, writable: true, enumerable: true, configurable: true });
+      else map[key] = item;
+      const next = text.charCodeAt(at);
+      at += 1;
+      if (next === CLOSE_BRACE) return map;
+      if (next !== COMMA) fail();
+      skipSpace();
+    }
+  };
+
+  const array = (): JsonValue[] => {
+    const list: JsonValue[] = [];
+    at += 1;
+    skipSpace();
+    if (text.charCodeAt(at) === CLOSE_BRACKET) {
+      at += 1;
+      return list;
+    }
+    for (;;) {
+      list.push(value());
+      const next = text.charCodeAt(at);
+      at += 1;
+      if (next === CLOSE_BRACKET) return list;
+      if (next !== COMMA) fail();
+    }
+  };
+
+  const value = (): JsonValue => {
+    skipSpace();
+    let result: JsonValue;
+    switch (text.charCodeAt(at)) {
+      case OPEN_BRACE:
+        result = object();
+        break;
+      case OPEN_BRACKET:
+        result = array();
+        break;
+      case QUOTE:
+        result = string();
+        break;
+      case 0x74:
+        result = word('true', true);
+        break;
+      case 0x66:
+        result = word('false', false);
+        break;
+      case 0x6e:
+        result = word('null', null);
+        break;
+      default:
+        result = number();
+    }
+    skipSpace();
+    return result;
+  };
+
+  const result = value();
+  if (at < text.length) fail();
+  return result;
+}
+
+/**
+ * Parses JSON text, keeping whole and fractional numbers apart. Throws SyntaxError on bad input.
+ * The last of repeated keys wins, as with every common JSON decoder.
+ */
 export function decodeJson(text: string): JsonValue {
-  return parse(text, null, {
-    parseNumber,
-    // The last of repeated keys wins, as with every common JSON decoder.
-    onDuplicateKey: ({ newValue }) => newValue,
-  }) as JsonValue;
+  return engineParsesJson ? (JSON.parse(text, reviveNumber) as JsonValue) : scanJson(text);
 }
 
 /** JSON text that writes fractional numbers with their fraction (10.0, not 10). */

@@ -14,6 +14,7 @@ import { ScreenBody } from '../../widgets/common/screen_body';
 import { useLoader } from '../../widgets/common/use_loader';
 import { openExternal } from '../auth/open_external';
 import { loadInvoices, readInvoice } from './requests';
+import { listWindow } from '../../widgets/common/list_window';
 
 const noInvoices: JsonMap[] = [];
 
@@ -37,6 +38,7 @@ export function InvoicesScreen({ navigation }: RootScreenProps<'Invoices'>) {
     >
       {(items) => (
         <FlatList
+          {...listWindow}
           data={items}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item }) => <InvoiceCard invoice={item} />}

@@ -19,6 +19,7 @@ import { homeTab, shopTabIndex } from '../../core/home_tab';
 import { EsimCard } from './esim_card';
 import { RefreshAction, usePullRefresh } from '../../widgets/common/pull_refresh';
 import { loadEsims } from './requests';
+import { listWindow } from '../../widgets/common/list_window';
 
 /** The list and whose it is: records loaded under another sign-in are never shown. */
 interface EsimList {
@@ -87,6 +88,7 @@ export function EsimsTab() {
         {view === 'error' ? <ErrorView message={loader.error} onRetry={() => void load()} /> : null}
         {view === 'list' ? (
           <FlatList
+            {...listWindow}
             data={items}
             keyExtractor={(item, index) => `${JsonRead.i(item, 'id')}-${index}`}
             renderItem={({ item }) => <EsimRow esim={item} onOpen={openEsim} />}

@@ -13,6 +13,7 @@ import { useLoader } from '../../widgets/common/use_loader';
 import { useHeaderElevation } from '../../widgets/common/use_header_elevation';
 import { PlanCard } from '../plans/plan_card';
 import { loadTopups, noTopups, readBundleCode } from './requests';
+import { listWindow } from '../../widgets/common/list_window';
 
 /** The top-up offers for one eSIM; one goes on to the checkout as a top-up. */
 export function TopupsScreen({ navigation, route }: RootScreenProps<'Topups'>) {
@@ -53,6 +54,7 @@ export function TopupsScreen({ navigation, route }: RootScreenProps<'Topups'>) {
     >
       {(data) => (
         <FlatList
+          {...listWindow}
           data={data.items}
           keyExtractor={(_, index) => String(index)}
           ListHeaderComponent={<Text variant="bodyMedium">{tr.t('topup_notice')}</Text>}

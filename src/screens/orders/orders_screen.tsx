@@ -20,6 +20,7 @@ import { useLoader } from '../../widgets/common/use_loader';
 import { useIsMounted } from '../../widgets/common/use_mounted';
 import { loadOrder } from '../checkout/requests';
 import { loadOrders, orderStatusTone, readOrderSummary, type OrderSummary } from './requests';
+import { listWindow } from '../../widgets/common/list_window';
 
 interface OrdersList {
   items: JsonMap[];
@@ -136,6 +137,7 @@ export function OrdersScreen({ navigation }: RootScreenProps<'Orders'>) {
   if (items.length === 0) return <EmptyView icon="receipt-text-outline" title={tr.t('no_orders')} />;
   return (
     <FlatList
+      {...listWindow}
       data={items}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) => <OrderRow order={item} onOpen={open} />}

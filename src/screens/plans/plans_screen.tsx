@@ -15,6 +15,7 @@ import { useLoader } from '../../widgets/common/use_loader';
 import { useHeaderElevation } from '../../widgets/common/use_header_elevation';
 import { PlanCard } from './plan_card';
 import { loadPlans } from './requests';
+import { listWindow } from '../../widgets/common/list_window';
 
 const noPlans: JsonMap[] = [];
 
@@ -46,6 +47,7 @@ export function PlansScreen({ navigation, route }: RootScreenProps<'Plans'>) {
     >
       {(items) => (
         <FlatList
+          {...listWindow}
           data={items}
           keyExtractor={(item, index) => `${JsonRead.i(item, 'id')}-${index}`}
           renderItem={({ item }) => <PlanCard plan={item} onTap={open} />}

@@ -15,6 +15,7 @@ import { contentColumn } from '../../widgets/common/content_width';
 import { SectionTitle } from '../../widgets/common/section_title';
 import { DestinationTile } from './destination_tile';
 import type { Country, Region } from './requests';
+import { listWindow } from '../../widgets/common/list_window';
 
 /** Opens the plans of a country, a region or the worldwide plans. */
 export interface PlansOpener {
@@ -41,6 +42,7 @@ export function CountriesPage({ countries, popular, tr, open, refreshControl, on
   const plansCount = useCallback((n: number) => tr.count('plans_count', n), [tr]);
   return (
     <FlatList
+      {...listWindow}
       data={countries}
       keyExtractor={(country, index) => `${country.code}-${index}`}
       renderItem={({ item }) => <CountryRow country={item} subtitle={plansCount(item.plans)} open={open} />}
@@ -62,8 +64,6 @@ export function CountriesPage({ countries, popular, tr, open, refreshControl, on
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
-      initialNumToRender={12}
-      windowSize={9}
       refreshControl={refreshControl}
       onScroll={onScroll}
       scrollEventThrottle={16}
@@ -121,6 +121,7 @@ interface RegionsPageProps {
 export function RegionsPage({ regions, tr, open, onScroll }: RegionsPageProps) {
   return (
     <FlatList
+      {...listWindow}
       data={regions}
       keyExtractor={(region, index) => `${region.name}-${index}`}
       renderItem={({ item }) => <RegionRow region={item} subtitle={tr.count('plans_count', item.plans)} open={open} />}

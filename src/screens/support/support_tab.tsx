@@ -26,6 +26,7 @@ import { LoginPrompt } from '../../widgets/common/login_prompt';
 import { openExternal } from '../auth/open_external';
 import { mailAddress, readSupportContact, telephoneAddress } from './contact';
 import { loadTickets, readTicketSummary, ticketStatusTone } from './requests';
+import { listWindow } from '../../widgets/common/list_window';
 
 /** The list and whose it is: tickets loaded under another sign-in are never shown. */
 interface TicketList {
@@ -103,6 +104,7 @@ export function SupportTab() {
       <AppBar title={tr.t('support_title')} elevated={scrolledUnder} actions={<RefreshAction load={load} />} />
       <MainRegion>
         <FlatList
+          {...listWindow}
           data={items}
           keyExtractor={(item, index) => `${readTicketSummary(item).id}-${index}`}
           ListHeaderComponent={header}

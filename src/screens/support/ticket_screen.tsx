@@ -18,6 +18,7 @@ import { useLoader } from '../../widgets/common/use_loader';
 import { useIsMounted } from '../../widgets/common/use_mounted';
 import { useSubmit } from '../../widgets/common/use_submit';
 import { loadTicket, readTicket, sendTicketReply, type Ticket, type TicketMessage } from './requests';
+import { listWindow } from '../../widgets/common/list_window';
 
 /** The shortest reply sent, after trimming. */
 export const replyMinLength = 2;
@@ -100,6 +101,7 @@ export function TicketScreen({ navigation, route }: RootScreenProps<'Ticket'>) {
       behavior="padding"
     >
       <FlatList
+        {...listWindow}
         style={styles.messages}
         data={ticket.messages}
         keyExtractor={(_, index) => String(index)}

@@ -16,6 +16,10 @@ interface AppCardProps {
   testID?: string;
 }
 
+// Paper derives the corners of the card and of its cover from the roundness. One object for
+// every card: a new one per render would have Paper merge its whole theme again.
+const cardTheme = { roundness: shapes.cardRadius / 3 };
+
 /** The app's card: flat, no margin, corners of 18, the card colour of the theme. */
 export function AppCard({
   style,
@@ -30,8 +34,7 @@ export function AppCard({
   return (
     <Card
       mode="contained"
-      // Paper derives the corners of the card and of its cover from the roundness.
-      theme={{ roundness: shapes.cardRadius / 3 }}
+      theme={cardTheme}
       style={[styles.card, { backgroundColor: theme.colors.card }, style]}
       contentStyle={onPress ? undefined : contentStyle}
       testID={onPress ? undefined : testID}
