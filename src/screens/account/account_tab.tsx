@@ -291,8 +291,12 @@ export function AccountTab() {
         <Dialog.Title>{tr.t('delete_account')}</Dialog.Title>
         <Dialog.Content style={styles.dialogContent}>
           <Text variant="bodyMedium">{tr.t('delete_account_text')}</Text>
+          {/* The instruction stands above the field: as its label it would be cut on a phone. */}
+          <Text variant="bodyMedium" style={styles.bold}>
+            {tr.t('delete_confirm')}
+          </Text>
           <PasswordInput
-            label={tr.t('delete_confirm')}
+            label={tr.t('password')}
             value={password}
             onChangeText={(text) => {
               passwordRef.current = text;
@@ -313,6 +317,8 @@ export function AccountTab() {
             buttonColor={theme.colors.error}
             textColor={theme.colors.onError}
             contentStyle={styles.confirm}
+            // Without a password there is nothing to send: the button waits for one.
+            disabled={password === ''}
             onPress={() => closeDeletion(true)}
           >
             {tr.t('delete_account')}
