@@ -229,4 +229,6 @@ export const de: Record<TranslationKey, string> = {
   failure_invalid_reply: 'Ungültige Antwort des Servers ({status}).',
   failure_unavailable: 'Dienst vorübergehend nicht verfügbar.',
   failure_server: 'Serverfehler ({status}).',
+  register_needs_terms: 'Akzeptieren Sie die Bedingungen, um Ihr Konto zu erstellen.',
+  my_tickets: 'Ihre Anfragen',
 };

@@ -229,6 +229,8 @@ export const en = {
   failure_invalid_reply: 'Invalid reply from the server ({status}).',
   failure_unavailable: 'Service temporarily unavailable.',
   failure_server: 'Server error ({status}).',
+  register_needs_terms: 'Accept the terms to create your account.',
+  my_tickets: 'Your requests',
 };
 
 export type TranslationKey = keyof typeof en;

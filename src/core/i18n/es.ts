@@ -226,4 +226,6 @@ export const es: Record<TranslationKey, string> = {
   failure_invalid_reply: 'Respuesta del servidor no válida ({status}).',
   failure_unavailable: 'Servicio temporalmente no disponible.',
   failure_server: 'Error del servidor ({status}).',
+  register_needs_terms: 'Acepta los términos para crear tu cuenta.',
+  my_tickets: 'Tus solicitudes',
 };

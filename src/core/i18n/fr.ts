@@ -228,4 +228,6 @@ export const fr: Record<TranslationKey, string> = {
   failure_invalid_reply: 'Réponse du serveur non valide ({status}).',
   failure_unavailable: 'Service temporairement indisponible.',
   failure_server: 'Erreur du serveur ({status}).',
+  register_needs_terms: 'Acceptez les conditions pour créer votre compte.',
+  my_tickets: 'Vos demandes',
 };

@@ -226,7 +226,8 @@ export function AccountTab() {
           ) : null}
           <EntryRow icon="web" label={tr.t('language')} value={currentLanguage} onPress={pickLanguage} />
           <EntryRow
-            icon="currency-usd"
+            // Any currency, not the dollar alone.
+            icon="cash-multiple"
             label={tr.t('currency')}
             value={state.effectiveCurrency}
             onPress={pickCurrency}
