@@ -3,7 +3,17 @@ import path from 'node:path';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { accessToken, expect, expectAccessible, giulia, screenshots, storeToken, tab, test } from './fixtures';
+import {
+  accessToken,
+  expect,
+  expectAbove,
+  expectAccessible,
+  giulia,
+  screenshots,
+  storeToken,
+  tab,
+  test,
+} from './fixtures';
 
 /** Signed in as Giulia on the shop at `shopUrl`, the app opened on its account tab. */
 async function openAccount(page: Page, request: APIRequestContext, shopUrl: string): Promise<void> {
@@ -159,15 +169,41 @@ test('signing out lands on the shop tab as a guest', async ({ page, request, sho
   expect(await page.evaluate(() => window.localStorage.getItem('app_token'))).toBeNull();
 });
 
-test('the deletion dialog: the password as dots, an empty confirm does nothing', async ({ page, request, shopUrl }) => {
+test('the deletion dialog: the password as dots, the delete button disabled until one is typed', async ({
+  page,
+  request,
+  shopUrl,
+}) => {
   await openAccount(page, request, shopUrl);
   await page.getByRole('button', { name: 'Delete account' }).click();
   const dialog = page.getByRole('dialog', { name: 'Delete account' });
-  await expect(dialog.getByLabel('Enter your password to confirm')).toHaveAttribute('type', 'password');
+  await expect(dialog.getByText('Enter your password to confirm')).toBeVisible();
+  const password = dialog.getByLabel('Password', { exact: true });
+  await expect(password).toHaveAttribute('type', 'password');
   await expectAccessible(page);
-  await dialog.getByRole('button', { name: 'Delete account' }).click();
+  const confirm = dialog.getByRole('button', { name: 'Delete account' });
+  await expect(confirm).toBeDisabled();
+  await password.fill('x');
+  await expect(confirm).toBeEnabled();
+  await password.fill('');
+  await expect(confirm).toBeDisabled();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+});
+
+test('a refused deletion says so in a snack above the tab bar', async ({ page, request, shopUrl, consoleErrors }) => {
+  consoleErrors.allow(/status of 403|status of 401|status of 422/);
+  await page.setViewportSize({ width: 360, height: 780 });
+  await openAccount(page, request, shopUrl);
+  await page.getByRole('button', { name: 'Delete account' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Delete account' });
+  await dialog.getByLabel('Password', { exact: true }).fill('not-her-password');
+  await dialog.getByRole('button', { name: 'Delete account' }).click();
+  const snack = page.getByTestId('snack');
+  await expect(snack).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+  await expectAbove(snack, page.getByRole('navigation'));
 });
 
 test("a reseller's square logo sits at the start of the shop's bar", async ({ page, startShop }) => {

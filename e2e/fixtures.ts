@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test as base, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -156,6 +156,16 @@ async function blockingViolations(page: Page): Promise<string[]> {
         (node) => `${violation.id} at ${node.target.join(' ')}: ${node.failureSummary ?? violation.help}`,
       ),
     );
+}
+
+/** `upper` stands wholly above `lower` on screen, box under box, with neither hidden. */
+export async function expectAbove(upper: Locator, lower: Locator): Promise<void> {
+  // A snack slides in: its box counts once it has come to rest.
+  await expect(async () => {
+    const [top, bottom] = await Promise.all([upper.boundingBox(), lower.boundingBox()]);
+    if (top === null || bottom === null) throw new Error('a box to compare is not on screen');
+    expect(top.y + top.height, 'the lower edge of the upper box').toBeLessThanOrEqual(bottom.y + 0.5);
+  }).toPass({ timeout: 5_000 });
 }
 
 /** From the shop tab of a signed-in customer to the checkout of Japan's first plan. */

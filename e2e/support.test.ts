@@ -4,6 +4,7 @@ import {
   accessToken,
   API_PATH,
   expect,
+  expectAbove,
   expectAccessible,
   giulia,
   screenshots,
@@ -130,4 +131,72 @@ test('a guest reaches the shop by mail or telephone and is asked to sign in for 
   await expect(page.getByRole('button', { name: '+39 02 8005 1234' })).toBeVisible();
   const opened = () => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
   await expect.poll(opened).toEqual(['mailto:support@tarvena.example']);
+});
+
+/** Tells the page that its browser tab was put away (false) or shown again (true). */
+async function showTab(page: Page, shown: boolean): Promise<void> {
+  await page.evaluate((visible) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (visible ? 'visible' : 'hidden'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, shown);
+}
+
+/** Giulia's thread "Top-up not showing yet" opened from the support tab. */
+async function openGiuliasThread(page: Page, request: APIRequestContext, shopUrl: string) {
+  await openSupport(page, request, shopUrl, giulia);
+  await page.getByRole('button', { name: /Top-up not showing yet/ }).click();
+  await expect(page.getByRole('heading', { name: 'Top-up not showing yet' })).toBeVisible();
+}
+
+test("the shop's answers reach an open thread: from the bar's refresh and when the browser tab is shown again", async ({
+  page,
+  request,
+  shopUrl,
+}) => {
+  // The shop's staff answers by hand here: each answer is added to the thread the shop sends.
+  const answers: string[] = [];
+  let asked = 0;
+  await page.route('**/ticket.php?*', async (route) => {
+    asked += 1;
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { messages: unknown[] } };
+    for (const text of answers) body.data.messages.push({ text, mine: false, created_at: '2026-12-29T09:00:00Z' });
+    await route.fulfill({ response, json: body });
+  });
+  await openGiuliasThread(page, request, shopUrl);
+  const answer = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+  answers.push('The top-up keeps the expiry date of the plan.');
+  await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+  await expect(answer('The top-up keeps the expiry date of the plan.')).toBeVisible();
+
+  answers.push('Anything else we can do?');
+  await showTab(page, false);
+  const beforeShown = asked;
+  await showTab(page, true);
+  await expect(answer('Anything else we can do?')).toBeVisible();
+  expect(asked).toBe(beforeShown + 1);
+  await expect(page.getByRole('textbox', { name: 'Write a reply…' })).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('a refused reply says so in a snack above the reply row, the field and Send still in view', async ({
+  page,
+  request,
+  shopUrl,
+  consoleErrors,
+}) => {
+  consoleErrors.allow(/status of 503/);
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.route('**/ticket_reply.php', (route) => route.fulfill({ status: 503, json: {} }));
+  await openGiuliasThread(page, request, shopUrl);
+  await page.getByRole('textbox', { name: 'Write a reply…' }).fill('Is there any news?');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  const snack = page.getByTestId('snack');
+  await expect(snack).toBeVisible();
+  await expectAbove(snack, page.getByTestId('thread-bottom'));
+  await expect(page.getByRole('textbox', { name: 'Write a reply…' })).toHaveValue('Is there any news?');
 });

@@ -49,6 +49,8 @@ export const shapes = {
   buttonRadius: 14,
   primaryButtonHeight: 52,
   outlineButtonHeight: 48,
+  /** The least a finger's control measures each way. */
+  touchTarget: 48,
 } as const;
 
 export function buildTheme(brightness: Brightness): AppTheme {

@@ -231,4 +231,6 @@ export const de: Record<TranslationKey, string> = {
   failure_server: 'Serverfehler ({status}).',
   clear_search: 'Suche löschen',
   reference: 'Referenz',
+  register_needs_terms: 'Akzeptieren Sie die Bedingungen, um Ihr Konto zu erstellen.',
+  my_tickets: 'Ihre Anfragen',
 };

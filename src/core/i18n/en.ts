@@ -233,6 +233,8 @@ export const en = {
   clear_search: 'Clear search',
   /** The eSIM's order reference row. */
   reference: 'Reference',
+  register_needs_terms: 'Accept the terms to create your account.',
+  my_tickets: 'Your requests',
 };
 
 export type TranslationKey = keyof typeof en;

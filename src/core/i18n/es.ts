@@ -228,4 +228,6 @@ export const es: Record<TranslationKey, string> = {
   failure_server: 'Error del servidor ({status}).',
   clear_search: 'Borrar la búsqueda',
   reference: 'Referencia',
+  register_needs_terms: 'Acepta los términos para crear tu cuenta.',
+  my_tickets: 'Tus solicitudes',
 };

@@ -230,4 +230,6 @@ export const fr: Record<TranslationKey, string> = {
   failure_server: 'Erreur du serveur ({status}).',
   clear_search: 'Effacer la recherche',
   reference: 'Référence',
+  register_needs_terms: 'Acceptez les conditions pour créer votre compte.',
+  my_tickets: 'Vos demandes',
 };

@@ -228,4 +228,6 @@ export const it: Record<TranslationKey, string> = {
   failure_server: 'Errore del server ({status}).',
   clear_search: 'Cancella la ricerca',
   reference: 'Riferimento',
+  register_needs_terms: "Accetta i termini per creare l'account.",
+  my_tickets: 'Le tue richieste',
 };

@@ -227,7 +227,8 @@ export function AccountTab() {
           ) : null}
           <EntryRow icon="web" label={tr.t('language')} value={currentLanguage} onPress={pickLanguage} />
           <EntryRow
-            icon="currency-usd"
+            // Any currency, not the dollar alone.
+            icon="cash-multiple"
             label={tr.t('currency')}
             value={state.effectiveCurrency}
             onPress={pickCurrency}
@@ -292,8 +293,12 @@ export function AccountTab() {
         <Dialog.Title>{tr.t('delete_account')}</Dialog.Title>
         <Dialog.Content style={styles.dialogContent}>
           <Text variant="bodyMedium">{tr.t('delete_account_text')}</Text>
+          {/* The instruction stands above the field: as its label it would be cut on a phone. */}
+          <Text variant="bodyMedium" style={styles.bold}>
+            {tr.t('delete_confirm')}
+          </Text>
           <PasswordInput
-            label={tr.t('delete_confirm')}
+            label={tr.t('password')}
             value={password}
             onChangeText={(text) => {
               passwordRef.current = text;
@@ -314,6 +319,8 @@ export function AccountTab() {
             buttonColor={theme.colors.error}
             textColor={theme.colors.onError}
             contentStyle={styles.confirm}
+            // Without a password there is nothing to send: the button waits for one.
+            disabled={password === ''}
             onPress={() => closeDeletion(true)}
           >
             {tr.t('delete_account')}

@@ -202,10 +202,18 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
       <ErrorLine message={acceptError} style={styles.acceptError} />
 
       <View style={styles.links}>
-        <Button mode="text" onPress={() => void openExternal(JsonRead.s(once.links, 'terms'))}>
+        <Button
+          mode="text"
+          contentStyle={styles.link}
+          onPress={() => void openExternal(JsonRead.s(once.links, 'terms'))}
+        >
           {tr.t('read_terms')}
         </Button>
-        <Button mode="text" onPress={() => void openExternal(JsonRead.s(once.links, 'privacy'))}>
+        <Button
+          mode="text"
+          contentStyle={styles.link}
+          onPress={() => void openExternal(JsonRead.s(once.links, 'privacy'))}
+        >
           {tr.t('read_privacy')}
         </Button>
       </View>
@@ -218,6 +226,16 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
         onPressed={_submit}
         testID="register-submit"
       />
+      {/* A greyed-out button says why. */}
+      {!accept ? (
+        <Text
+          variant="bodySmall"
+          style={[styles.needsTerms, { color: theme.colors.onSurfaceVariant }]}
+          testID="register-needs-terms"
+        >
+          {tr.t('register_needs_terms')}
+        </Text>
+      ) : null}
     </ScrollView>
   );
 }
@@ -272,4 +290,7 @@ const styles = StyleSheet.create({
   acceptError: { marginTop: -4 },
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginBottom: 8 },
   generalError: { paddingHorizontal: 0, marginBottom: 8 },
+  // A finger's width high, as every control the phone offers.
+  link: { minHeight: 48 },
+  needsTerms: { textAlign: 'center', marginTop: 8 },
 });

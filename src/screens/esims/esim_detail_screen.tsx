@@ -188,7 +188,7 @@ function SummaryCard({ esim, refreshing, onRefreshUsage, onTopup }: SummaryCardP
           {tr.f('updated_at', { when: dateTime(esim.lastSyncAt, state.language) })}
         </Text>
       ) : null}
-      <View style={styles.buttons}>
+      <View style={styles.buttons} testID="usage-actions">
         <OutlineButton
           icon="refresh"
           loading={refreshing}
@@ -376,9 +376,10 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   figures: { gap: 6 },
-  buttons: { flexDirection: 'row', gap: 12, flexWrap: 'wrap' },
-  // Side by side where both labels fit, else one above the other.
-  button: { flexGrow: 1, flexBasis: 'auto' },
+  // One full-width button under the other in every language: side by side, a longer label
+  // broke the row in two.
+  buttons: { gap: 10 },
+  button: { alignSelf: 'stretch' },
   rowButtonContent: { minHeight: 48 },
   install: { gap: 14 },
   installTexts: { gap: 6 },

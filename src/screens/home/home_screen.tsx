@@ -21,9 +21,6 @@ import { SupportTab } from '../support/support_tab';
 import { checkVersion } from './check_version';
 import { esimsTabIndex, homeTab, useHomeTab } from '../../core/home_tab';
 
-/** Paper's Material 3 navigation bar, above the bottom inset. */
-const navigationBarHeight = 80;
-
 const tabs: readonly { key: HomeTabKey; label: TranslationKey; icon: string; selectedIcon: string }[] = [
   { key: 'shop', label: 'nav_shop', icon: 'compass-outline', selectedIcon: 'compass' },
   { key: 'esims', label: 'nav_esims', icon: 'sim-outline', selectedIcon: 'sim' },
@@ -105,8 +102,10 @@ export function HomeScreen() {
     if (tabKey !== undefined && askedTab !== tabKey) navigation.setParams({ tab: tabKey });
   }, [navigation, tabKey, askedTab]);
 
-  // Snack messages float above the navigation bar while the shell is on top.
-  useSnackClearance(useIsFocused() ? navigationBarHeight : 0);
+  // Snack messages float above the navigation bar, as tall as it is drawn with the bottom
+  // inset, while the shell is on top.
+  const [barHeight, setBarHeight] = useState(0);
+  useSnackClearance(useIsFocused() ? barHeight : 0);
 
   const updateRequired = useVersionCheck();
 
@@ -123,7 +122,7 @@ export function HomeScreen() {
         testID="home-scenes"
         style={styles.shell}
       />
-      <View role="navigation">
+      <View role="navigation" onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
         <BottomNavigation.Bar
           navigationState={navigationState}
           onTabPress={({ route }) => homeTab.set(routes.findIndex((item) => item.key === route.key))}

@@ -190,6 +190,10 @@ function OrderCard({ order, onTap }: { order: OrderSummary; onTap: (() => void) 
       <Text variant="titleMedium" style={styles.amount}>
         {money(order.total, order.currency, state.language)}
       </Text>
+      {/* Only a card that leads somewhere says so. */}
+      {onTap !== undefined ? (
+        <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} testID="order-opens" />
+      ) : null}
     </AppCard>
   );
 }

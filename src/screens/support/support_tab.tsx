@@ -84,7 +84,7 @@ export function SupportTab() {
       <ContactCard />
       {loggedIn ? (
         <>
-          <SectionTitle title={tr.t('support_title')} />
+          <SectionTitle title={tr.t('my_tickets')} />
           {loader.loading && items.length === 0 ? <LoadingView /> : null}
           {loader.error !== '' ? <ErrorView message={loader.error} onRetry={() => void load()} /> : null}
           {!loader.loading && loader.error === '' && items.length === 0 ? (

@@ -13,9 +13,12 @@ import { AppTextInput } from '../../widgets/common/app_text_input';
 import { useAppTheme } from '../../widgets/common/app_theme';
 import { contentColumn } from '../../widgets/common/content_width';
 import { ErrorView, LoadingView } from '../../widgets/common/feedback_views';
+import { RefreshAction, usePullRefresh } from '../../widgets/common/pull_refresh';
+import { useSnackScope } from '../../widgets/common/snack';
 import { Spinner } from '../../widgets/common/spinner';
 import { useLoader } from '../../widgets/common/use_loader';
 import { useIsMounted } from '../../widgets/common/use_mounted';
+import { useQuietReload } from '../../widgets/common/use_quiet_reload';
 import { useSubmit } from '../../widgets/common/use_submit';
 import { loadTicket, readTicket, sendTicketReply, type Ticket, type TicketMessage } from './requests';
 import { listWindow } from '../../widgets/common/list_window';
@@ -23,11 +26,19 @@ import { listWindow } from '../../widgets/common/list_window';
 /** The shortest reply sent, after trimming. */
 export const replyMinLength = 2;
 
+/** While the thread is on screen, it is asked for again this long after the last answer. */
+export const threadReloadMs = 30_000;
+
 const replyLines = { min: 1, max: 5 };
 const replyLineHeight = 22;
 
 /** The bar of a loaded thread: the subject on one line and the reference under it. */
-function ThreadHeader({ navigation, back, ticket }: NativeStackHeaderProps & { ticket: Ticket }) {
+function ThreadHeader({
+  navigation,
+  back,
+  ticket,
+  load,
+}: NativeStackHeaderProps & { ticket: Ticket; load: () => Promise<void> }) {
   const theme = useAppTheme();
   const title = (
     <View>
@@ -45,7 +56,14 @@ function ThreadHeader({ navigation, back, ticket }: NativeStackHeaderProps & { t
       </Text>
     </View>
   );
-  return <AppBar title={title} onBack={back ? navigation.goBack : undefined} backLabel={back?.title} />;
+  return (
+    <AppBar
+      title={title}
+      onBack={back ? navigation.goBack : undefined}
+      backLabel={back?.title}
+      actions={<RefreshAction load={load} />}
+    />
+  );
 }
 
 /** One support ticket as a conversation, with a reply row while the shop takes replies. */
@@ -68,12 +86,22 @@ export function TicketScreen({ navigation, route }: RootScreenProps<'Ticket'>) {
       // Once loaded, the thread stays: the bar of the stack is replaced only then.
       ticket === null
         ? { title: '' }
-        : { title: ticket.subject, header: (props) => <ThreadHeader {...props} ticket={ticket} /> },
+        : { title: ticket.subject, header: (props) => <ThreadHeader {...props} ticket={ticket} load={load} /> },
     );
-  }, [navigation, ticket]);
+  }, [navigation, ticket, load]);
 
   const [reply, setReply] = useState('');
   const { busy: sending, submit } = useSubmit();
+
+  // The shop's answers arrive while the customer waits on the thread; a reload that fails
+  // leaves the thread as it was and says nothing. Before a thread is shown, its error view
+  // and retry stay put.
+  const refreshControl = usePullRefresh(load);
+  useQuietReload(load, { every: threadReloadMs, busy: ticket === null || loader.loading || sending });
+
+  // Snack messages stand above the reply row, not over it.
+  const [bottomHeight, setBottomHeight] = useState(0);
+  useSnackScope(bottomHeight);
 
   const send = () => {
     const text = reply.trim();
@@ -107,8 +135,13 @@ export function TicketScreen({ navigation, route }: RootScreenProps<'Ticket'>) {
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item }) => <Bubble message={item} />}
         contentContainerStyle={[contentColumn, styles.messageList]}
+        refreshControl={refreshControl}
       />
-      <View style={[contentColumn, styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+      <View
+        style={[contentColumn, styles.bottom, { paddingBottom: 12 + insets.bottom }]}
+        onLayout={(event) => setBottomHeight(event.nativeEvent.layout.height)}
+        testID="thread-bottom"
+      >
         {ticket.canReply ? (
           <View style={styles.replyRow}>
             <AppTextInput

@@ -2,6 +2,7 @@ import { useCallback, useState, type ComponentProps, type ReactNode } from 'reac
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { shapes } from '../../core/theme';
 import { useAppTheme } from './app_theme';
 import { contentColumn } from './content_width';
 
@@ -37,6 +38,7 @@ export function AppBar({ title, elevated = false, onBack, backLabel, actions }: 
           <Appbar.Action
             icon="arrow-left"
             color={color}
+            style={styles.touchTarget}
             onPress={onBack}
             accessibilityLabel={backLabel}
             testID="app-bar-back"
@@ -64,7 +66,7 @@ type AppBarActionProps = Omit<ComponentProps<typeof Appbar.Action>, 'color' | 'a
 /** An icon button of the app bar, in the bar's text and icon colour. */
 export function AppBarAction(props: AppBarActionProps) {
   const theme = useAppTheme();
-  return <Appbar.Action {...props} color={theme.colors.onAppBar} />;
+  return <Appbar.Action {...props} style={[styles.touchTarget, props.style]} color={theme.colors.onAppBar} />;
 }
 
 /** Tracks whether a scroll view's content has moved under the app bar. */
@@ -81,4 +83,6 @@ export function useScrolledUnder(): {
 
 const styles = StyleSheet.create({
   untitled: { flex: 1 },
+  // Paper's icon buttons are 40 across; a finger needs 48.
+  touchTarget: { width: shapes.touchTarget, height: shapes.touchTarget, borderRadius: shapes.touchTarget / 2 },
 });

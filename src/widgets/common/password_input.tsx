@@ -1,7 +1,9 @@
 import { useState, type ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useAppState } from '../../core/app_state_context';
+import { shapes } from '../../core/theme';
 import { AppTextInput } from './app_text_input';
 import { decorativeInputIcon } from './decorative_icon';
 
@@ -26,6 +28,7 @@ export function PasswordInput({ testID, ...rest }: PasswordInputProps) {
           onPress={() => setObscure((hidden) => !hidden)}
           // Pressing the eye must not pop the keyboard up over the form.
           forceTextInputFocus={false}
+          style={styles.eye}
           accessibilityLabel={tr.t(obscure ? 'show_password' : 'hide_password')}
           testID={testID === undefined ? undefined : `${testID}-toggle`}
         />
@@ -37,3 +40,8 @@ export function PasswordInput({ testID, ...rest }: PasswordInputProps) {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // Paper's 40 across, centred on the same spot, grown to what a finger needs.
+  eye: { margin: 0, width: shapes.touchTarget, height: shapes.touchTarget, borderRadius: shapes.touchTarget / 2 },
+});

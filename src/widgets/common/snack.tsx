@@ -1,7 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../../core/app_state_context';
 import { useAppTheme } from './app_theme';
@@ -68,7 +69,8 @@ export function showSnack(message: string, error = false): void {
 
 /**
  * Makes the calling screen of the navigation stack own the snack messages raised while it is
- * on show, and keeps them above its fixed bottom bar of `clearance` (0 for none).
+ * on show, and keeps them above its fixed bottom bar of `clearance` (0 for none), measured
+ * with the bottom inset it keeps clear.
  */
 export function useSnackScope(clearance = 0): void {
   const focused = useIsFocused();
@@ -95,12 +97,35 @@ export function useSnackClearance(height: number): void {
   }, [height]);
 }
 
+/**
+ * How much of the window's bottom the on-screen keyboard covers; 0 while it is hidden, and
+ * always in a browser, whose page the keyboard resizes itself.
+ */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
 /** Holds the one snack message of the app; mounted once, above every screen. */
 export function SnackHost({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
   const tr = useAppState().tr;
+  const insets = useSafeAreaInsets();
   const [snack, setSnack] = useState<Snack | undefined>(undefined);
   const [clearance, setClearance] = useState(currentClearance);
+  const keyboard = useKeyboardHeight();
+  // The bars measured and the keyboard both reach down over the bottom inset, which Paper
+  // adds below the snack again.
+  const raised = clearance + keyboard;
+  const bottom = raised > 0 ? Math.max(0, raised - insets.bottom) : 0;
 
   useEffect(() => {
     const own: Host = {
@@ -111,6 +136,8 @@ export function SnackHost({ children }: { children: ReactNode }) {
       },
     };
     host = own;
+    // The screens' effects ran before this one and found no host to tell.
+    own.changed();
     return () => {
       if (host === own) host = undefined;
     };
@@ -125,10 +152,11 @@ export function SnackHost({ children }: { children: ReactNode }) {
           key={snack.id}
           visible
           onDismiss={() => setSnack((current) => (current?.id === snack.id ? undefined : current))}
-          wrapperStyle={{ bottom: clearance }}
+          wrapperStyle={{ bottom }}
           style={snack.error ? { backgroundColor: theme.colors.danger } : undefined}
           theme={snack.error ? { colors: { inverseOnSurface: '#FFFFFF' } } : undefined}
           accessibilityLiveRegion="polite"
+          testID="snack"
         >
           {/* The client's own failure texts in the customer's language; any other as it came. */}
           {tr.failure(snack.message)}

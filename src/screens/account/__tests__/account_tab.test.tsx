@@ -336,8 +336,27 @@ describe('deleting the account', () => {
   /** The dialog's own confirm button: the last of the two named like the tab's. */
   const confirm = () => screen.getAllByRole('button', { name: 'Delete account' }).at(-1)!;
 
+  test('the delete button waits for a password: disabled while the field is empty, pressed it asks nothing', async () => {
+    const { backend } = await openTab();
+    await openDialog();
+    expect(confirm()).toBeDisabled();
+    await act(async () => fireEvent.press(confirm()));
+    expect(dialog()).not.toBeNull();
+    fireEvent.changeText(password(), 'secret');
+    expect(confirm()).toBeEnabled();
+    fireEvent.changeText(password(), '');
+    expect(confirm()).toBeDisabled();
+    expect(backend.requestsTo('account_delete.php')).toHaveLength(0);
+  });
+
+  test('the instruction stands above the field, whose label is short', async () => {
+    await openTab();
+    await openDialog();
+    expect(screen.getByText('Enter your password to confirm')).toBeTruthy();
+    expect(password()).toHaveProp('accessibilityLabel', 'Password');
+  });
+
   test.each<[string, () => void]>([
-    ['confirmed with an empty password', () => fireEvent.press(confirm())],
     [
       'cancelled',
       () => {

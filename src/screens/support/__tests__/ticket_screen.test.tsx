@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import { AppState, RefreshControl, StyleSheet } from 'react-native';
 
 import type { JsonMap } from '../../../core/json';
 import { buildTheme } from '../../../core/theme';
 import { envelope, FakeBackend } from '../../../testing/fake_backend';
 import { readyTestState, renderScreen } from '../../../testing/render_app';
+import { threadReloadMs } from '../ticket_screen';
 
 const theme = buildTheme('light');
 
@@ -171,5 +173,116 @@ describe('replying', () => {
     await act(async () => undefined);
     expect(screen.getByText('No data since landing.')).toBeTruthy();
     expect(screen.queryByText('Errore del server')).toBeNull();
+  });
+});
+
+describe('keeping the thread current', () => {
+  const answered = () =>
+    demoThread({
+      messages: [
+        ...(demoThread().messages as JsonMap[]),
+        { text: 'The network is fixed now.', mine: false, created_at: '2026-12-18T12:00:00Z' },
+      ],
+    });
+  const asked = (backend: FakeBackend) => backend.requestsTo('ticket.php').filter((r) => r.query.id === '31').length;
+  const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  /** What the app hears from the system about coming to the foreground and leaving it. */
+  function appStateListeners(): ((status: string) => void)[] {
+    return (AppState.addEventListener as jest.Mock).mock.calls
+      .filter(([type]) => type === 'change')
+      .map(([, listener]) => listener as (status: string) => void);
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    (AppState.addEventListener as jest.Mock).mockClear();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test("pulled, the thread is asked again and shows the shop's answer", async () => {
+    const { backend } = await openThread();
+    backend.reply('ticket.php', answered());
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('The network is fixed now.')).toBeTruthy();
+    expect(asked(backend)).toBe(2);
+  });
+
+  test("while open it is asked again 30 s after each answer, and the shop's answer appears in place", async () => {
+    const { backend } = await openThread();
+    await advance(threadReloadMs - 1);
+    expect(asked(backend)).toBe(1);
+    backend.reply('ticket.php', answered());
+    await advance(1);
+    expect(asked(backend)).toBe(2);
+    expect(screen.getByText('The network is fixed now.')).toBeTruthy();
+    await advance(threadReloadMs);
+    expect(asked(backend)).toBe(3);
+  });
+
+  test('one request at a time: a slow answer holds the next until 30 s after it', async () => {
+    const { backend } = await openThread();
+    const held = backend.hold('ticket.php');
+    await advance(threadReloadMs);
+    expect(asked(backend)).toBe(2);
+    // A return to the foreground while the reload waits adds none.
+    act(() => appStateListeners().forEach((listener) => listener('background')));
+    act(() => appStateListeners().forEach((listener) => listener('active')));
+    // Under the client's own time limit for an answer.
+    await advance(40_000);
+    expect(asked(backend)).toBe(2);
+    await act(async () => held.release(envelope(answered())));
+    await advance(0);
+    expect(screen.getByText('The network is fixed now.')).toBeTruthy();
+    await advance(threadReloadMs - 1);
+    expect(asked(backend)).toBe(2);
+    await advance(1);
+    expect(asked(backend)).toBe(3);
+  });
+
+  test('a quiet reload that fails keeps the thread and says nothing; the next one comes all the same', async () => {
+    const { backend } = await openThread();
+    backend.fail('ticket.php', 500, 'Errore del server');
+    await advance(threadReloadMs);
+    expect(asked(backend)).toBe(2);
+    expect(screen.getByText('No data since landing.')).toBeTruthy();
+    expect(screen.queryByText('Errore del server')).toBeNull();
+    expect(screen.getByLabelText('Write a reply…')).toBeTruthy();
+    backend.reply('ticket.php', answered());
+    await advance(threadReloadMs);
+    expect(screen.getByText('The network is fixed now.')).toBeTruthy();
+  });
+
+  test('closed, the thread is asked no more', async () => {
+    const { backend, navigation } = await openThread();
+    await act(async () => navigation.goBack());
+    await advance(threadReloadMs * 4);
+    expect(asked(backend)).toBe(1);
+  });
+
+  test('covered by another screen it waits; back on top it is asked again at once', async () => {
+    const { backend, navigation } = await openThread();
+    backend.reply('ticket.php', answered());
+    await act(async () => navigation.dispatch(StackActions.push('Ticket', { id: 32 })));
+    await advance(threadReloadMs * 3);
+    expect(asked(backend)).toBe(1);
+    await act(async () => navigation.goBack());
+    await advance(0);
+    expect(asked(backend)).toBe(2);
+    expect(screen.getByText('The network is fixed now.')).toBeTruthy();
+  });
+
+  test('in the background it waits; back in the foreground it is asked again at once', async () => {
+    const { backend } = await openThread();
+    act(() => appStateListeners().forEach((listener) => listener('background')));
+    await advance(threadReloadMs * 3);
+    expect(asked(backend)).toBe(1);
+    backend.reply('ticket.php', answered());
+    act(() => appStateListeners().forEach((listener) => listener('active')));
+    await advance(0);
+    expect(asked(backend)).toBe(2);
+    expect(screen.getByText('The network is fixed now.')).toBeTruthy();
   });
 });
