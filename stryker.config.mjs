@@ -78,8 +78,12 @@ export default {
   concurrency: Math.max(1, Math.floor(availableParallelism() / 2)),
   tempDirName: '.stryker-tmp',
   cleanTempDir: 'always',
-  // A mutant is judged stuck only well past the time its tests took unmutated: the screen and
-  // server tests slow down when other work shares the machine.
-  timeoutMS: 10000,
-  timeoutFactor: 2,
+  // The first pass runs the whole Jest suite once: three to four minutes on a quiet machine of
+  // eight cores, past Stryker's default of five on a busy one. Thirty leaves room for both.
+  dryRunTimeoutMinutes: 30,
+  // A mutant is judged stuck only well past the time its tests took unmutated (three times that,
+  // plus half a minute): the screen and server tests take twice as long or more when other work
+  // shares the machine, and a mutant that merely ran slowly was counted as timed out.
+  timeoutMS: 30000,
+  timeoutFactor: 3,
 };
