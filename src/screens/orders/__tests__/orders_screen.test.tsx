@@ -243,7 +243,7 @@ describe('opening an order', () => {
     );
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Checkout'));
     expect(backend.requestsTo('order.php')).toHaveLength(1);
-    expect(navigation.getRootState().routes.map((route) => route.name)).toEqual(['Home', 'Orders', 'Checkout']);
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Home', 'Orders', 'Checkout']);
   });
 
   test('a failing order.php: an error snack, the list stays and nothing opens', async () => {
