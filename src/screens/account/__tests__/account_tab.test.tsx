@@ -265,6 +265,49 @@ describe('language and currency', () => {
   });
 });
 
+describe('signing out', () => {
+  test('signs out, clears the web cookies and lands on the shop tab', async () => {
+    const backend = new FakeBackend().reply('auth_logout.php', {});
+    const { state } = await openTab({ backend });
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
+
+    await waitFor(() => expect(homeTab.get()).toBe(shopTabIndex));
+    expect(state.loggedIn).toBe(false);
+    expect(clearCookies).toHaveBeenCalledTimes(1);
+    expect(backend.requestsTo('POST auth_logout.php')).toHaveLength(1);
+    expect(screen.getByText('Guest')).toBeTruthy();
+  });
+
+  test('a shop that fails the sign-out still signs out', async () => {
+    const backend = new FakeBackend().fail('auth_logout.php', 500, 'Errore del server');
+    const { state } = await openTab({ backend });
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
+
+    await waitFor(() => expect(homeTab.get()).toBe(shopTabIndex));
+    expect(state.loggedIn).toBe(false);
+    expect(screen.queryByText('Errore del server')).toBeNull();
+  });
+  test('a token the shop could not be reached with at start can be dropped from the guest layout', async () => {
+    const backend = new FakeBackend().reply('health.php', demoConfig());
+    const down = () => Promise.reject(new TypeError('Network request failed'));
+    backend.handle('GET me.php', down).handle('auth_logout.php', down);
+    const state = makeTestState({ backend, token: 'tok-unreachable' });
+    await state.init();
+    renderTab(state);
+    expect(screen.getByText('Guest')).toBeTruthy();
+    expect(button('Sign in')).not.toBeNull();
+    expect(button('Delete account')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
+
+    await waitFor(() => expect(homeTab.get()).toBe(shopTabIndex));
+    expect(state.token).toBeUndefined();
+    expect(button('Sign out')).toBeNull();
+  });
+});
+
 describe('deleting the account', () => {
   const dialog = () => screen.queryByTestId('delete-password');
   const password = () => screen.getByTestId('delete-password');
