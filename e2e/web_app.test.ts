@@ -285,7 +285,7 @@ test('Forward onto a closed sign-in directly above the home shell is refused, ea
     await page.waitForTimeout(500);
     await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
-    expect(path(page), `after Forward ${attempt + 1}`).toBe('/account');
+    await expect.poll(() => path(page), { message: `after Forward ${attempt + 1}` }).toBe('/account');
   }
   await expectAccessible(page);
 });
