@@ -11,17 +11,20 @@ export function browserLinking(state: AppState): LinkingOptions<RootStackParamLi
 }
 
 /**
- * Escape goes back as the browser's Back does, so a screen that refuses going back refuses
- * it too. An open dialog or menu takes Escape first and marks it handled.
+ * Whether Escape goes back: not when an open dialog or menu took it first and marked it
+ * handled, nor while a word is composed, nor on the home shell, where it stays the browser's.
  */
 export function escapeGoesBack(
   event: Pick<KeyboardEvent, 'key' | 'defaultPrevented' | 'isComposing'>,
   canGoBack: () => boolean,
 ): boolean {
-  // On the home shell nothing is below: Escape stays the browser's.
   return event.key === 'Escape' && !event.defaultPrevented && !event.isComposing && canGoBack();
 }
 
+/**
+ * Escape goes back as the browser's Back does, so a screen that refuses going back refuses
+ * it too.
+ */
 export function useEscapeBack(navigation: NavigationContainerRefWithCurrent<RootStackParamList>): void {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
