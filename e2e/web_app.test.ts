@@ -316,3 +316,58 @@ for (const screen of ownScreens) {
     await expect(page.getByRole('heading', { name: 'Welcome back' })).toHaveCount(0);
   });
 }
+
+test('Escape closes an open menu alone, then the screen; on the home shell it stays the browser’s', async ({
+  page,
+  shopUrl,
+}) => {
+  await page.goto(shopUrl);
+  await tab(page, 'Account').click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
+  await expect.poll(() => path(page)).toBe('/sign-in');
+  await page.getByRole('button', { name: 'Language: English, EN' }).click();
+  const menu = page.getByRole('menu', { name: 'Language' });
+  await expect(menu).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(path(page)).toBe('/sign-in');
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  await expect(tab(page, 'Account')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => path(page)).toBe('/account');
+  // Nothing below the shell: the key is not taken and no Back goes to the browser.
+  await page.evaluate(() => {
+    window.addEventListener('keydown', (event) => {
+      (window as { escapeTaken?: boolean }).escapeTaken = event.defaultPrevented;
+    });
+  });
+  const entries = await page.evaluate(() => window.history.length);
+  await page.keyboard.press('Escape');
+  expect(await page.evaluate(() => (window as { escapeTaken?: boolean }).escapeTaken)).toBe(false);
+  await page.waitForTimeout(300);
+  expect(path(page)).toBe('/account');
+  expect(await page.evaluate(() => window.history.length)).toBe(entries);
+  await expect(tab(page, 'Account')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('Forward onto a closed sign-in directly above the home shell is refused, each time', async ({ page, shopUrl }) => {
+  await page.goto(shopUrl);
+  await tab(page, 'Account').click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
+  await page.getByRole('textbox', { name: 'Email' }).fill(giulia.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(giulia.password);
+  await page.getByRole('textbox', { name: 'Password' }).press('Enter');
+  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/account');
+
+  for (let attempt = 0; attempt < 2; attempt += 1) {
+    await page.goForward();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+    await expect.poll(() => path(page), { message: `after Forward ${attempt + 1}` }).toBe('/account');
+  }
+  await expectAccessible(page);
+});

@@ -284,3 +284,104 @@ test('the payment page ends on the address that answered after a redirect', asyn
   await expect(page.getByText('Secure payment')).toHaveCount(0);
   expect(asked('/frame/payment_success.php')).toHaveLength(1);
 });
+
+/** Drops the connection, as an unreachable page fails, until `mended`; then answers as `then` does. */
+function broken(then: Handler): { mended: boolean; handler: Handler } {
+  const page = {
+    mended: false,
+    handler: (req: IncomingMessage, res: ServerResponse, body: string) =>
+      page.mended ? then(req, res, body) : void res.destroy(),
+  };
+  return page;
+}
+
+test('a page that failed is reported with its retry, and Retry loads that page again', async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  consoleErrors.allow(/Failed to load resource: net::ERR_EMPTY_RESPONSE/);
+  const wallet = broken(answer('Wallet home', '<a href="/frame/broken">Statement</a>'));
+  const statement = broken(answer('Statement'));
+  shop.pages.set(walletPath, wallet.handler);
+  shop.pages.set('/frame/broken', statement.handler);
+  const retry = page.getByRole('button', { name: 'Retry' });
+
+  // The first page itself.
+  const frame = await openWallet(page, request);
+  await expect(page.getByText(failedText)).toBeVisible();
+  const first = asked(walletPath).length;
+  wallet.mended = true;
+  await retry.click();
+  await expect(frame.getByRole('heading', { name: 'Wallet home' })).toBeVisible();
+  await expect(page.getByText(failedText)).toHaveCount(0);
+  // Asked again with its token.
+  expect(
+    asked(walletPath)
+      .slice(first)
+      .map(({ token }) => token),
+  ).toEqual([true]);
+
+  // A later page: Retry asks it again, not the page before.
+  await frame.getByRole('link', { name: 'Statement' }).click();
+  await expect(page.getByText(failedText)).toBeVisible();
+  await expectAccessible(page);
+  statement.mended = true;
+  await retry.click();
+  await expect(frame.getByRole('heading', { name: 'Statement' })).toBeVisible();
+  expect(asked(walletPath)).toHaveLength(first + 1);
+});
+
+test('Back on the first page leaves the screen; a second Back while the page before loads keeps the history', async ({
+  page,
+  request,
+}) => {
+  let releaseWallet: (() => void) | undefined;
+  const wallet = answer('Wallet home', '<a href="/frame/a">Page A</a>');
+  shop.pages.set(walletPath, (req, res, body) => {
+    // The one the first Back asks for waits; the others are answered at once.
+    if (asked(walletPath).length !== 2) return wallet(req, res, body);
+    releaseWallet = () => wallet(req, res, body);
+  });
+  shop.pages.set('/frame/a', answer('Page A', '<a href="/frame/b">Page B</a>'));
+  shop.pages.set('/frame/b', answer('Page B'));
+  const frame = await openWallet(page, request);
+  const back = page.getByTestId('app-bar-back');
+
+  await frame.getByRole('link', { name: 'Page A' }).click();
+  await expect(frame.getByRole('heading', { name: 'Page A' })).toBeVisible();
+  await back.click();
+  await expect.poll(() => asked(walletPath).length).toBe(2);
+  // Pressed again before the page before is there.
+  await back.click();
+  await page.waitForTimeout(300);
+  releaseWallet?.();
+  await expect(frame.getByRole('heading', { name: 'Wallet home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Wallet' })).toBeVisible();
+
+  // The first page is still in the history: a page further and back returns to it.
+  await frame.getByRole('link', { name: 'Page A' }).click();
+  await expect(frame.getByRole('heading', { name: 'Page A' })).toBeVisible();
+  await back.click();
+  await expect(frame.getByRole('heading', { name: 'Wallet home' })).toBeVisible();
+
+  await back.click();
+  await expect(tab(page, 'Account')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Wallet' })).toHaveCount(0);
+});
+
+test('after a redirect the page is the one that answered: its relative links start there', async ({
+  page,
+  request,
+}) => {
+  shop.pages.set(walletPath, answer('Wallet home', '<a href="/frame/go">Go</a>'));
+  shop.pages.set('/frame/go', redirect('/frame/landed/here'));
+  shop.pages.set('/frame/landed/here', answer('Landed', '<a href="next">Next</a>'));
+  shop.pages.set('/frame/landed/next', answer('Next to it'));
+  const frame = await openWallet(page, request);
+
+  await frame.getByRole('link', { name: 'Go' }).click();
+  await expect(frame.getByRole('heading', { name: 'Landed' })).toBeVisible();
+  await frame.getByRole('link', { name: 'Next' }).click();
+  await expect(frame.getByRole('heading', { name: 'Next to it' })).toBeVisible();
+});

@@ -17,14 +17,24 @@ export function browserLinking(state: AppState): LinkingOptions<RootStackParamLi
 }
 
 /**
+ * Whether Escape goes back: not when an open dialog or menu took it first and marked it
+ * handled, nor while a word is composed, nor on the home shell, where it stays the browser's.
+ */
+export function escapeGoesBack(
+  event: Pick<KeyboardEvent, 'key' | 'defaultPrevented' | 'isComposing'>,
+  canGoBack: () => boolean,
+): boolean {
+  return event.key === 'Escape' && !event.defaultPrevented && !event.isComposing && canGoBack();
+}
+
+/**
  * Escape goes back as the browser's Back does, so a screen that refuses going back refuses
- * it too. An open dialog or menu takes Escape first and marks it handled.
+ * it too.
  */
 export function useEscapeBack(navigation: NavigationContainerRefWithCurrent<RootStackParamList>): void {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
-      if (!navigation.isReady() || !navigation.canGoBack()) return;
+      if (!escapeGoesBack(event, () => navigation.isReady() && navigation.canGoBack())) return;
       event.preventDefault();
       navigation.goBack();
     };
@@ -40,21 +50,36 @@ export function isClosedScreen(key: string): boolean {
   return closedScreens.has(key);
 }
 
+interface Stack {
+  routes: readonly { key: string; name: string }[];
+}
+
+/**
+ * Takes each stack the navigation comes to; returns the stack to go back to when this one
+ * brings a closed screen back (any screen above the home shell), else undefined. The stack
+ * gone back to is the last one taken, so a second refusal keeps the customer where they are.
+ */
+export function forwardGuard<S extends Stack>(closed: ClosedScreens): (stack: S) => S | undefined {
+  let before: S | undefined;
+  return (stack) => {
+    if (closed.update(stack.routes) > 0 && before !== undefined) return before;
+    before = stack;
+    return undefined;
+  };
+}
+
 /**
  * Forward onto a closed checkout, payment page or sign-in keeps the customer where they were:
  * the stack goes back to what it was before, and the browser's history with it.
  */
 export function useForwardGuard(navigation: NavigationContainerRefWithCurrent<RootStackParamList>): void {
   useEffect(() => {
-    let before: NavigationState | undefined;
+    const refused = forwardGuard<NavigationState>(closedScreens);
     return navigation.addListener('state', () => {
       const root = navigation.getRootState();
       if (root === undefined) return;
-      if (closedScreens.update(root.routes) > 0 && before !== undefined) {
-        navigation.resetRoot(before);
-        return;
-      }
-      before = root;
+      const back = refused(root);
+      if (back !== undefined) navigation.resetRoot(back);
     });
   }, [navigation]);
 }

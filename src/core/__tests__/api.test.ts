@@ -43,6 +43,7 @@ function declaredReply(body: Buffer): Route {
 
 const routes: Record<string, Route> = {
   '/api/ok.php': reply(200, '{"success":true,"data":{"price":9.0,"count":3,"name":"Zoë"}}'),
+  '/api/created.php': reply(201, '{"success":true,"data":{"id":7}}'),
   '/api/data_list.php': reply(200, '{"success":true,"data":[{"a":1}]}'),
   '/api/html.php': reply(404, '<html><body>Not found</body></html>', 'text/html'),
   '/api/html_500.php': reply(500, '<html><body>Internal error</body></html>', 'text/html'),
@@ -239,6 +240,11 @@ describe('replies', () => {
     expect(JsonRead.s(data, 'price')).toBe('9.0');
     expect(JsonRead.s(data, 'count')).toBe('3');
     expect(JsonRead.s(data, 'name')).toBe('Zoë');
+  });
+
+  test('a success envelope with another 2xx status (201 Created) yields its data', async () => {
+    const data = await client().post('created.php', {});
+    expect(JsonRead.i(data, 'id')).toBe(7);
   });
 
   test('data that is not an object yields an empty map', async () => {

@@ -87,6 +87,7 @@ describe('an opened address', () => {
       ],
     ],
     ['a plan list naming two destinations', '/plans?country=JPN&region=eu', false, [{ name: 'Home', params: {} }]],
+    ['a plan list of an unknown scope', '/plans?scope=galaxy&title=Galaxy', false, [{ name: 'Home', params: {} }]],
     [
       'a plan',
       '/plan/12',
@@ -136,6 +137,7 @@ describe('an opened address', () => {
         { name: 'Ticket', params: { id: 3 } },
       ],
     ],
+    ["a ticket's address opened by a guest", '/ticket/3', false, [{ name: 'Home', params: {} }]],
     [
       'the profile',
       '/account/profile',

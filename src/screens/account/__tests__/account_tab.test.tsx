@@ -7,12 +7,14 @@ import { RootStack } from '../../../root/root_stack';
 import type { AppState } from '../../../core/app_state';
 import { accountTabIndex, homeTab, shopTabIndex } from '../../../core/home_tab';
 import type { JsonMap } from '../../../core/json';
+import { buildTheme } from '../../../core/theme';
 import { settleDismissedResults } from '../../../navigation/results';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { openUrl } from '../../../platform/links';
 import { clearCookies } from '../../../platform/webview';
 import { demoConfig, demoUser, FakeBackend, makeTestState } from '../../../testing/fake_backend';
 import { readyTestState, renderWithState } from '../../../testing/render_app';
+import { backgroundBehind } from '../../../widgets/common/__tests__/snack_look';
 import { AccountTab, badgeLetter, passwordReleaseMs, versionLine } from '../account_tab';
 
 jest.mock('../../../platform/links', () => ({ openUrl: jest.fn(async () => undefined) }));
@@ -264,20 +266,25 @@ describe('language and currency', () => {
     expect(button('Currency: CHF')).not.toBeNull();
   });
 
-  test('dismissing a sheet changes nothing', async () => {
+  test.each([
+    ['language', 'Language: English'],
+    ['currency', 'Currency: EUR'],
+  ])('dismissing the %s sheet changes nothing', async (_sheet, row) => {
     const { state, backend } = await openTab();
-    fireEvent.press(screen.getByRole('button', { name: 'Language: English' }));
-    fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByRole('button', { name: row }));
+    expect(screen.queryAllByRole('radio').length).toBeGreaterThan(0);
+    await act(async () => fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true })));
 
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
-    expect(state.language).toBe('en');
-    expect(backend.requestsTo('me.php')).toHaveLength(1);
+    expect([state.language, state.effectiveCurrency]).toEqual(['en', 'EUR']);
+    expect(backend.requestsTo('POST me.php')).toHaveLength(0);
+    expect(button(row)).not.toBeNull();
   });
 
-  test('a shop without currencies: the row shows the currency and opens nothing', async () => {
+  test('a shop without currencies: the row shows the currency and opens no sheet', async () => {
     await openTab({ config: demoConfig({ currencies: undefined }) });
     fireEvent.press(screen.getByRole('button', { name: 'Currency: EUR' }));
-    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    expect(screen.queryByTestId('sheet-backdrop', { includeHiddenElements: true })).toBeNull();
   });
 });
 
@@ -390,7 +397,8 @@ describe('deleting the account', () => {
     fireEvent.changeText(password(), ' wrong ');
     await act(async () => fireEvent.press(confirm()));
 
-    expect(await screen.findByText('Password errata')).toBeTruthy();
+    // In the error look of the snack, not the plain one.
+    expect(backgroundBehind(await screen.findByText('Password errata'))).toBe(buildTheme('light').colors.danger);
     expect(backend.lastRequest('account_delete.php')?.body).toEqual({ password: ' wrong ' });
     expect(state.loggedIn).toBe(true);
     expect(clearCookies).not.toHaveBeenCalled();

@@ -157,6 +157,22 @@ describe("the shop's messages", () => {
     expect(screen.queryAllByText(hint)).toHaveLength(fields.password === undefined ? 1 : 0);
   });
 
+  test('a refusal of the terms box alone, its message also the general one: shown once, at the box', async () => {
+    const refusal = 'Please accept the terms.';
+    const backend = new FakeBackend().fail('POST auth_register.php', 422, refusal, { accept_terms: refusal });
+    await openRegister(backend);
+    tick();
+    await pressRegister();
+    const shown = await screen.findAllByText(refusal);
+    expect(shown).toHaveLength(1);
+    // Between the box and the links below it, where the general line is not.
+    const drawn = screen.UNSAFE_root.findAll((node: typeof screen.UNSAFE_root) => typeof node.type === 'string');
+    const at = (node: (typeof drawn)[number]) => drawn.indexOf(node);
+    const box = screen.getByRole('checkbox', { name: 'I accept the terms of service and privacy policy' });
+    expect(at(box)).toBeLessThan(at(shown[0]!));
+    expect(at(shown[0]!)).toBeLessThan(at(screen.getByRole('button', { name: 'Read terms' })));
+  });
+
   test('the messages stay while editing and go at the next attempt; the inputs keep their text', async () => {
     const backend = new FakeBackend().fail('POST auth_register.php', 422, message, { password: 'Too short' });
     await openRegister(backend);

@@ -170,6 +170,24 @@ describe('the phases of each kind', () => {
     expect(screen.queryByText(/added to the same eSIM/)).toBeNull();
   });
 
+  test('once the order exists its totals replace the quote’s', async () => {
+    await open(purchase, (backend) =>
+      backend.reply('order_create.php', {
+        // The shop priced the order after the quote: a discount the quote did not have.
+        order: demoOrder({ subtotal: 12.5, discount: 2.5, tax: 1.8, total: 10 }),
+        payment_methods: [card],
+      }),
+    );
+    const totals = () => within(screen.getByTestId('checkout-totals'));
+    expect(totals().getByText('€2.25')).toBeTruthy();
+    fireEvent.press(continueButton());
+    await screen.findByText('Payment method');
+    expect(totals().getByText('- €2.50')).toBeTruthy();
+    expect(totals().getByText('€10.00')).toBeTruthy();
+    expect(totals().getByText('€1.80')).toBeTruthy();
+    expect(totals().queryByText('€2.25')).toBeNull();
+  });
+
   test('a resume always shows the compatibility notice and the order’s own label and totals', async () => {
     await open(resume);
     expect(screen.getByText(/supports eSIM and is carrier-unlocked/)).toBeTruthy();

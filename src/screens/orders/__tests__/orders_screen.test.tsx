@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
+import { I18n } from '../../../core/i18n';
 import type { JsonMap } from '../../../core/json';
 import { buildTheme, withAlpha } from '../../../core/theme';
 import { demoEsimDetail, demoOrder, envelope, FakeBackend } from '../../../testing/fake_backend';
@@ -86,6 +87,19 @@ describe('the list', () => {
     const backend = new FakeBackend().reply('orders.php', { items: [order({ currency: undefined, total: 9.9 })] });
     await openOrders(backend);
     expect(await screen.findByText('€9.90')).toBeTruthy();
+  });
+
+  test('while the first page loads: the spinner, and no word of having no orders', async () => {
+    const backend = new FakeBackend();
+    const first = backend.hold('orders.php');
+    // Every frame counts, the first one drawn before the load has started too.
+    const texts = jest.spyOn(I18n.prototype, 't');
+    await openOrders(backend);
+    expect(await screen.findByLabelText('Loading…')).toBeTruthy();
+    expect(texts.mock.calls.filter(([key]) => key === 'no_orders')).toEqual([]);
+    await act(async () => first.release(envelope({ items: [] })));
+    expect(screen.getByText('No orders.')).toBeTruthy();
+    texts.mockRestore();
   });
 
   test('no orders: the empty view', async () => {
@@ -215,6 +229,21 @@ describe('opening an order', () => {
 
     await screen.findByText('Completed');
     expect(pages(backend)).toEqual(['1', '1']);
+  });
+
+  test('a double tap on an unpaid order opens one checkout', async () => {
+    const backend = new FakeBackend().reply('orders.php', { items: [order({ status: 'pending_payment' })] });
+    const { navigation } = await openOrders(backend);
+    await screen.findByText('Japan 5 GB');
+    const held = backend.hold('order.php');
+    fireEvent.press(card('Japan 5 GB'));
+    fireEvent.press(card('Japan 5 GB'));
+    await act(async () =>
+      held.release(envelope({ order: demoOrder(), payment_methods: [{ code: 'card', label: 'Card' }] })),
+    );
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Checkout'));
+    expect(backend.requestsTo('order.php')).toHaveLength(1);
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Home', 'Orders', 'Checkout']);
   });
 
   test('a failing order.php: an error snack, the list stays and nothing opens', async () => {

@@ -4,6 +4,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { RootStack } from '../../../root/root_stack';
 import type { AppState } from '../../../core/app_state';
+import { I18n } from '../../../core/i18n';
 import type { JsonMap } from '../../../core/json';
 import { buildTheme } from '../../../core/theme';
 import { settleDismissedResults } from '../../../navigation/results';
@@ -241,5 +242,50 @@ describe('screens opened from the tab', () => {
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Home'));
     await act(async () => undefined);
     expect(backend.requestsTo('tickets.php')).toHaveLength(1);
+  });
+});
+
+describe('before and between replies', () => {
+  test('while the first list loads: the spinner, and no word of having no tickets', async () => {
+    const backend = new FakeBackend();
+    const first = backend.hold('tickets.php');
+    const state = await readyTestState({ backend });
+    // Every frame counts, the first one drawn before the load has started too.
+    const texts = jest.spyOn(I18n.prototype, 't');
+    renderTab(state);
+    expect(await screen.findByLabelText('Loading…')).toBeTruthy();
+    expect(texts.mock.calls.filter(([key]) => key === 'no_tickets')).toEqual([]);
+    await act(async () => first.release(envelope({ items: [] })));
+    expect(screen.getByText('No support requests.')).toBeTruthy();
+    texts.mockRestore();
+  });
+
+  test('a session ended by a refused token, then another sign-in: the first customer’s tickets never show', async () => {
+    const { backend, state } = await signedInWith([demoTicket({ subject: 'First customer' })]);
+    await screen.findByText('First customer');
+    backend.fail('tickets.php', 401, 'Unauthenticated');
+    await pullToRefresh();
+    await waitFor(() => expect(state.loggedIn).toBe(false));
+
+    const second = backend.hold('tickets.php');
+    backend.reply('auth_login.php', { access_token: 'tok-second', user: demoUser({ id: 8 }) });
+    await act(() => state.login('marco@example.com', 'secret'));
+    expect(screen.queryByText('First customer')).toBeNull();
+    await act(async () => second.release(envelope({ items: [demoTicket({ subject: 'Second customer' })] })));
+    expect(screen.getByText('Second customer')).toBeTruthy();
+    expect(screen.queryByText('First customer')).toBeNull();
+  });
+
+  test('two pulls before the screen re-renders start one load', async () => {
+    const { backend } = await signedInWith([demoTicket()]);
+    await screen.findByText('The eSIM does not connect');
+    const held = backend.hold('tickets.php');
+    const { onRefresh } = screen.UNSAFE_getByType(RefreshControl).props;
+    act(() => {
+      onRefresh();
+      onRefresh();
+    });
+    expect(backend.requestsTo('tickets.php')).toHaveLength(2);
+    await act(async () => held.release(envelope({ items: [demoTicket()] })));
   });
 });

@@ -35,6 +35,21 @@ describe('the refresh action of the browser build', () => {
     },
   );
 
+  test('two clicks before the screen re-renders start one load', async () => {
+    const backend = new FakeBackend().reply('plans.php', { items: [demoPlan()] });
+    const state = await readyTestState({ backend, user: null });
+    renderScreen(state, 'Plans', japan);
+    await screen.findByText('5 GB');
+    const held = backend.hold('plans.php');
+    const refresh = screen.getByRole('button', { name: 'Refresh' });
+    act(() => {
+      fireEvent.press(refresh);
+      fireEvent.press(refresh);
+    });
+    expect(backend.requestsTo('plans.php')).toHaveLength(2);
+    await act(async () => held.release(envelope({ items: [demoPlan()] })));
+  });
+
   test('a failed refresh leaves the action ready for the next try', async () => {
     const backend = new FakeBackend().reply('plans.php', { items: [demoPlan()] });
     const state = await readyTestState({ backend, user: null });
