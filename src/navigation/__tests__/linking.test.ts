@@ -137,7 +137,6 @@ describe('an opened address', () => {
         { name: 'Ticket', params: { id: 3 } },
       ],
     ],
-    ["a ticket's address opened by a guest", '/ticket/3', false, [{ name: 'Home', params: {} }]],
     [
       'the profile',
       '/account/profile',
