@@ -26,7 +26,7 @@ test('the account tab, its language and currency sheets and the profile with its
 }, testInfo) => {
   await startAsGiulia(page, request, shopUrl);
   await tab(page, 'Account').click();
-  const language = page.getByRole('button', { name: 'Language: English' });
+  const language = page.getByRole('button', { name: 'Language English' });
   await expect(language).toBeVisible();
   await expectAccessible(page);
 
@@ -36,13 +36,16 @@ test('the account tab, its language and currency sheets and the profile with its
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog', { name: 'Language' })).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Currency: EUR' }).click();
+  await page.getByRole('button', { name: 'Currency EUR' }).click();
   await expect(page.getByRole('dialog', { name: 'Currency' })).toBeVisible();
   await expectAccessible(page);
   await page.keyboard.press('Escape');
 
   await page.getByRole('button', { name: 'Edit profile' }).click();
-  const country = page.getByRole('button', { name: /^Country of residence: / });
+  const country = page.getByRole('button', { name: /^Country of residence / });
+  // Named by its words in the order they show, the label drawn once.
+  await expect(country).toHaveAccessibleName('Country of residence Italia');
+  await expect(country.getByText('Country of residence', { exact: true })).toHaveCount(1);
   await expectAccessible(page);
   await country.click();
   await expect(page.getByRole('menu', { name: 'Country of residence' })).toBeVisible();
@@ -54,7 +57,7 @@ test("the new request's related-eSIM menu open", async ({ page, shopUrl, request
   await startAsGiulia(page, request, shopUrl);
   await tab(page, 'Support').click();
   await page.getByRole('button', { name: 'New request', exact: true }).click();
-  await page.getByRole('button', { name: /^Related eSIM or order: / }).click();
+  await page.getByRole('button', { name: /^Related eSIM or order / }).click();
   await expect(page.getByRole('menu', { name: 'Related eSIM or order' })).toBeVisible();
   await expectAccessible(page);
 });

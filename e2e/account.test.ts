@@ -39,7 +39,7 @@ test('a customer switches to German and to francs from the account tab; the shop
   await expectAccessible(page);
   await screenshots(page, testInfo, 'account', shotOptions);
 
-  await page.getByRole('button', { name: 'Language: English' }).click();
+  await page.getByRole('button', { name: 'Language English' }).click();
   const languages = page.getByRole('dialog', { name: 'Language' });
   await expect(languages.getByRole('radio', { name: 'English' })).toBeChecked();
   await expectAccessible(page);
@@ -47,13 +47,13 @@ test('a customer switches to German and to francs from the account tab; the shop
   await expect(page.getByRole('heading', { name: 'Mein Konto' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'de');
 
-  await page.getByRole('button', { name: 'Währung: EUR' }).click();
+  await page.getByRole('button', { name: 'Währung EUR' }).click();
   const currencies = page.getByRole('dialog', { name: 'Währung' });
-  await expect(currencies.getByRole('radio', { name: /^EUR · / })).toBeChecked();
+  await expect(currencies.getByRole('radio', { name: '€ EUR · Euro' })).toBeChecked();
   await expectAccessible(page);
   await screenshots(page, testInfo, 'currency-sheet', shotOptions);
-  await currencies.getByRole('radio', { name: /^CHF · / }).click();
-  await expect(page.getByRole('button', { name: 'Währung: CHF' })).toBeVisible();
+  await currencies.getByRole('radio', { name: /^CHF CHF · / }).click();
+  await expect(page.getByRole('button', { name: 'Währung CHF' })).toBeVisible();
   // The wallet keeps its own currency.
   await expect(page.getByTestId('wallet-card')).toContainText('€');
 

@@ -17,7 +17,11 @@ function focused(page: Page) {
     if (!(node instanceof HTMLElement) || node === document.body) return null;
     return {
       role: node.getAttribute('role') ?? node.tagName.toLowerCase(),
-      name: (node.getAttribute('aria-label') ?? node.textContent ?? '').replace(new RegExp(glyphs, 'gu'), '').trim(),
+      // The rendered text, so that texts on lines of their own stay apart as a reader says them.
+      name: (node.getAttribute('aria-label') ?? node.innerText)
+        .replace(new RegExp(glyphs, 'gu'), '')
+        .replace(/\s+/g, ' ')
+        .trim(),
       inDialog: node.closest('[role="dialog"]') !== null,
     };
   }, privateUse.source);
@@ -83,7 +87,7 @@ test.describe('keyboard', () => {
     }
     expect(stops.length).toBeGreaterThan(0);
     for (const stop of stops) expect(stop.name, `the ${stop.role} has a name`).not.toBe('');
-    expect(stops).toContainEqual({ role: 'button', name: 'Language: English' });
+    expect(stops).toContainEqual({ role: 'button', name: 'Language English' });
     expect(await fullScreenFocusables(page)).toEqual([]);
   });
 
@@ -263,7 +267,7 @@ test.describe('wide window', () => {
     }
     const account = tab(page, 'Account');
     await account.click();
-    const row = await page.getByRole('button', { name: 'Language: English' }).boundingBox();
+    const row = await page.getByRole('button', { name: 'Language English' }).boundingBox();
     expect((row?.x ?? 0) + (row?.width ?? 0)).toBeLessThanOrEqual(centre + 300);
   });
 });

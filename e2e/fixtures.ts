@@ -124,6 +124,10 @@ export function tab(page: Page, label: string) {
 // Of lesser impact, but what a screen reader's page structure stands on.
 const landmarkRules = ['region', 'empty-heading'];
 
+// Off in axe by default: a control's spoken name must hold the words it shows, so that a
+// voice-control user can say what they see.
+const extraRules = { 'label-content-name-mismatch': { enabled: true } };
+
 /**
  * Checks what the page shows now with axe: no serious or critical violation, and all
  * content inside landmarks with no empty heading; an open menu too belongs to a landmark.
@@ -145,7 +149,7 @@ export async function expectAccessible(page: Page): Promise<void> {
 }
 
 async function blockingViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page }).options({ rules: extraRules }).analyze();
   return violations
     .filter(
       (violation) =>

@@ -60,13 +60,13 @@ test('the tabs switch and each keeps its view while hidden', async ({ page, shop
 test('switching the language retitles the tabs and keeps the selected tab', async ({ page, shopUrl }) => {
   await page.goto(shopUrl);
   await tab(page, 'Account').click();
-  await page.getByRole('button', { name: 'Language: English' }).click();
+  await page.getByRole('button', { name: 'Language English' }).click();
   await page.getByRole('dialog', { name: 'Language' }).getByRole('radio', { name: 'Deutsch' }).click();
 
   await expect(tab(page, 'Konto')).toHaveAttribute('aria-selected', 'true');
   await expect(tab(page, 'Account')).toHaveCount(0);
   for (const label of ['Shop', 'Meine eSIMs', 'Support']) await expect(tab(page, label)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Sprache: Deutsch' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sprache Deutsch' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'de');
 
   // The choice is kept for the next start.

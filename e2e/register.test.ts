@@ -40,7 +40,7 @@ test('a guest at the buy button registers a new account from the sign-in page an
   await page.getByRole('textbox', { name: 'City' }).fill('Berlin');
 
   // The country list scrolls: a country far down is reached and chosen.
-  await page.getByRole('button', { name: 'Country of residence: Italia' }).click();
+  await page.getByRole('button', { name: 'Country of residence Italia' }).click();
   const menu = page.getByRole('menu', { name: 'Country of residence' });
   await expect(menu.getByRole('menuitemradio')).toHaveCount(37);
   await expect(menu.getByRole('menuitemradio', { name: 'Italia' })).toHaveAttribute('aria-checked', 'true');
@@ -51,7 +51,7 @@ test('a guest at the buy button registers a new account from the sign-in page an
   await expect(menu.getByRole('menuitemradio', { name: 'Nigeria' })).toBeInViewport();
   await menu.getByRole('menuitemradio', { name: 'Deutschland' }).click();
   await expect(menu).toBeHidden();
-  await expect(page.getByRole('button', { name: 'Country of residence: Deutschland' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Country of residence Deutschland' })).toBeVisible();
 
   await page.getByRole('textbox', { name: 'Password' }).filter({ visible: true }).fill('short');
   await expect(page.getByText(passwordHint, { exact: true })).toBeVisible();

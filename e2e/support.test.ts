@@ -60,12 +60,12 @@ test('a customer opens a request about an eSIM, finds it in the list and answers
   if (shots) await screenshots(page, testInfo, 'support-tab');
 
   await page.getByRole('button', { name: 'New request', exact: true }).click();
-  const related = page.getByRole('button', { name: /^Related eSIM or order: / });
-  await expect(related).toHaveAccessibleName('Related eSIM or order: None');
+  const related = page.getByRole('button', { name: /^Related eSIM or order / });
+  await expect(related).toHaveAccessibleName('Related eSIM or order None');
   await related.click();
   const choice = `${esim.destination ?? esim.name} · ${esim.iccid}`;
   await page.getByRole('menuitemradio', { name: choice }).click();
-  await expect(related).toHaveAccessibleName(`Related eSIM or order: ${choice}`);
+  await expect(related).toHaveAccessibleName(`Related eSIM or order ${choice}`);
 
   const subject = `Hotspot on my eSIM ${Date.now()}`;
   await page.getByRole('textbox', { name: 'Subject' }).fill(subject);

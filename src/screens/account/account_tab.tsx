@@ -349,11 +349,9 @@ interface EntryRowProps {
 function EntryRow({ icon, label, value, chevron = false, onPress }: EntryRowProps) {
   const theme = useAppTheme();
   return (
-    <InkPressable
-      onPress={onPress}
-      accessibilityLabel={value === undefined ? label : `${label}: ${value}`}
-      style={styles.row}
-    >
+    // A row with a value is named by its texts as they stand, label then value, so the
+    // name starts with the words on screen.
+    <InkPressable onPress={onPress} accessibilityLabel={value === undefined ? label : undefined} style={styles.row}>
       <Icon source={icon} size={24} color={theme.colors.primary} />
       <Text variant="bodyLarge" style={styles.rowLabel} numberOfLines={1}>
         {label}

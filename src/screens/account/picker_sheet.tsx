@@ -99,7 +99,9 @@ function SheetRow({ option, checked, onPress }: { option: SheetOption; checked: 
       role="radio"
       aria-checked={checked}
       accessibilityState={{ checked }}
-      accessibilityLabel={option.title}
+      // With a lead, the row is named by both texts as they stand, so the name starts
+      // with the words on screen.
+      accessibilityLabel={option.lead === undefined ? option.title : undefined}
       onPress={onPress}
       style={(interaction: Interaction) => [styles.row, { backgroundColor: layer(interaction) }]}
     >

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -8,13 +8,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Portal, Surface, Text, TextInput } from 'react-native-paper';
+import { Icon, Portal, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTextInput } from './app_text_input';
-import { Backdrop } from './backdrop';
-import { decorativeInputIcon } from './decorative_icon';
+import { shapes, withAlpha } from '../../core/theme';
 import { useAppTheme } from './app_theme';
+import { Backdrop } from './backdrop';
 import { useMenuFocus } from './keyboard_focus';
 import type { Box } from './language_picker';
 import { MenuRadioItem, menuItemHeight, menuListPadding, type Interaction } from './menu_item';
@@ -68,25 +67,8 @@ export function selectMenuPlacement(
     : { bottom: window.height - field.y + gap, left, width, maxHeight };
 }
 
-type RenderProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
-
-/**
- * The chosen entry's label where the framed input would put its text: a text, not an input,
- * so that nothing inside the field's button can take the focus or be typed into.
- */
-function renderValue({ style, value, onLayout, testID }: RenderProps) {
-  const { height, paddingTop, paddingBottom, ...text } = StyleSheet.flatten(style) ?? {};
-  return (
-    <View style={[styles.value, { height, paddingTop, paddingBottom }]} onLayout={onLayout} testID={testID}>
-      <Text numberOfLines={1} style={text}>
-        {value}
-      </Text>
-    </View>
-  );
-}
-
 interface SelectFieldProps<Value extends string> {
-  /** The field's floating label, which also names it for screen readers. */
+  /** The label on the field's top edge; with the choice after it, the field's name. */
   label: string;
   value: Value;
   options: readonly SelectOption<Value>[];
@@ -97,12 +79,14 @@ interface SelectFieldProps<Value extends string> {
 }
 
 /**
- * A drop-down inside a framed input, filling the width: the field shows the chosen
- * entry's label and opens a scrolling menu of the entries under it (or above it when the
- * window has more room there). It is one button for the keyboard and screen readers,
- * named by its label and the current choice; the menu takes arrow keys, Escape and the
- * back button. Drawn like the language picker's menu rather than with Paper's Menu,
- * whose opening can hang on the web build.
+ * A drop-down framed like the app's text inputs, filling the width: the field shows the
+ * chosen entry's label and opens a scrolling menu of the entries under it (or above it
+ * when the window has more room there). It is one button for the keyboard and screen
+ * readers, named by what it shows, the label and then the choice, so that a voice
+ * command can use the words on screen; the menu takes arrow keys, Escape and the back
+ * button. The frame is drawn here rather than by Paper's outlined input, which puts its
+ * label into the page more than once; the menu is drawn like the language picker's
+ * rather than with Paper's Menu, whose opening can hang on the web build.
  */
 export function SelectField<Value extends string>({
   label,
@@ -153,9 +137,9 @@ export function SelectField<Value extends string>({
       <View ref={field} collapsable={false} style={style}>
         <Pressable
           onPress={show}
+          style={styles.field}
           disabled={disabled}
           accessibilityRole="button"
-          accessibilityLabel={`${label}: ${shown}`}
           accessibilityState={{ disabled, expanded: open }}
           aria-haspopup="menu"
           aria-expanded={open}
@@ -164,24 +148,49 @@ export function SelectField<Value extends string>({
           {(interaction) => {
             const { hovered, focused } = interaction as Interaction;
             const marked = open || focused === true;
+            const outline = disabled
+              ? theme.colors.surfaceDisabled
+              : marked
+                ? theme.colors.primary
+                : hovered
+                  ? theme.colors.onSurface
+                  : theme.colors.inputBorder;
             return (
-              // The framed input only draws the field; the button around it is the control.
-              <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
-                <AppTextInput
-                  label={label}
-                  accessibilityLabel={undefined}
-                  value={shown}
-                  editable={false}
-                  disabled={disabled}
-                  render={renderValue}
-                  dense
-                  outlineColor={
-                    marked ? theme.colors.primary : hovered ? theme.colors.onSurface : theme.colors.inputBorder
-                  }
-                  outlineStyle={marked ? { borderWidth: 2 } : undefined}
-                  right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} {...decorativeInputIcon} />}
+              <>
+                <View
+                  style={[
+                    styles.frame,
+                    { backgroundColor: theme.colors.inputFill, borderColor: outline, borderWidth: marked ? 2 : 1 },
+                  ]}
                 />
-              </View>
+                <View style={styles.labelRow}>
+                  <View style={styles.notch}>
+                    <View style={[styles.notchGap, { backgroundColor: theme.colors.inputFill }]} />
+                    <Text
+                      numberOfLines={1}
+                      style={[
+                        styles.label,
+                        { color: disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurfaceVariant },
+                      ]}
+                    >
+                      {label}
+                    </Text>
+                  </View>
+                </View>
+                <Text
+                  numberOfLines={1}
+                  style={[styles.value, { color: disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurface }]}
+                >
+                  {shown}
+                </Text>
+                <View style={styles.arrow}>
+                  <Icon
+                    source={open ? 'menu-up' : 'menu-down'}
+                    size={24}
+                    color={withAlpha(theme.colors.onSurface, 0.38 * 255)}
+                  />
+                </View>
+              </>
             );
           }}
         </Pressable>
@@ -231,8 +240,26 @@ export function SelectField<Value extends string>({
   );
 }
 
+/** The frame starts this far down, so the label can sit on its top edge. */
+const labelRise = 6;
+
 const styles = StyleSheet.create({
-  value: { flexGrow: 1, justifyContent: 'center' },
+  // The choice sits where the text inputs put theirs, a little under the middle.
+  field: { minHeight: 48, paddingTop: 20, paddingBottom: 4 },
+  frame: { position: 'absolute', top: labelRise, bottom: 0, left: 0, right: 0, borderRadius: shapes.inputRadius },
+  labelRow: { position: 'absolute', top: labelRise - 8, left: 9, right: 9, flexDirection: 'row' },
+  // The label breaks the frame's top edge: a strip of the field's fill under it hides the line.
+  notch: { flexShrink: 1, paddingHorizontal: 6 },
+  notchGap: { position: 'absolute', left: 0, right: 0, top: 7.5, height: 3 },
+  label: { fontSize: 12, lineHeight: 16, letterSpacing: 0.11 },
+  value: {
+    fontSize: 16,
+    lineHeight: 24,
+    letterSpacing: 0.15,
+    paddingLeft: shapes.inputPaddingHorizontal,
+    paddingRight: 56,
+  },
+  arrow: { position: 'absolute', top: 17, right: 16 },
   menuPlace: { position: 'absolute' },
   unplaced: { top: 0, left: 0, opacity: 0 },
   menu: { borderRadius: 4 },

@@ -15,6 +15,7 @@ import { clearCookies } from '../../../platform/webview';
 import { demoConfig, demoUser, FakeBackend, makeTestState } from '../../../testing/fake_backend';
 import { readyTestState, renderWithState } from '../../../testing/render_app';
 import { backgroundBehind } from '../../../widgets/common/__tests__/snack_look';
+import { getBySpokenName, queryBySpokenName, spokenName } from '../../../testing/spoken_name';
 import { AccountTab, badgeLetter, passwordReleaseMs, versionLine } from '../account_tab';
 
 jest.mock('../../../platform/links', () => ({ openUrl: jest.fn(async () => undefined) }));
@@ -43,7 +44,7 @@ async function openTab(options: { user?: JsonMap | null; config?: JsonMap; backe
   return { state, backend, ...renderTab(state) };
 }
 
-const button = (name: string | RegExp) => screen.queryByRole('button', { name });
+const button = queryBySpokenName;
 
 beforeAll(() => Font.loadAsync(MaterialCommunityIcons.font));
 
@@ -63,8 +64,8 @@ describe('the layouts', () => {
       ['orders', button('Orders') !== null],
       ['invoices', button('Invoices') !== null],
       ['profile', button('Edit profile') !== null],
-      ['language', button('Language: English') !== null],
-      ['currency', button(/^Currency: /) !== null],
+      ['language', button('Language English') !== null],
+      ['currency', button(/^Currency /) !== null],
       ['guide', button('How to install an eSIM') !== null],
       ['privacy', button('Privacy') !== null],
       ['terms', button('Terms of service') !== null],
@@ -166,7 +167,7 @@ describe('the layouts', () => {
 
   test('the currency row shows the account currency until one is chosen', async () => {
     await openTab({ user: demoUser({ currency: 'CHF' }) });
-    expect(button('Currency: CHF')).not.toBeNull();
+    expect(button('Currency CHF')).not.toBeNull();
   });
 
   test('the version line is empty while the package information is unknown', () => {
@@ -224,7 +225,7 @@ describe('where the entries lead', () => {
 describe('language and currency', () => {
   const rows = () =>
     screen.getAllByRole('radio').map((row) => ({
-      name: row.props.accessibilityLabel as string,
+      name: spokenName(row),
       checked: row.props.accessibilityState?.checked === true,
     }));
 
@@ -232,7 +233,7 @@ describe('language and currency', () => {
     const backend = new FakeBackend().reply('POST me.php', { user: demoUser() });
     const { state } = await openTab({ backend });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Language: English' }));
+    fireEvent.press(getBySpokenName('Language English'));
     expect(rows()).toEqual([
       { name: 'Italiano', checked: false },
       { name: 'English', checked: true },
@@ -246,32 +247,31 @@ describe('language and currency', () => {
     expect(backend.lastRequest('POST me.php')?.body).toEqual({ language: 'de' });
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     expect(await screen.findByText('Mein Konto')).toBeTruthy();
-    expect(button('Sprache: Deutsch')).not.toBeNull();
+    expect(button('Sprache Deutsch')).not.toBeNull();
   });
 
   test('the currency sheet lists the shop’s currencies in order, the current one checked; a choice sets it', async () => {
     const backend = new FakeBackend().reply('POST me.php', (request) => ({ user: demoUser(request.body) }));
     const { state } = await openTab({ backend });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Currency: EUR' }));
+    fireEvent.press(getBySpokenName('Currency EUR'));
     expect(rows()).toEqual([
-      { name: 'EUR · Euro', checked: true },
-      { name: 'CHF · Swiss franc', checked: false },
+      { name: '€ EUR · Euro', checked: true },
+      { name: 'CHF CHF · Swiss franc', checked: false },
     ]);
-    expect(screen.getByText('€')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'CHF · Swiss franc' })));
+    await act(async () => fireEvent.press(getBySpokenName('CHF CHF · Swiss franc', 'radio')));
 
     expect(state.effectiveCurrency).toBe('CHF');
     expect(backend.lastRequest('POST me.php')?.body).toEqual({ currency: 'CHF' });
-    expect(button('Currency: CHF')).not.toBeNull();
+    expect(button('Currency CHF')).not.toBeNull();
   });
 
   test.each([
-    ['language', 'Language: English'],
-    ['currency', 'Currency: EUR'],
+    ['language', 'Language English'],
+    ['currency', 'Currency EUR'],
   ])('dismissing the %s sheet changes nothing', async (_sheet, row) => {
     const { state, backend } = await openTab();
-    fireEvent.press(screen.getByRole('button', { name: row }));
+    fireEvent.press(getBySpokenName(row));
     expect(screen.queryAllByRole('radio').length).toBeGreaterThan(0);
     await act(async () => fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true })));
 
@@ -283,7 +283,7 @@ describe('language and currency', () => {
 
   test('a shop without currencies: the row shows the currency and opens no sheet', async () => {
     await openTab({ config: demoConfig({ currencies: undefined }) });
-    fireEvent.press(screen.getByRole('button', { name: 'Currency: EUR' }));
+    fireEvent.press(getBySpokenName('Currency EUR'));
     expect(screen.queryByTestId('sheet-backdrop', { includeHiddenElements: true })).toBeNull();
   });
 });

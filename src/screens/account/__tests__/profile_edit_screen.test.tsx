@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonMap } from '../../../core/json';
 import { demoUser, envelope, errorEnvelope, FakeBackend } from '../../../testing/fake_backend';
 import { readyTestState, renderScreen } from '../../../testing/render_app';
+import { getBySpokenName } from '../../../testing/spoken_name';
 
 const customer = demoUser({ phone: '+39 333 1234567', city: 'Milano', country_code: 'CH' });
 
@@ -22,9 +23,7 @@ test('the inputs start from the record as the page opened; later changes do not 
   expect(input('Last name').props.value).toBe('Rossi');
   expect(input('Phone (optional)').props.value).toBe('+39 333 1234567');
   expect(input('City').props.value).toBe('Milano');
-  expect(screen.getByRole('button', { name: /Country of residence/ })).toHaveAccessibleName(
-    /Schweiz \/ Suisse \/ Svizzera/,
-  );
+  expect(getBySpokenName('Country of residence Schweiz / Suisse / Svizzera')).toBeTruthy();
 
   backend.reply('GET me.php', { user: demoUser({ first_name: 'Anna' }) });
   await act(async () => state.refreshUser());
@@ -38,7 +37,7 @@ test('saving sends the typed texts trimmed, a cleared phone as empty, and the ch
   fireEvent.changeText(input('First name'), '  Anna ');
   fireEvent.changeText(input('City'), 'Lugano\n');
   fireEvent.changeText(input('Phone (optional)'), '');
-  fireEvent.press(screen.getByRole('button', { name: /Country of residence/ }));
+  fireEvent.press(getBySpokenName(/^Country of residence /));
   fireEvent.press(screen.getByRole('menuitem', { name: /Österreich/ }));
   save();
 
@@ -58,7 +57,7 @@ test.each([
   const backend = new FakeBackend().reply('POST me.php', { user: customer });
   await openProfile(demoUser(extra), backend);
 
-  expect(screen.getByRole('button', { name: /Country of residence/ })).toHaveAccessibleName(/Italia/);
+  expect(getBySpokenName('Country of residence Italia')).toBeTruthy();
   save();
 
   await waitFor(() => expect(backend.lastRequest('POST me.php')?.body?.country_code).toBe('IT'));

@@ -6,6 +6,7 @@ import type { AppState } from '../../../core/app_state';
 import { openUrl } from '../../../platform/links';
 import { demoConfig, demoUser, envelope, FakeBackend } from '../../../testing/fake_backend';
 import { readyTestState, renderScreen } from '../../../testing/render_app';
+import { getBySpokenName } from '../../../testing/spoken_name';
 
 jest.mock('../../../platform/links', () => ({ openUrl: jest.fn(async () => undefined) }));
 
@@ -86,9 +87,9 @@ describe('the registration form', () => {
   test('a display currency chosen before and a country picked from the list are sent', async () => {
     const backend = new FakeBackend().reply('POST auth_register.php', registered);
     await openRegister(backend, (state) => state.setCurrency('CHF'));
-    fireEvent.press(screen.getByRole('button', { name: 'Country of residence: Italia' }));
+    fireEvent.press(getBySpokenName('Country of residence Italia'));
     await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Schweiz / Suisse / Svizzera' })));
-    expect(screen.getByRole('button', { name: 'Country of residence: Schweiz / Suisse / Svizzera' })).toBeTruthy();
+    expect(getBySpokenName('Country of residence Schweiz / Suisse / Svizzera')).toBeTruthy();
     tick();
     await pressRegister();
     expect(backend.lastRequest('POST auth_register.php')?.body).toMatchObject({ country_code: 'CH', currency: 'CHF' });

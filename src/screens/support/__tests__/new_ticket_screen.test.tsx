@@ -3,6 +3,7 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 import type { JsonMap } from '../../../core/json';
 import { demoEsim, envelope, FakeBackend } from '../../../testing/fake_backend';
 import { readyTestState, renderScreen } from '../../../testing/render_app';
+import { getBySpokenName, queryBySpokenName } from '../../../testing/spoken_name';
 import { subjectMaxLength } from '../new_ticket_screen';
 
 async function openForm(esims: JsonMap[] | 'failing', backend = new FakeBackend()) {
@@ -19,7 +20,7 @@ async function openForm(esims: JsonMap[] | 'failing', backend = new FakeBackend(
 
 const subjectField = () => screen.getByLabelText('Subject');
 const messageField = () => screen.getByLabelText('Message');
-const dropDown = () => screen.queryByRole('button', { name: /^Related eSIM or order: / });
+const dropDown = () => queryBySpokenName(/^Related eSIM or order /);
 const sendButton = () => screen.getByRole('button', { name: 'Send' });
 
 function fill(subject: string, message: string) {
@@ -45,7 +46,7 @@ function esimWithoutDestination(): JsonMap {
 describe('the related eSIM', () => {
   test('offered as none first, then each eSIM by destination (or name) and ICCID', async () => {
     await openForm([demoEsim(), esimWithoutDestination()]);
-    expect(dropDown()).toHaveProp('accessibilityLabel', 'Related eSIM or order: None');
+    expect(getBySpokenName('Related eSIM or order None')).toBe(dropDown());
     fireEvent.press(dropDown() ?? screen.root);
     const entries = await screen.findAllByRole('menuitem');
     expect(entries.map((entry) => within(entry).getByText(/./).props.children)).toEqual([

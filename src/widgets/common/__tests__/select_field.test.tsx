@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { countryNames, countryOptions } from '../../../screens/auth/country_names';
 import { FakeBackend, makeTestState } from '../../../testing/fake_backend';
 import { renderWithState } from '../../../testing/render_app';
+import { getBySpokenName } from '../../../testing/spoken_name';
 import type { Box } from '../language_picker';
 import { SelectField, selectMenuHeight, selectMenuPlacement, type SelectOption } from '../select_field';
 import { pressBack } from './back_button';
@@ -52,10 +53,12 @@ function entries() {
 }
 
 describe('SelectField', () => {
-  test('is one button named by its label and choice; its menu lists the entries in order and sets the chosen one', async () => {
+  test('is one button named by what it shows, label then choice; its menu lists the entries in order and sets the chosen one', async () => {
     const changes = renderSelect('m');
     expect(entries()).toEqual([]);
-    fireEvent.press(screen.getByRole('button', { name: 'Size: Medium' }));
+    // Drawn once, so the page and the spoken name hold it once.
+    expect(screen.getAllByText('Size', { includeHiddenElements: true })).toHaveLength(1);
+    fireEvent.press(getBySpokenName('Size Medium'));
     expect(entries()).toEqual([
       { label: 'Small', checked: false },
       { label: 'Medium', checked: true },
@@ -65,12 +68,12 @@ describe('SelectField', () => {
     await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Large' })));
     expect(changes).toEqual(['l']);
     expect(entries()).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Size: Large' })).toBeTruthy();
+    expect(getBySpokenName('Size Large')).toBeTruthy();
   });
 
   test('choosing the current entry again closes the menu without a change', () => {
     const changes = renderSelect('s');
-    fireEvent.press(screen.getByRole('button', { name: 'Size: Small' }));
+    fireEvent.press(getBySpokenName('Size Small'));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Small' }));
     expect(entries()).toEqual([]);
     expect(changes).toEqual([]);
@@ -78,7 +81,7 @@ describe('SelectField', () => {
 
   test('the back button closes the open menu and takes the press; once closed, back leaves as usual', () => {
     const changes = renderSelect('s');
-    fireEvent.press(screen.getByRole('button', { name: 'Size: Small' }));
+    fireEvent.press(getBySpokenName('Size Small'));
     let handled = false;
     act(() => {
       handled = pressBack();
@@ -91,7 +94,7 @@ describe('SelectField', () => {
 
   test('all 37 countries, in their order, with the chosen one checked', () => {
     renderSelect('DE', countryOptions);
-    fireEvent.press(screen.getByRole('button', { name: 'Size: Deutschland' }));
+    fireEvent.press(getBySpokenName('Size Deutschland'));
     const listed = entries();
     expect(listed.map((entry) => entry.label)).toEqual(Object.values(countryNames));
     expect(listed.filter((entry) => entry.checked).map((entry) => entry.label)).toEqual(['Deutschland']);
@@ -99,7 +102,7 @@ describe('SelectField', () => {
 
   test('a value outside the entries shows as it is', () => {
     renderSelect('xl');
-    expect(screen.getByRole('button', { name: 'Size: xl' })).toBeTruthy();
+    expect(getBySpokenName('Size xl')).toBeTruthy();
   });
 });
 
