@@ -82,7 +82,7 @@ test('an unpaid order is paid from the orders list and shows completed on return
 
   await unpaid.click();
   await expect(page.getByText('Payment method')).toBeVisible();
-  await page.getByRole('radio', { name: /^Wallet, Balance/ }).click();
+  await page.getByRole('radio', { name: /^Wallet Balance/ }).click();
   await page.getByRole('button', { name: /^Pay / }).click();
   await expect(page.getByText('Your eSIM is ready!')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'My orders' }).click();

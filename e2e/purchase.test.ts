@@ -46,7 +46,7 @@ test('a card payment on the payment page, through the order result, to the new e
 test('the same road paid from the wallet', async ({ page, shopUrl, request }) => {
   await openCheckout(page, shopUrl, await accessToken(request, shopUrl, giulia));
   await page.getByRole('button', { name: 'Continue' }).click();
-  const wallet = page.getByRole('radio', { name: /^Wallet, Balance/ });
+  const wallet = page.getByRole('radio', { name: /^Wallet Balance/ });
   await expect(wallet).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: /^Pay / }).click();
   await expect(page.getByText('Your eSIM is ready!')).toBeVisible({ timeout: 15_000 });

@@ -381,7 +381,8 @@ test('after a redirect the page is the one that answered: its relative links sta
   const frame = await openWallet(page, request);
 
   await frame.getByRole('link', { name: 'Go' }).click();
-  await expect(frame.getByRole('heading', { name: 'Landed' })).toBeVisible();
+  // Two requests and a page written into the frame: on a loaded machine more than the usual 5 s.
+  await expect(frame.getByRole('heading', { name: 'Landed' })).toBeVisible({ timeout: 15_000 });
   await frame.getByRole('link', { name: 'Next' }).click();
   await expect(frame.getByRole('heading', { name: 'Next to it' })).toBeVisible();
 });

@@ -381,7 +381,7 @@ function MethodRow({ method, selected, currency, onSelect }: MethodRowProps) {
       // The web build reads the ARIA twins only.
       aria-checked={selected}
       aria-disabled={insufficient}
-      accessibilityLabel={subtitle === '' ? title : `${title}, ${subtitle}`}
+      // Named by the texts it shows, so that the name begins with what a person sees.
       testID={`method-${method.id}`}
     >
       <View style={[styles.method, dim]}>
