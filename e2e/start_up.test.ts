@@ -5,12 +5,40 @@ import { API_PATH, expect, expectAccessible, tab, test } from './fixtures';
 const destination = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name} \\d+ plans$`) });
 
+/**
+ * Makes the page believe the computer has Roboto or not: the page's probes of the system's faces
+ * (families "Roboto probe …", local() only) answer so, whatever fonts this machine has. Records
+ * every face made, with its sources.
+ */
+function systemRoboto(page: Page, installed: boolean) {
+  return page.addInitScript((has: boolean) => {
+    const Real = window.FontFace;
+    const made: [string, string][] = [];
+    Object.assign(window, { __faces: made });
+    function Probed(family: string, source: string | BufferSource, descriptors?: FontFaceDescriptors) {
+      made.push([family, String(source)]);
+      const face = new Real(family, source, descriptors);
+      if (family.startsWith('Roboto probe'))
+        face.load = () => (has ? Promise.resolve(face) : Promise.reject(new DOMException('none', 'NetworkError')));
+      return face;
+    }
+    Probed.prototype = Real.prototype;
+    window.FontFace = Probed as unknown as typeof FontFace;
+  }, installed);
+}
+
+const preloadedFonts = (page: Page) =>
+  page
+    .locator('link[rel="preload"][as="font"]')
+    .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+
 const scriptName = (request: Request) => /\/_expo\/static\/js\/web\/([a-z_]+)-[0-9a-f]+\.js$/.exec(request.url())?.[1];
 
 test('a guest start asks the shop for its start-up requests only, each once, and loads no pushed screen before the shop shows', async ({
   page,
   shopUrl,
 }) => {
+  await systemRoboto(page, false);
   const requests: Request[] = [];
   page.on('request', (request) => requests.push(request));
   await page.goto(shopUrl);
@@ -55,6 +83,22 @@ test('a guest start asks the shop for its start-up requests only, each once, and
       .filter((name) => name !== undefined),
   ).toEqual([]);
   await expectAccessible(page);
+});
+
+test("a computer with Roboto draws with its own: the page preloads the icons alone, and each face names the system's first", async ({
+  page,
+  shopUrl,
+}) => {
+  await systemRoboto(page, true);
+  await page.goto(shopUrl);
+  await expect(destination(page, 'Afghanistan')).toBeVisible();
+  expect((await preloadedFonts(page)).map((url) => new URL(url).pathname.replace(/\.[0-9a-f]+\.woff2$/, ''))).toEqual([
+    '/assets/assets/fonts/web/app_icons',
+  ]);
+  const faces = await page.evaluate(() => (window as unknown as { __faces: [string, string][] }).__faces);
+  const app = faces.filter(([family]) => family === 'Roboto').map(([, source]) => source);
+  expect(app).toHaveLength(6);
+  for (const source of app) expect(source).toMatch(/^local\("Roboto[^"]*"\)(, local\("Roboto[^"]*"\))*, url\(/);
 });
 
 test('the page itself draws the splash before any script runs', async ({ page, shopUrl, consoleErrors }) => {

@@ -7,6 +7,9 @@
 //   npm run bench -- --runs 15          more runs (default 9, after one warm-up round)
 //   npm run bench -- --no-lighthouse    the Chromium runs only
 //   npm run bench -- --no-android       without the Android exports (about a minute)
+//   npm run bench -- --scale-runs 5     runs of the scale case (default 3)
+//   npm run bench -- --no-scale         without the scale case (a conversation of 100 and of
+//                                       10,000 messages opened by a tap, CPU four times slower)
 //   npm run bench -- --reuse-modules    the blank app on this repository's node_modules, without
 //                                       the registry; it then also bundles @expo/vector-icons,
 //                                       which a blank app does not have, so it is larger
@@ -30,7 +33,8 @@ import { dirname, join } from 'node:path';
 
 import { buildWeb } from './build_web.mjs';
 import { precompress } from './precompress.mjs';
-import { apiRequests, firstContent, kinds, launchBrowser, newProfile, visit } from './bench/record.mjs';
+import { apiRequests, firstContent, kinds, launchBrowser, newProfile, viewport, visit } from './bench/record.mjs';
+import { openConversation } from './bench/conversation.mjs';
 import { serveExport } from './bench/serve.mjs';
 import { ensureChromium, ensureDependencies, ensureNode, root, run } from './lib.mjs';
 
@@ -45,6 +49,9 @@ const jsonFile = option('--json', undefined);
 const lighthouse = !process.argv.includes('--no-lighthouse');
 const reuseModules = process.argv.includes('--reuse-modules');
 const android = !process.argv.includes('--no-android');
+const scale = !process.argv.includes('--no-scale');
+const scaleRuns = Number(option('--scale-runs', '3'));
+const conversationSizes = [100, 10_000];
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -225,7 +232,7 @@ function table(rows) {
     .join('\n');
 }
 
-function printReport(app, blank, scores, androids) {
+function printReport(app, blank, scores, androids, conversations) {
   const rows = [['', 'app', 'blank', 'app/blank']];
   const add = (label, format, a, b) => rows.push([label, format(a), format(b), ratio(a, b)]);
   rows.push([`First visit (median of ${runs} runs)`]);
@@ -268,6 +275,18 @@ function printReport(app, blank, scores, androids) {
     add('  Hermes bytecode', kB, a.bytecode, b.bytecode);
     add('  assets', kB, a.assets, b.assets);
     add('  largest asset', kB, a.largestAsset, b.largestAsset);
+  }
+  if (conversations) {
+    const [small, large] = conversationSizes.map((count) => conversations[count]);
+    rows.push([`A ticket opened by a tap, CPU 4× (median of ${scaleRuns} runs)`]);
+    rows.push(['', `${conversationSizes[0]} msgs`, `${conversationSizes[1]} msgs`, 'large/small']);
+    const addScale = (label, format, key) =>
+      rows.push([label, format(small[key]), format(large[key]), ratio(large[key], small[key])]);
+    addScale('  tap to the first message', ms, 'tapToFirstMessageMs');
+    addScale('  JS heap after it', MB, 'heapBytes');
+    addScale('  heap it added', MB, 'heapGrowthBytes');
+    addScale('  blocking time from the tap', ms, 'blockingMs');
+    addScale('  the reply, unpacked', kB, 'replyBytes');
   }
   console.log(`\n${table(rows)}`);
   console.log(`\nAPI requests before the app's first content: ${app.first.api.join(', ') || 'none'}`);
@@ -320,6 +339,20 @@ async function main() {
       console.log(`${round === 0 ? 'warm-up' : `run ${round}`}: ${line.join(', ')}`);
     }
 
+    let conversations;
+    if (scale) {
+      console.log('The scale case: a conversation opened by a tap…');
+      const seen = Object.fromEntries(conversationSizes.map((count) => [count, []]));
+      for (let round = 1; round <= scaleRuns; round += 1) {
+        for (const count of round % 2 === 1 ? conversationSizes : [...conversationSizes].reverse()) {
+          const figures = await openConversation(browser, builds.app.url, count, { viewport });
+          seen[count].push(figures);
+          console.log(`  ${count} messages: ${ms(figures.tapToFirstMessageMs)}, heap ${MB(figures.heapBytes)}`);
+        }
+      }
+      conversations = Object.fromEntries(conversationSizes.map((count) => [count, medianOf(seen[count])]));
+    }
+
     let scores;
     if (lighthouse) {
       console.log('Lighthouse on both (about half a minute each)…');
@@ -349,8 +382,8 @@ async function main() {
         },
       ]),
     );
-    printReport(figures.app, figures.blank, scores, androids);
-    if (jsonFile) writeFileSync(jsonFile, `${JSON.stringify({ runs, ...figures }, null, 2)}\n`);
+    printReport(figures.app, figures.blank, scores, androids, conversations);
+    if (jsonFile) writeFileSync(jsonFile, `${JSON.stringify({ runs, ...figures, conversations }, null, 2)}\n`);
   } finally {
     for (const stop of stops.reverse()) await stop();
     rmSync(folder, { recursive: true, force: true });

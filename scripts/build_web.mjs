@@ -87,24 +87,48 @@ function pointSplashAtLogo(out) {
 // The fonts the first screen draws with: the icons and the Roboto weights of the shell and the
 // shop tab. The app asks for them only once its script has run; named in index.html, they
 // arrive while the script still loads.
-const firstFonts = [/^app_icons\./, /^Roboto_(400Regular|500Medium|700Bold|800ExtraBold)\./];
+const firstIcons = /^app_icons\./;
+const firstRoboto = [
+  ['400', /^Roboto_400Regular\./, ['Roboto', 'Roboto Regular', 'Roboto-Regular']],
+  ['500', /^Roboto_500Medium\./, ['Roboto Medium', 'Roboto-Medium']],
+  ['700', /^Roboto_700Bold\./, ['Roboto Bold', 'Roboto-Bold']],
+  ['800', /^Roboto_800ExtraBold\./, ['Roboto ExtraBold', 'Roboto-ExtraBold']],
+];
+
+const fontLink = (href) =>
+  `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin fetchpriority="low">`;
+
+/**
+ * A page script that preloads each Roboto file only where the computer lacks that face: the app
+ * declares every face with the system's Roboto ahead of the file (app_fonts.web.ts), and a plain
+ * preload would fetch the file even where the system's is drawn.
+ */
+export function robotoPreloadScript(faces) {
+  const list = JSON.stringify(faces.map(({ weight, names, href }) => [weight, names, href]));
+  return (
+    `<script>(function(){if(typeof FontFace!=="function")return;${list}.forEach(function(f){` +
+    `var local=f[1].map(function(n){return 'local("'+n+'")'}).join(", ");` +
+    `new FontFace("Roboto probe "+f[0],local,{weight:f[0]}).load().catch(function(){` +
+    `var l=document.createElement("link");l.rel="preload";l.href=f[2];l.as="font";l.type="font/woff2";` +
+    `l.crossOrigin="anonymous";l.setAttribute("fetchpriority","low");document.head.appendChild(l)})})})()</script>`
+  );
+}
 
 function preloadFirstFonts(out) {
   const folder = join(out, 'assets', 'assets', 'fonts', 'web');
-  const fonts = existsSync(folder)
-    ? readdirSync(folder).filter((name) => name.endsWith('.woff2') && firstFonts.some((font) => font.test(name)))
-    : [];
+  const fonts = existsSync(folder) ? readdirSync(folder).filter((name) => name.endsWith('.woff2')) : [];
   const page = join(out, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (fonts.length === 0 || !html.includes('</title>')) return;
+  const href = (name) => `/assets/assets/fonts/web/${name}`;
   // crossorigin: fonts are fetched in CORS mode, and a preload only serves a fetch of its mode.
   // Low priority: the script comes first, and the fonts arrive while it runs.
-  const links = fonts
-    .sort()
-    .map(
-      (name) =>
-        `<link rel="preload" href="/assets/assets/fonts/web/${name}" as="font" type="font/woff2" crossorigin fetchpriority="low">`,
-    );
+  const links = fonts.filter((name) => firstIcons.test(name)).map((name) => fontLink(href(name)));
+  const faces = firstRoboto.flatMap(([weight, file, names]) => {
+    const name = fonts.find((candidate) => file.test(candidate));
+    return name === undefined ? [] : [{ weight, names, href: href(name) }];
+  });
+  if (faces.length > 0) links.push(robotoPreloadScript(faces));
   writeFileSync(page, html.replace('</title>', `</title>${links.join('')}`));
 }
 

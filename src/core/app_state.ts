@@ -1,5 +1,5 @@
 import { ApiClient, ApiException, invalidReply, type HttpClient } from './api';
-import { I18n, isLanguageCode } from './i18n';
+import { I18n, isLanguageCode, languageTexts, type LanguageTexts } from './i18n';
 import { JsonRead, type JsonMap } from './json';
 import { visibleText } from './format';
 import { resolveApiBase } from '../platform/api_base';
@@ -22,6 +22,7 @@ export interface AppPlatform {
   storage: SecureStorage;
   deviceLanguage: () => string;
   apiBase: string;
+  texts: LanguageTexts;
 }
 
 function configuredApiBase(): string {
@@ -61,6 +62,9 @@ export class AppState {
   private _user: JsonMap | undefined = undefined;
   private _config: JsonMap = {};
   private _dataVersion = 0;
+  // The start-up language's texts, which the first frame waits for; the latest language asked for.
+  private startTexts: Promise<void> = Promise.resolve();
+  private askedLanguage = 0;
 
   private readonly platform: AppPlatform;
   private readonly listeners = new Set<Listener>();
@@ -73,6 +77,7 @@ export class AppState {
       storage: platform.storage ?? secureStorage,
       deviceLanguage: platform.deviceLanguage ?? deviceLanguage,
       apiBase: platform.apiBase ?? configuredApiBase(),
+      texts: platform.texts ?? languageTexts,
     };
     this.storage = this.platform.storage;
     this._apiBase = this.platform.apiBase;
@@ -203,6 +208,8 @@ export class AppState {
     try {
       await this.initSteps();
     } finally {
+      // The first frame shows the language's texts, never their keys.
+      await this.startTexts;
       // Whatever failed on the way, the app must leave the splash screen.
       this._ready = true;
       this.notify();
@@ -226,6 +233,10 @@ export class AppState {
       const device = this.safeDeviceLanguage();
       this._language = isLanguageCode(device) ? device : 'en';
     }
+    // Fetched while the shop is asked for its configuration.
+    this.startTexts = this.fetchTexts(this._language)
+      .then((arrived) => (arrived ? undefined : this.fetchTexts(this._language)))
+      .then(() => undefined);
 
     try {
       const stored = await this.storage.read(TOKEN_KEY);
@@ -253,6 +264,18 @@ export class AppState {
       await step();
     } catch {
       // A failure other than ApiException at start-up is treated like the handled ones.
+    }
+  }
+
+  /** Whether the texts of `code` are at hand, fetched first when they are not. */
+  private async fetchTexts(code: string): Promise<boolean> {
+    if (!isLanguageCode(code)) return false;
+    if (this.platform.texts.has(code)) return true;
+    try {
+      await this.platform.texts.load(code);
+      return true;
+    } catch {
+      return false;
     }
   }
 
@@ -311,6 +334,13 @@ export class AppState {
 
   async setLanguage(code: string): Promise<void> {
     if (!isLanguageCode(code)) return;
+    // The screens stay in the language they show until the new one's texts are here; of two
+    // choices made while texts were on their way, the later one wins.
+    const asked = ++this.askedLanguage;
+    if (!this.platform.texts.has(code)) {
+      const arrived = await this.fetchTexts(code);
+      if (!arrived || asked !== this.askedLanguage) return;
+    }
     this._language = code;
     await this.writePref('app_language', code);
     this.notify();

@@ -1,5 +1,6 @@
 import { AppState } from '../core/app_state';
 import type { JsonMap } from '../core/json';
+import type { LanguageCode, LanguageTexts } from '../core/i18n';
 import type { HttpClient } from '../core/api';
 import type { Prefs } from '../platform/prefs';
 import type { SecureStorage } from '../platform/secure_store';
@@ -227,6 +228,56 @@ export interface TestStateOptions {
   /** A stored access token, as a previous run left it. */
   token?: string;
   deviceLanguage?: string;
+  /** Where the languages' texts come from; by default the tables at hand. */
+  texts?: LanguageTexts;
+}
+
+/**
+ * Languages' texts as the browser build gets them: at hand only once fetched. `arrived` says
+ * which are there from the start; every other language waits for `release` (or `fail`).
+ */
+export class HeldTexts implements LanguageTexts {
+  private readonly here: Set<LanguageCode>;
+  private readonly waiting = new Map<LanguageCode, { resolve: () => void; reject: (error: Error) => void }>();
+  readonly asked: LanguageCode[] = [];
+
+  constructor(arrived: readonly LanguageCode[] = []) {
+    this.here = new Set(arrived);
+  }
+
+  has(code: LanguageCode): boolean {
+    return this.here.has(code);
+  }
+
+  load(code: LanguageCode): Promise<void> {
+    this.asked.push(code);
+    return new Promise((resolve, reject) => {
+      this.waiting.set(code, {
+        resolve: () => {
+          this.here.add(code);
+          resolve();
+        },
+        reject,
+      });
+    });
+  }
+
+  /** The texts of `code` arrive. */
+  release(code: LanguageCode): void {
+    this.take(code).resolve();
+  }
+
+  /** The fetch of `code`'s texts fails. */
+  fail(code: LanguageCode): void {
+    this.take(code).reject(new Error(`no texts for ${code}`));
+  }
+
+  private take(code: LanguageCode) {
+    const waiting = this.waiting.get(code);
+    if (waiting === undefined) throw new Error(`Nobody asked for the texts of ${code}.`);
+    this.waiting.delete(code);
+    return waiting;
+  }
 }
 
 /** An `AppState` wired to the fake back end and in-memory platform fakes (not yet initialised). */
@@ -240,6 +291,7 @@ export function makeTestState(options: TestStateOptions): AppState {
     storage,
     deviceLanguage: () => options.deviceLanguage ?? 'en',
     apiBase: TEST_BASE,
+    texts: options.texts,
   });
 }
 

@@ -1,16 +1,10 @@
 import { clientFailure } from '../api';
-import { de } from './de';
-import { en, type TranslationKey } from './en';
-import { es } from './es';
-import { fr } from './fr';
-import { it } from './it';
+import type { TranslationKey } from './en';
+import { isLanguageCode, languageCodes, type LanguageCode, type LanguageTable } from './languages';
+import { loadTable, tableOf } from './tables';
 
 export type { TranslationKey };
-
-/** The app's languages, in the order of every language list. */
-export const languageCodes = ['it', 'en', 'es', 'fr', 'de'] as const;
-
-export type LanguageCode = (typeof languageCodes)[number];
+export { isLanguageCode, languageCodes, type LanguageCode };
 
 /** Each language's own name, as language lists show it. */
 export const languageNames: Readonly<Record<LanguageCode, string>> = {
@@ -21,17 +15,25 @@ export const languageNames: Readonly<Record<LanguageCode, string>> = {
   de: 'Deutsch',
 };
 
-export function isLanguageCode(code: string): code is LanguageCode {
-  return (languageCodes as readonly string[]).includes(code);
+/**
+ * Every language's table, one file per language, each with the English keys in the same order.
+ * A table is read when first asked for; in the browser one that has not arrived reads as
+ * undefined, so the app's own lookups go through `I18n`.
+ */
+export const translations: Readonly<Record<LanguageCode, LanguageTable>> = Object.defineProperties(
+  {} as Record<LanguageCode, LanguageTable>,
+  Object.fromEntries(languageCodes.map((code) => [code, { enumerable: true, get: () => tableOf(code) }])),
+);
+
+/** Whether a language's texts are at hand, and how to fetch them; the state waits on it. */
+export interface LanguageTexts {
+  has(code: LanguageCode): boolean;
+  load(code: LanguageCode): Promise<void>;
 }
 
-// One file per language, each with the English keys in the same order.
-export const translations: Readonly<Record<LanguageCode, Readonly<Record<TranslationKey, string>>>> = {
-  it,
-  en,
-  es,
-  fr,
-  de,
+export const languageTexts: LanguageTexts = {
+  has: (code) => tableOf(code) !== undefined,
+  load: loadTable,
 };
 
 // Own-property checks only: a key or language such as "constructor" must not
@@ -92,11 +94,12 @@ export class I18n {
   }
 
   private lookup(key: string): string {
-    const table = lookup(translations, this.language);
+    const table = isLanguageCode(this.language) ? tableOf(this.language) : undefined;
     const own = table ? lookup(table, key) : undefined;
     if (typeof own === 'string') return own;
-    const english = lookup(translations.en, key);
-    return typeof english === 'string' ? english : key;
+    const english = tableOf('en');
+    const fallback = english ? lookup(english, key) : undefined;
+    return typeof fallback === 'string' ? fallback : key;
   }
 
   /**
@@ -105,7 +108,9 @@ export class I18n {
    */
   count(key: TranslationKey, n: number): string {
     const form = `${key}_${pluralCategory(n, this.language)}`;
-    const template = lookup(translations.en, form) !== undefined ? this.lookup(form) : this.t(key);
+    // Every table holds the same keys: whichever is at hand tells whether the form exists.
+    const keys = (isLanguageCode(this.language) ? tableOf(this.language) : undefined) ?? tableOf('en');
+    const template = keys && lookup(keys, form) !== undefined ? this.lookup(form) : this.t(key);
     return template.split('{n}').join(String(n));
   }
 

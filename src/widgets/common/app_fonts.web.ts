@@ -10,15 +10,16 @@ import { iconFonts } from './app_icon';
 /**
  * Roboto as on Android, bundled (Latin and Latin Extended-A, unhinted, as WOFF2) in the weights
  * the theme and the views use, so that the browser does not fall back to whatever sans-serif
- * the computer has.
+ * the computer has. A computer that has Roboto itself (by its full or PostScript name) draws
+ * with that, and the file is never fetched.
  */
-const roboto: readonly (readonly [weight: string, source: number])[] = [
-  ['400', require('../../../assets/fonts/web/Roboto_400Regular.woff2')],
-  ['500', require('../../../assets/fonts/web/Roboto_500Medium.woff2')],
-  ['600', require('../../../assets/fonts/web/Roboto_600SemiBold.woff2')],
-  ['700', require('../../../assets/fonts/web/Roboto_700Bold.woff2')],
-  ['800', require('../../../assets/fonts/web/Roboto_800ExtraBold.woff2')],
-  ['900', require('../../../assets/fonts/web/Roboto_900Black.woff2')],
+const roboto: readonly (readonly [weight: string, localNames: readonly string[], source: number])[] = [
+  ['400', ['Roboto', 'Roboto Regular', 'Roboto-Regular'], require('../../../assets/fonts/web/Roboto_400Regular.woff2')],
+  ['500', ['Roboto Medium', 'Roboto-Medium'], require('../../../assets/fonts/web/Roboto_500Medium.woff2')],
+  ['600', ['Roboto SemiBold', 'Roboto-SemiBold'], require('../../../assets/fonts/web/Roboto_600SemiBold.woff2')],
+  ['700', ['Roboto Bold', 'Roboto-Bold'], require('../../../assets/fonts/web/Roboto_700Bold.woff2')],
+  ['800', ['Roboto ExtraBold', 'Roboto-ExtraBold'], require('../../../assets/fonts/web/Roboto_800ExtraBold.woff2')],
+  ['900', ['Roboto Black', 'Roboto-Black'], require('../../../assets/fonts/web/Roboto_900Black.woff2')],
 ];
 
 /**
@@ -57,9 +58,12 @@ function declareFlagFontLater(): void {
 function loadFonts(): Promise<unknown> {
   if (loading) return loading;
   const first: Promise<unknown>[] = [Font.loadAsync(iconFonts)];
-  for (const [weight, source] of roboto) {
-    const url = `url(${JSON.stringify(Asset.fromModule(source).uri)}) format("woff2")`;
-    const face = new FontFace('Roboto', url, { weight, style: 'normal', display: 'swap' });
+  for (const [weight, localNames, source] of roboto) {
+    const sources = [
+      ...localNames.map((name) => `local(${JSON.stringify(name)})`),
+      `url(${JSON.stringify(Asset.fromModule(source).uri)}) format("woff2")`,
+    ];
+    const face = new FontFace('Roboto', sources.join(', '), { weight, style: 'normal', display: 'swap' });
     document.fonts.add(face);
     if (firstFrameWeights.has(weight)) first.push(face.load());
   }

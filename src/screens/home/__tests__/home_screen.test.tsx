@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { buildNumber } from '../../../platform/package_info';
-import { demoUser, FakeBackend, makeTestState } from '../../../testing/fake_backend';
+import { demoUser, FakeBackend, HeldTexts, makeTestState } from '../../../testing/fake_backend';
 import { pressBack } from '../../../widgets/common/__tests__/back_button';
 import { homeTab } from '../../../core/home_tab';
 import { layOutBar, renderApp } from './render_shell';
@@ -103,6 +103,28 @@ describe('tabs', () => {
     expect(tab(state.tr.t('nav_support'))).toBeSelected();
     expect(homeTab.get()).toBe(2);
     expect(visibleTitle(state.tr.t('support_title'))).toBeTruthy();
+  });
+
+  test('a language whose texts are still on their way: the tabs keep the old one, never keys, then retitle', async () => {
+    const texts = new HeldTexts(['en']);
+    const state = makeTestState({ backend: backendWith(), texts });
+    await state.init();
+    renderApp(state);
+    await layOutBar();
+    fireEvent.press(await screen.findByLabelText('Support'));
+    let chosen: Promise<void> = Promise.resolve();
+    await act(async () => {
+      chosen = state.setLanguage('de');
+    });
+    expect(tab('Account')).toBeTruthy();
+    expect(screen.queryByText('nav_account', { includeHiddenElements: true })).toBeNull();
+    await act(async () => {
+      texts.release('de');
+      await chosen;
+    });
+    expect(tab('Konto')).toBeTruthy();
+    expect(tab('Support')).toBeSelected();
+    expect(homeTab.get()).toBe(2);
   });
 });
 
