@@ -92,7 +92,7 @@ test('a language chosen while its texts are on the way: the old one stays, never
   });
   await page.goto(shopUrl);
   await tab(page, 'Account').click();
-  await page.getByRole('button', { name: 'Language: English' }).click();
+  await page.getByRole('button', { name: 'Language English' }).click();
   await page.getByRole('dialog', { name: 'Language' }).getByRole('radio', { name: 'Deutsch' }).click();
 
   await expect.poll(() => held !== undefined).toBe(true);
@@ -103,7 +103,7 @@ test('a language chosen while its texts are on the way: the old one stays, never
   await held!.continue();
   await expect(tab(page, 'Konto')).toHaveAttribute('aria-selected', 'true');
   for (const label of tabLabels('de')) await expect(tab(page, label)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Sprache: Deutsch' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sprache Deutsch' })).toBeVisible();
   expect(await texts.keysShown()).toEqual([]);
   await expectAccessible(page);
 });
