@@ -9,8 +9,8 @@ export interface OrderWatchOptions {
   /** The wait before the first look; 0 looks at once. */
   firstWait: number;
   /**
-   * The wait after look number `looks` (counted from 1) before the next, counted from the
-   * end of that look; undefined when there is no next look.
+   * The wait before the next look, given how many have been made (1 after the first),
+   * counted from the end of the last; undefined when there is no next look.
    */
   nextWait: (looks: number) => number | undefined;
   /** The order needs no further look. */
