@@ -14,8 +14,16 @@ export type PlanType = 'standard' | 'unlimited';
 /** How the payment page ended. */
 export type PaymentOutcome = 'done' | 'cancelled' | 'unknown';
 
-/** What a checkout pays for; it only steers the checkout screen and is never sent. */
-export type CheckoutKind = 'purchase' | 'topup' | 'resume';
+/**
+ * What a checkout pays for, with what each journey brings: a plan bought as a new eSIM (a
+ * promo code is always asked for), an offer topping up an eSIM (when the shop takes codes for
+ * top-ups), or an unpaid order with the ways the shop offers to pay it. The kind only steers
+ * the checkout screen and is never sent.
+ */
+export type CheckoutParams =
+  | { kind: 'purchase'; bundleId: number; plan: JsonMap }
+  | { kind: 'topup'; esimId: number; bundleCode: string; plan: JsonMap; promoEnabled: boolean }
+  | { kind: 'resume'; order: JsonMap; paymentMethods: JsonList };
 
 /** The home shell's tabs in the order of `homeTab`, as their addresses name them. */
 export const homeTabKeys = ['shop', 'esims', 'support', 'account'] as const;
@@ -36,16 +44,7 @@ export interface ScreenParams {
   Register: NoParams;
   /** The sign-in page's e-mail input as it stood, untrimmed. */
   ForgotPassword: { email: string };
-  Checkout: {
-    kind: CheckoutKind;
-    bundleId: number;
-    esimId: number;
-    bundleCode: string;
-    plan: JsonMap;
-    order: JsonMap | null;
-    paymentMethods: JsonList;
-    promoEnabled: boolean;
-  };
+  Checkout: CheckoutParams;
   Payment: { ref: string; method: string };
   OrderResult: { ref: string };
   EsimDetail: { id: number };

@@ -9,27 +9,17 @@ import { LoadingView } from '../widgets/common/feedback_views';
 import { isClosedScreen } from './browser_history';
 import { MainRegion } from '../widgets/common/landmarks';
 import { StackHeader } from '../widgets/common/stack_header';
-import {
-  CheckoutScreen,
-  EsimDetailScreen,
-  ForgotPasswordScreen,
-  InvoicesScreen,
-  LoginScreen,
-  NewTicketScreen,
-  OrderResultScreen,
-  OrdersScreen,
-  PaymentScreen,
-  PlanDetailScreen,
-  PlansScreen,
-  PortalWebScreen,
-  ProfileEditScreen,
-  RegisterScreen,
-  TicketScreen,
-  TopupsScreen,
-  prefetchScreens,
-} from './screens';
+import type { HomeRoute, PushedRoute } from './screen_registry';
+import { prefetchScreens, pushedScreens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// In the order the registry lists them, which is the same on both platforms.
+const pushedRoutes = Object.keys(pushedScreens) as PushedRoute[];
+
+function registered<Name extends PushedRoute>(name: Name) {
+  return <Stack.Screen key={name} name={name} component={pushedScreens[name]} />;
+}
 
 /**
  * The navigation stack, shown once start-up has ended. Its bottom is the app's home: the
@@ -38,13 +28,13 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  */
 export function RootStack({ homeScreen = HomeScreen }: { homeScreen?: ComponentType } = {}) {
   const state = useAppState();
-  const home = state.shopSelected ? 'Home' : 'ShopCode';
+  const homes: { [Name in HomeRoute]: ComponentType } = { Home: homeScreen, ShopCode: ShopCodeScreen };
+  const home: HomeRoute = state.shopSelected ? 'Home' : 'ShopCode';
   useEffect(prefetchScreens, []);
   return (
     <Stack.Navigator screenOptions={{ header: (props) => <StackHeader {...props} /> }}>
       <Stack.Group screenOptions={{ headerShown: false, animation: 'none' }}>
-        {home === 'Home' ? <Stack.Screen name="Home" component={homeScreen} /> : null}
-        {home === 'ShopCode' ? <Stack.Screen name="ShopCode" component={ShopCodeScreen} /> : null}
+        <Stack.Screen key={home} name={home} component={homes[home]} />
       </Stack.Group>
       {home === 'Home' ? (
         // Below the bar of a pushed screen, its content is the page's main region.
@@ -58,22 +48,7 @@ export function RootStack({ homeScreen = HomeScreen }: { homeScreen?: ComponentT
             )
           }
         >
-          <Stack.Screen name="Plans" component={PlansScreen} />
-          <Stack.Screen name="PlanDetail" component={PlanDetailScreen} />
-          <Stack.Screen name="Login" component={LoginScreen} />
-          <Stack.Screen name="Register" component={RegisterScreen} />
-          <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-          <Stack.Screen name="Checkout" component={CheckoutScreen} />
-          <Stack.Screen name="Payment" component={PaymentScreen} />
-          <Stack.Screen name="OrderResult" component={OrderResultScreen} />
-          <Stack.Screen name="EsimDetail" component={EsimDetailScreen} />
-          <Stack.Screen name="Topups" component={TopupsScreen} />
-          <Stack.Screen name="Orders" component={OrdersScreen} />
-          <Stack.Screen name="NewTicket" component={NewTicketScreen} />
-          <Stack.Screen name="Ticket" component={TicketScreen} />
-          <Stack.Screen name="Profile" component={ProfileEditScreen} />
-          <Stack.Screen name="Invoices" component={InvoicesScreen} />
-          <Stack.Screen name="PortalWeb" component={PortalWebScreen} />
+          {pushedRoutes.map(registered)}
         </Stack.Group>
       ) : null}
     </Stack.Navigator>

@@ -1,6 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 
 import { afterSettling } from '../platform/settle';
+import type { ScreenRegistry } from './screen_registry';
 
 // The screens pushed above the home shell, each a chunk of its own that the first download
 // leaves out; the stack's screen layout shows the loading view while one arrives.
@@ -12,25 +13,25 @@ function screen<Module, Name extends keyof Module>(load: () => Promise<Module>, 
   return lazy(async () => ({ default: (await load())[name] as unknown as ComponentType<object> })) as Module[Name];
 }
 
-export const InvoicesScreen = screen(() => import('../screens/account/invoices_screen'), 'InvoicesScreen');
-export const ProfileEditScreen = screen(() => import('../screens/account/profile_edit_screen'), 'ProfileEditScreen');
-export const ForgotPasswordScreen = screen(
-  () => import('../screens/auth/forgot_password_screen'),
-  'ForgotPasswordScreen',
-);
-export const LoginScreen = screen(() => import('../screens/auth/login_screen'), 'LoginScreen');
-export const RegisterScreen = screen(() => import('../screens/auth/register_screen'), 'RegisterScreen');
-export const CheckoutScreen = screen(() => import('../screens/checkout/checkout_screen'), 'CheckoutScreen');
-export const OrderResultScreen = screen(() => import('../screens/checkout/order_result_screen'), 'OrderResultScreen');
-export const EsimDetailScreen = screen(() => import('../screens/esims/esim_detail_screen'), 'EsimDetailScreen');
-export const TopupsScreen = screen(() => import('../screens/esims/topups_screen'), 'TopupsScreen');
-export const OrdersScreen = screen(() => import('../screens/orders/orders_screen'), 'OrdersScreen');
-export const PlanDetailScreen = screen(() => import('../screens/plans/plan_detail_screen'), 'PlanDetailScreen');
-export const PlansScreen = screen(() => import('../screens/plans/plans_screen'), 'PlansScreen');
-export const NewTicketScreen = screen(() => import('../screens/support/new_ticket_screen'), 'NewTicketScreen');
-export const TicketScreen = screen(() => import('../screens/support/ticket_screen'), 'TicketScreen');
-export const PaymentScreen = screen(() => import('../screens/webview/payment_screen'), 'PaymentScreen');
-export const PortalWebScreen = screen(() => import('../screens/webview/portal_web_screen'), 'PortalWebScreen');
+/** Every pushed screen by its route, in the order the stack registers them. */
+export const pushedScreens: ScreenRegistry = {
+  Plans: screen(() => import('../screens/plans/plans_screen'), 'PlansScreen'),
+  PlanDetail: screen(() => import('../screens/plans/plan_detail_screen'), 'PlanDetailScreen'),
+  Login: screen(() => import('../screens/auth/login_screen'), 'LoginScreen'),
+  Register: screen(() => import('../screens/auth/register_screen'), 'RegisterScreen'),
+  ForgotPassword: screen(() => import('../screens/auth/forgot_password_screen'), 'ForgotPasswordScreen'),
+  Checkout: screen(() => import('../screens/checkout/checkout_screen'), 'CheckoutScreen'),
+  Payment: screen(() => import('../screens/webview/payment_screen'), 'PaymentScreen'),
+  OrderResult: screen(() => import('../screens/checkout/order_result_screen'), 'OrderResultScreen'),
+  EsimDetail: screen(() => import('../screens/esims/esim_detail_screen'), 'EsimDetailScreen'),
+  Topups: screen(() => import('../screens/esims/topups_screen'), 'TopupsScreen'),
+  Orders: screen(() => import('../screens/orders/orders_screen'), 'OrdersScreen'),
+  NewTicket: screen(() => import('../screens/support/new_ticket_screen'), 'NewTicketScreen'),
+  Ticket: screen(() => import('../screens/support/ticket_screen'), 'TicketScreen'),
+  Profile: screen(() => import('../screens/account/profile_edit_screen'), 'ProfileEditScreen'),
+  Invoices: screen(() => import('../screens/account/invoices_screen'), 'InvoicesScreen'),
+  PortalWeb: screen(() => import('../screens/webview/portal_web_screen'), 'PortalWebScreen'),
+};
 
 /**
  * Loads every screen's chunk once the first screen has had its turn, so that a tap does not

@@ -9,7 +9,7 @@ import { money, shopDataSize } from '../../core/format';
 import { isJsonMap, JsonRead, type JsonMap } from '../../core/json';
 import { withAlpha } from '../../core/theme';
 import { pushForResult, replaceKeepingResult } from '../../navigation/results';
-import type { RootScreenProps } from '../../navigation/routes';
+import type { CheckoutParams, RootScreenProps } from '../../navigation/routes';
 import { AppCard } from '../../widgets/common/app_card';
 import { AppTextInput } from '../../widgets/common/app_text_input';
 import { useAppTheme } from '../../widgets/common/app_theme';
@@ -52,7 +52,8 @@ import {
  * totals and the ways to pay it. A payment step gives this screen's place to the order result.
  */
 export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'>) {
-  const { kind, bundleId, esimId, bundleCode, promoEnabled } = route.params;
+  const params = route.params;
+  const { kind } = params;
   const state = useAppState();
   const tr = state.tr;
   const theme = useAppTheme();
@@ -63,10 +64,10 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
   const onScroll = useHeaderElevation();
   const isMounted = useIsMounted();
   const { busy, error, submit } = useSubmit();
-  const resume = kind === 'resume';
-  const plan = useMemo(() => readPlan(route.params.plan), [route.params.plan]);
+  const start = useMemo(() => checkoutStart(params), [params]);
+  const plan = useMemo(() => readPlan(start.offer), [start.offer]);
   // The plan reader's own default is EUR; an offer that names no currency is priced in the checkout's.
-  const offerCurrency = JsonRead.s(route.params.plan, 'currency');
+  const offerCurrency = JsonRead.s(start.offer, 'currency');
 
   const [promo, setPromo] = useState('');
   // The field's text when a reply arrives, which may differ from the text that was sent.
@@ -76,13 +77,9 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
   const [quoteError, setQuoteError] = useState('');
   const [promoValid, setPromoValid] = useState(true);
   const [promoMessage, setPromoMessage] = useState('');
-  const [orderRecord, setOrderRecord] = useState<JsonMap | undefined>(
-    resume ? (route.params.order ?? undefined) : undefined,
-  );
-  const [methods, setMethods] = useState<PaymentMethod[]>(() =>
-    resume ? route.params.paymentMethods.filter(isJsonMap).map(readPaymentMethod) : [],
-  );
-  const [method, setMethod] = useState(() => (resume ? (pickDefaultMethod(methods) ?? '') : ''));
+  const [orderRecord, setOrderRecord] = useState<JsonMap | undefined>(start.order);
+  const [methods, setMethods] = useState<PaymentMethod[]>(start.methods);
+  const [method, setMethod] = useState(() => pickDefaultMethod(methods) ?? '');
   const [notice, setNotice] = useState('');
   // The payment page is not a request of this screen, so it sets no busy flag; this keeps a
   // second press from stacking a second page over the first.
@@ -99,7 +96,9 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
   }, [navigation, tr]);
 
   const _checkPromo = (silent = false) => {
-    if (kind !== 'purchase') return;
+    // Only a plan bought as a new eSIM is priced before its order exists.
+    if (params.kind !== 'purchase') return;
+    const { bundleId } = params;
     void submit(async () => {
       setQuoteError('');
       try {
@@ -129,13 +128,22 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
     }
   };
 
+  const newOrder = () => {
+    switch (params.kind) {
+      case 'purchase':
+        return createOrder(state.api, params.bundleId, promoNow.current);
+      case 'topup':
+        return createTopup(state.api, params.esimId, params.bundleCode, promoNow.current);
+      case 'resume':
+        // Its order exists already.
+        return undefined;
+    }
+  };
+
   const _createOrder = () =>
     void submit(async () => {
-      const reply =
-        kind === 'purchase'
-          ? await createOrder(state.api, bundleId, promoNow.current)
-          : await createTopup(state.api, esimId, bundleCode, promoNow.current);
-      if (!isMounted()) return;
+      const reply = await newOrder();
+      if (reply === undefined || !isMounted()) return;
       const offered = reply.paymentMethods.map(readPaymentMethod);
       setOrderRecord(reply.order);
       setMethods(offered);
@@ -166,13 +174,14 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
   };
 
   const itemTitle = order !== undefined ? order.bundleName : plan.name;
-  const itemSubtitle = resume
-    ? shopDataSize(order?.dataLabel ?? '', state.language)
-    : [
-        planDataLabel(plan, tr),
-        daysLabel(plan.validityDays, tr),
-        ...(kind === 'topup' && order === undefined ? [format(plan.price, offerCurrency || currency)] : []),
-      ].join(' · ');
+  const itemSubtitle =
+    kind === 'resume'
+      ? shopDataSize(order?.dataLabel ?? '', state.language)
+      : [
+          planDataLabel(plan, tr),
+          daysLabel(plan.validityDays, tr),
+          ...(kind === 'topup' && order === undefined ? [format(plan.price, offerCurrency || currency)] : []),
+        ].join(' · ');
   const totals = order ?? quote;
   const showTotals = !(kind === 'topup' && order === undefined) && !unpayable;
 
@@ -205,7 +214,7 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
           </View>
         </AppCard>
 
-        {order === undefined && promoEnabled ? (
+        {order === undefined && start.promoEnabled ? (
           <View style={styles.promo}>
             <View style={styles.promoRow}>
               <AppTextInput
@@ -325,6 +334,32 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
       </View>
     </View>
   );
+}
+
+interface CheckoutStart {
+  /** The plan or top-up offer bought; an empty record for an order resumed. */
+  offer: JsonMap;
+  /** The order resumed, until one is created. */
+  order: JsonMap | undefined;
+  methods: PaymentMethod[];
+  promoEnabled: boolean;
+}
+
+/** What the checkout shows before it has asked the shop anything. */
+function checkoutStart(params: CheckoutParams): CheckoutStart {
+  switch (params.kind) {
+    case 'purchase':
+      return { offer: params.plan, order: undefined, methods: [], promoEnabled: true };
+    case 'topup':
+      return { offer: params.plan, order: undefined, methods: [], promoEnabled: params.promoEnabled };
+    case 'resume':
+      return {
+        offer: {},
+        order: params.order,
+        methods: params.paymentMethods.filter(isJsonMap).map(readPaymentMethod),
+        promoEnabled: false,
+      };
+  }
 }
 
 interface TotalsRowProps {

@@ -1,10 +1,10 @@
 import { StackActions, usePreventRemove } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
-import { ApiException } from '../../core/api';
 import { useAppState, useAppStateOnce } from '../../core/app_state_context';
+import { esimAboveShell } from '../../navigation/resets';
 import type { RootScreenProps } from '../../navigation/routes';
 import { StackHeader } from '../../widgets/common/stack_header';
 import { useAppTheme } from '../../widgets/common/app_theme';
@@ -12,10 +12,9 @@ import { OutlineButton, PrimaryButton } from '../../widgets/common/buttons';
 import { contentColumn } from '../../widgets/common/content_width';
 import { esimsTabIndex, homeTab } from '../../core/home_tab';
 import { ErrorLine } from '../../widgets/common/error_line';
-import { useIsMounted } from '../../widgets/common/use_mounted';
-import { useOnCreate } from '../../widgets/common/use_on_create';
 import { isFinished, nextPollDelay, resultView, type ResultIndicator } from './order_result';
-import { loadOrder, readOrder, type Order } from './requests';
+import { useOrderWatch } from './order_watch';
+import type { Order } from './requests';
 
 /**
  * Follows an order after its payment step until it is final, asking the shop on a fixed
@@ -33,51 +32,22 @@ export function OrderResultScreen({ navigation, route }: RootScreenProps<'OrderR
   const [error, setError] = useState('');
   const view = resultView(order, gaveUp);
 
-  // What the schedule reads between two runs; not for drawing.
-  const attempts = useRef(0);
-  const lastOrder = useRef<Order | undefined>(undefined);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const isShown = useIsMounted();
-
-  const _poll = async () => {
-    attempts.current += 1;
-    try {
-      const reply = await loadOrder(stateOnce.api, ref);
-      if (!isShown()) return;
-      lastOrder.current = readOrder(reply.order);
-      setOrder(lastOrder.current);
-      setEsimId(reply.esimId);
+  useOrderWatch(ref, {
+    firstWait: 0,
+    nextWait: nextPollDelay,
+    isDone: (read) => isFinished(read.status),
+    onReply: (read, esim) => {
+      setOrder(read);
+      setEsimId(esim);
       setError('');
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!isShown()) return;
-      // The last good record stays; a failure alone never ends the waiting.
-      setError(e.message);
-    }
-    if (isFinished(lastOrder.current?.status ?? '')) {
-      stateOnce.bumpData();
-      return;
-    }
-    const wait = nextPollDelay(attempts.current);
-    if (wait === undefined) {
-      setGaveUp(true);
-      stateOnce.bumpData();
-      return;
-    }
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
-      void _poll();
-    }, wait);
-  };
-
-  useOnCreate(() => void _poll());
-  useEffect(
-    () => () => {
-      clearTimeout(timer.current);
-      timer.current = undefined;
     },
-    [],
-  );
+    // The last good record stays; a failure alone never ends the waiting.
+    onError: setError,
+    onEnd: (reason) => {
+      if (reason === 'gave_up') setGaveUp(true);
+      stateOnce.bumpData();
+    },
+  });
 
   // No way back while the outcome is open: not the bar, the gesture or the system back
   // (which the navigation container turns into a going back that this refuses).
@@ -99,19 +69,9 @@ export function OrderResultScreen({ navigation, route }: RootScreenProps<'OrderR
 
   const _openEsim = () => {
     homeTab.set(esimsTabIndex);
-    const home = navigation.getState().routes[0];
-    if (esimId <= 0 || home === undefined) {
-      navigation.dispatch(StackActions.popToTop());
-      return;
-    }
-    // One step from the shell to the eSIM, keeping the shell's own route (and so its tabs).
-    navigation.reset({
-      index: 1,
-      routes: [
-        { key: home.key, name: home.name },
-        { name: 'EsimDetail', params: { id: esimId } },
-      ],
-    });
+    const reset = esimAboveShell(navigation.getState().routes, esimId);
+    if (reset === undefined) navigation.dispatch(StackActions.popToTop());
+    else navigation.reset(reset);
   };
 
   return (

@@ -35,12 +35,9 @@ export function TopupsScreen({ navigation, route }: RootScreenProps<'Topups'>) {
     (offer: JsonMap) =>
       navigation.push('Checkout', {
         kind: 'topup',
-        bundleId: 0,
         esimId,
         bundleCode: readBundleCode(offer),
         plan: offer,
-        order: null,
-        paymentMethods: [],
         promoEnabled,
       }),
     [navigation, esimId, promoEnabled],

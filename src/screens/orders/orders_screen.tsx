@@ -106,16 +106,7 @@ export function OrdersScreen({ navigation }: RootScreenProps<'Orders'>) {
       try {
         const { order: record, paymentMethods } = await loadOrder(once.api, order.reference);
         if (!isMounted()) return;
-        const closed = pushForResult(navigation, 'Checkout', {
-          kind: 'resume',
-          order: record,
-          paymentMethods,
-          bundleId: 0,
-          esimId: 0,
-          bundleCode: '',
-          plan: {},
-          promoEnabled: false,
-        });
+        const closed = pushForResult(navigation, 'Checkout', { kind: 'resume', order: record, paymentMethods });
         opening.current = false;
         await closed;
         if (isMounted()) await reload();

@@ -64,16 +64,7 @@ export function PlanDetailScreen({ navigation, route }: RootScreenProps<'PlanDet
     buying.current = true;
     try {
       if (!(await ensureLoggedIn(navigation, state)) || !isMounted()) return;
-      navigation.push('Checkout', {
-        kind: 'purchase',
-        bundleId: id,
-        esimId: 0,
-        bundleCode: '',
-        plan: shown.current,
-        order: null,
-        paymentMethods: [],
-        promoEnabled: true,
-      });
+      navigation.push('Checkout', { kind: 'purchase', bundleId: id, plan: shown.current });
     } finally {
       buying.current = false;
     }

@@ -7,10 +7,13 @@ import { useCloseWithResult } from '../../navigation/results';
 import type { PaymentOutcome, RootScreenProps } from '../../navigation/routes';
 import { useAppTheme } from '../../widgets/common/app_theme';
 import { contentColumn } from '../../widgets/common/content_width';
+import { useOrderWatch } from '../checkout/order_watch';
 import { paymentNavigation, paymentOutcomeOf } from './navigation';
 import { paymentPageRequest } from './requests';
-import { useOrderWatch } from './order_watch';
 import { ShopWebView } from './shop_web_view';
+
+/** The wait between two looks at the order, counted from the end of the last. */
+const paymentWatchMs = 3000;
 
 /**
  * The shop's payment page for one order. Closes itself with "done", "cancelled" or
@@ -44,8 +47,14 @@ export function PaymentScreen({ navigation, route }: RootScreenProps<'Payment'>)
   };
 
   // On every platform: the phone's web view reports every page, but a provider may end on
-  // an address the table does not name, and the order is the one sure word.
-  useOrderWatch(ref, () => finish('done'));
+  // an address the table does not name, or move on by script or to another site, and the
+  // order is the one sure word. It is asked until it is paid or the page closes.
+  useOrderWatch(ref, {
+    firstWait: paymentWatchMs,
+    nextWait: () => paymentWatchMs,
+    isDone: (order) => order.paymentStatus === 'paid',
+    onEnd: () => finish('done'),
+  });
 
   return (
     <ShopWebView

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { JsonMap } from '../../../core/json';
 import { buildTheme } from '../../../core/theme';
-import type { ScreenParams } from '../../../navigation/routes';
+import type { CheckoutParams } from '../../../navigation/routes';
 import { demoOrder, demoPlan, demoUser, FakeBackend } from '../../../testing/fake_backend';
 import { readyTestState, renderScreen } from '../../../testing/render_app';
 import { fakeWebView } from '../../webview/__tests__/fake_web_view';
@@ -25,38 +25,21 @@ const card = { id: 'stripe' };
 const poorWallet = { id: 'wallet', sufficient: false, balance: 3, currency: 'EUR' };
 const richWallet = { id: 'wallet', sufficient: true, balance: 44.01, currency: 'EUR' };
 
-const purchase: ScreenParams['Checkout'] = {
-  kind: 'purchase',
-  bundleId: 101,
-  esimId: 0,
-  bundleCode: '',
-  plan,
-  order: null,
-  paymentMethods: [],
-  promoEnabled: true,
-};
-const topup: ScreenParams['Checkout'] = {
+const purchase: CheckoutParams = { kind: 'purchase', bundleId: 101, plan };
+const topup: CheckoutParams = {
   kind: 'topup',
-  bundleId: 0,
   esimId: 501,
   bundleCode: 'JP-1GB-7D',
   plan: demoPlan({ name: 'Japan 1 GB', data_amount: '1', validity_days: 7, price: 4 }),
-  order: null,
-  paymentMethods: [],
   promoEnabled: true,
 };
-const resume: ScreenParams['Checkout'] = {
+const resume = {
   kind: 'resume',
-  bundleId: 0,
-  esimId: 0,
-  bundleCode: '',
-  plan: {},
   order: demoOrder({ data_label: '5 GB', discount: 1.25, total: 11.25 }),
   paymentMethods: [poorWallet, card],
-  promoEnabled: false,
-};
+} satisfies CheckoutParams;
 
-async function open(params: ScreenParams['Checkout'], setUp: (backend: FakeBackend) => void = () => undefined) {
+async function open(params: CheckoutParams, setUp: (backend: FakeBackend) => void = () => undefined) {
   const backend = new FakeBackend();
   const state = await readyTestState({ backend });
   backend.reply('promo_check.php', quote());
@@ -357,7 +340,7 @@ describe('an order total that cannot be trusted', () => {
     ['an empty text', ''],
     ['a list', [12.5]],
   ])('%s: the invalid-reply message, no totals, no methods, no pay button', async (_case, total) => {
-    const roads: ScreenParams['Checkout'][] = [
+    const roads: CheckoutParams[] = [
       purchase,
       { ...resume, order: withTotal(total), paymentMethods: [richWallet, card] },
     ];

@@ -59,12 +59,9 @@ test.each([
   await waitFor(() => expect(currentRoute()?.name).toBe('Checkout'));
   expect(currentRoute()?.params).toEqual({
     kind: 'topup',
-    bundleId: 0,
     esimId: 501,
     bundleCode,
     plan: item,
-    order: null,
-    paymentMethods: [],
     promoEnabled,
     resultId: undefined,
   });

@@ -213,15 +213,11 @@ describe('opening an order', () => {
 
     await waitFor(() => expect(currentRoute()?.name).toBe('Checkout'));
     expect(backend.lastRequest('order.php')?.query).toEqual({ ref: 'TRV-UNPAID' });
-    expect(currentRoute()?.params).toMatchObject({
+    expect(currentRoute()?.params).toEqual({
       kind: 'resume',
       order: expect.objectContaining({ reference: 'TRV-UNPAID', status: 'pending_payment' }),
       paymentMethods: methods,
-      bundleId: 0,
-      esimId: 0,
-      bundleCode: '',
-      plan: {},
-      promoEnabled: false,
+      resultId: expect.any(String),
     });
 
     backend.reply('orders.php', { items: [order({ status: 'completed' })] });

@@ -132,15 +132,11 @@ describe('the buy button', () => {
     await screen.findByText('Japan 5 GB (full)');
     fireEvent.press(buyButton());
     await waitFor(() => expect(currentRoute()?.name).toBe('Checkout'));
-    expect(currentRoute()?.params).toMatchObject({
+    expect(currentRoute()?.params).toEqual({
       kind: 'purchase',
       bundleId: 101,
-      esimId: 0,
-      bundleCode: '',
-      order: null,
-      paymentMethods: [],
-      promoEnabled: true,
       plan: expect.objectContaining({ name: 'Japan 5 GB (full)' }),
+      resultId: undefined,
     });
   });
 

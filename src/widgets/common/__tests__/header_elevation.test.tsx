@@ -17,16 +17,7 @@ const screens: [RouteName, ScreenParams[RouteName], (backend: FakeBackend) => vo
   ['PlanDetail', { id: 101, plan }, (backend) => backend.reply('plan.php', plan)],
   [
     'Checkout',
-    {
-      kind: 'purchase',
-      bundleId: 101,
-      esimId: 0,
-      bundleCode: '',
-      plan,
-      order: null,
-      paymentMethods: [],
-      promoEnabled: true,
-    },
+    { kind: 'purchase', bundleId: 101, plan },
     (backend) => backend.reply('promo_check.php', { currency: 'EUR', subtotal: 12.5, total: 12.5 }),
   ],
   ['Topups', { esimId: 501 }, (backend) => backend.reply('topups.php', { items: [plan], promo_codes: false })],

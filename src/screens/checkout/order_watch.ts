@@ -1,0 +1,74 @@
+import { useEffect, useRef } from 'react';
+
+import { ApiException } from '../../core/api';
+import { useAppStateOnce } from '../../core/app_state_context';
+import { loadOrder, readOrder, type Order } from './requests';
+
+/** How a watch of an order asks the shop, and what it is told. */
+export interface OrderWatchOptions {
+  /** The wait before the first look; 0 looks at once. */
+  firstWait: number;
+  /**
+   * The wait before the next look, given how many have been made (1 after the first),
+   * counted from the end of the last; undefined when there is no next look.
+   */
+  nextWait: (looks: number) => number | undefined;
+  /** The order needs no further look. */
+  isDone: (order: Order) => boolean;
+  /** A reply was read: the order and the eSIM it created or topped up (0 while there is none). */
+  onReply?: (order: Order, esimId: number) => void;
+  /** A look failed; the watch goes on. */
+  onError?: (message: string) => void;
+  /** The watch ended: the order was done, or `nextWait` gave no next look. */
+  onEnd?: (reason: 'done' | 'gave_up') => void;
+}
+
+/**
+ * Asks the shop about order `ref`, one request at a time, while the calling view is shown.
+ * A failed look never ends the watch; the view going away does, and nothing is reported
+ * after it. The options are read at each step, so that the callbacks may change.
+ */
+export function useOrderWatch(ref: string, options: OrderWatchOptions): void {
+  const once = useAppStateOnce();
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+
+  useEffect(() => {
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let looks = 0;
+    const look = async () => {
+      timer = undefined;
+      looks += 1;
+      try {
+        const reply = await loadOrder(once.api, ref);
+        if (stopped) return;
+        const order = readOrder(reply.order);
+        latest.current.onReply?.(order, reply.esimId);
+        if (latest.current.isDone(order)) {
+          latest.current.onEnd?.('done');
+          return;
+        }
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        if (stopped) return;
+        latest.current.onError?.(error.message);
+      }
+      const wait = latest.current.nextWait(looks);
+      if (wait === undefined) {
+        latest.current.onEnd?.('gave_up');
+        return;
+      }
+      timer = setTimeout(() => void look(), wait);
+    };
+    const first = latest.current.firstWait;
+    if (first === 0) void look();
+    else timer = setTimeout(() => void look(), first);
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+    };
+  }, [once, ref]);
+}
