@@ -63,9 +63,9 @@ export function useOrderWatch(ref: string, options: OrderWatchOptions): void {
       }
       timer = setTimeout(() => void look(), wait);
     };
-    const first = latest.current.firstWait;
-    if (first === 0) void look();
-    else timer = setTimeout(() => void look(), first);
+    // Even the first look waits for a timer: a view mounted, dropped and mounted again at once
+    // (React's strict mode does so) clears it before it fires, so the shop is asked once.
+    timer = setTimeout(() => void look(), latest.current.firstWait);
     return () => {
       stopped = true;
       clearTimeout(timer);
