@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
-import { Suspense, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
@@ -14,8 +14,10 @@ import { useAppTheme } from '../../widgets/common/app_theme';
 import { ContentWidth } from '../../widgets/common/content_width';
 import { useSnackClearance } from '../../widgets/common/snack';
 import { useIsMounted } from '../../widgets/common/use_mounted';
-import { LoadingView } from '../../widgets/common/feedback_views';
-import { AccountTab, EsimsTab, ShopTab, SupportTab } from './tabs';
+import { AccountTab } from '../account/account_tab';
+import { EsimsTab } from '../esims/esims_tab';
+import { ShopTab } from '../shop/shop_tab';
+import { SupportTab } from '../support/support_tab';
 import { checkVersion } from './check_version';
 import { esimsTabIndex, homeTab, useHomeTab } from '../../core/home_tab';
 
@@ -112,10 +114,7 @@ export function HomeScreen() {
       <BottomNavigation
         navigationState={navigationState}
         onIndexChange={(index) => homeTab.set(index)}
-        renderScene={({ route }) =>
-          // In the browser a tab's code may still be on its way: the loading view stands in.
-          drawn(route.key) ? <Suspense fallback={<LoadingView />}>{renderTab(route.key)}</Suspense> : null
-        }
+        renderScene={({ route }) => (drawn(route.key) ? renderTab(route.key) : null)}
         getLazy={() => false}
         // Paper's own bar has no landmark around it: it stays hidden, and the same bar is
         // drawn below inside the page's navigation region.
