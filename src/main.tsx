@@ -13,6 +13,7 @@ import { settleDismissedResults } from './navigation/results';
 import type { RootStackParamList } from './navigation/routes';
 import { browserLinking, useEscapeBack, useForwardGuard } from './root/browser_history';
 import { RootStack } from './root/root_stack';
+import { useUpdateNotice } from './root/update_notice';
 import { setDocumentLanguage } from './platform/document_language';
 import { lockPortrait } from './platform/orientation';
 import { SplashScreen } from './screens/home/splash_screen';
@@ -40,6 +41,8 @@ export function TarvenaApp() {
   const [linking] = useState(() => browserLinking(state));
   useEscapeBack(navigation);
   useForwardGuard(navigation);
+  // After the first screen: the service worker's downloads do not compete with its own.
+  useUpdateNotice(navigation, state, fontsReady && state.ready);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -229,4 +229,6 @@ export const de: Record<TranslationKey, string> = {
   failure_invalid_reply: 'Ungültige Antwort des Servers ({status}).',
   failure_unavailable: 'Dienst vorübergehend nicht verfügbar.',
   failure_server: 'Serverfehler ({status}).',
+  update_ready: 'Eine neue Version der App ist bereit.',
+  update_reload: 'Neu laden',
 };

@@ -229,6 +229,9 @@ export const en = {
   failure_invalid_reply: 'Invalid reply from the server ({status}).',
   failure_unavailable: 'Service temporarily unavailable.',
   failure_server: 'Server error ({status}).',
+  /** The browser build's notice that a new build is waiting, and its action. */
+  update_ready: 'A new version of the app is ready.',
+  update_reload: 'Reload',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -226,4 +226,6 @@ export const es: Record<TranslationKey, string> = {
   failure_invalid_reply: 'Respuesta del servidor no válida ({status}).',
   failure_unavailable: 'Servicio temporalmente no disponible.',
   failure_server: 'Error del servidor ({status}).',
+  update_ready: 'Hay una nueva versión de la app lista.',
+  update_reload: 'Recargar',
 };

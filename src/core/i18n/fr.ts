@@ -228,4 +228,6 @@ export const fr: Record<TranslationKey, string> = {
   failure_invalid_reply: 'Réponse du serveur non valide ({status}).',
   failure_unavailable: 'Service temporairement indisponible.',
   failure_server: 'Erreur du serveur ({status}).',
+  update_ready: "Une nouvelle version de l'app est prête.",
+  update_reload: 'Recharger',
 };

@@ -226,4 +226,6 @@ export const it: Record<TranslationKey, string> = {
   failure_invalid_reply: 'Risposta del server non valida ({status}).',
   failure_unavailable: 'Servizio temporaneamente non disponibile.',
   failure_server: 'Errore del server ({status}).',
+  update_ready: "È pronta una nuova versione dell'app.",
+  update_reload: 'Ricarica',
 };
