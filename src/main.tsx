@@ -11,7 +11,7 @@ import { AppStateProvider, useAppState } from './core/app_state_context';
 import { buildNavigationTheme } from './core/theme';
 import { settleDismissedResults } from './navigation/results';
 import type { RootStackParamList } from './navigation/routes';
-import { browserLinking, useEscapeBack, useForwardGuard } from './root/browser_history';
+import { appLinking, useEscapeBack, useForwardGuard } from './root/browser_history';
 import { RootStack } from './root/root_stack';
 import { useUpdateNotice } from './root/update_notice';
 import { setDocumentLanguage } from './platform/document_language';
@@ -38,7 +38,7 @@ export function TarvenaApp() {
   useEffect(() => setDocumentLanguage(language), [language]);
   const navigation = useNavigationContainerRef<RootStackParamList>();
   // Made once: the container reads its linking when it mounts, after start-up has ended.
-  const [linking] = useState(() => browserLinking(state));
+  const [linking] = useState(() => appLinking(state));
   useEscapeBack(navigation);
   useForwardGuard(navigation);
   // After the first screen: the service worker's downloads do not compete with its own.

@@ -6,7 +6,7 @@ import { buildLinking, ClosedScreens } from '../navigation/linking';
 import type { RootStackParamList } from '../navigation/routes';
 
 /** The stack follows the browser's history, and each screen that can be opened again has its address. */
-export function browserLinking(state: AppState): LinkingOptions<RootStackParamList> | undefined {
+export function appLinking(state: AppState): LinkingOptions<RootStackParamList> | undefined {
   return buildLinking(() => state.loggedIn);
 }
 
