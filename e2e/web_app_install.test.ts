@@ -115,7 +115,8 @@ test('the service worker keeps the shell and the hashed files, never the shop’
   await startWithToken(page, shopUrl, token);
   await expect(tab(page, 'My eSIMs')).toHaveAttribute('aria-selected', 'true');
   await controlled(page);
-  await expect(page.getByRole('button', { name: /^🇯🇵 Japan/ })).toBeVisible();
+  // Other tests buy eSIMs for the same customer on the shared shop: any one will do.
+  await expect(page.getByRole('button', { name: /^🇯🇵 Japan/ }).first()).toBeVisible();
 
   const cached = await cachedPaths(page);
   expect(cached.some((path) => path.startsWith('/index.html'))).toBe(true);
