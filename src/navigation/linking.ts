@@ -263,10 +263,25 @@ export class ClosedScreens {
   }
 }
 
-/** The browser build's linking: the stack follows the browser's history and addresses. */
-export function buildLinking(signedIn: () => boolean): LinkingOptions<RootStackParamList> {
+/** The app's own scheme, as app.json names it. */
+const appScheme = 'tarvena';
+
+/**
+ * The beginnings of the links that open the app on the phone: its own scheme, and the shop's
+ * domain where the build names one (its App Links). What follows is an address of the table above.
+ */
+export function phoneLinkPrefixes(shopDomain: string | undefined): string[] {
+  const domain = shopDomain?.trim().toLowerCase() ?? '';
+  return [`${appScheme}://`, ...(domain !== '' ? [`https://${domain}`] : [])];
+}
+
+/**
+ * The linking of both builds, from the one table: in the browser the stack follows its history
+ * and addresses (no `prefixes`); on the phone, links that begin with `prefixes` open their screen.
+ */
+export function buildLinking(signedIn: () => boolean, prefixes: string[] = []): LinkingOptions<RootStackParamList> {
   return {
-    prefixes: [],
+    prefixes,
     config: linkingConfig,
     getStateFromPath: (path) => stateOfPath(path, signedIn()),
     getPathFromState: (state) => pathOfState(state),

@@ -235,6 +235,9 @@ export const en = {
   reference: 'Reference',
   register_needs_terms: 'Accept the terms to create your account.',
   my_tickets: 'Your requests',
+  /** The browser build's notice that a new build is waiting, and its action. */
+  update_ready: 'A new version of the app is ready.',
+  update_reload: 'Reload',
 };
 
 export type TranslationKey = keyof typeof en;

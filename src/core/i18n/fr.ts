@@ -232,4 +232,6 @@ export const fr: Record<TranslationKey, string> = {
   reference: 'Référence',
   register_needs_terms: 'Acceptez les conditions pour créer votre compte.',
   my_tickets: 'Vos demandes',
+  update_ready: "Une nouvelle version de l'app est prête.",
+  update_reload: 'Recharger',
 };

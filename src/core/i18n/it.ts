@@ -230,4 +230,6 @@ export const it: Record<TranslationKey, string> = {
   reference: 'Riferimento',
   register_needs_terms: "Accetta i termini per creare l'account.",
   my_tickets: 'Le tue richieste',
+  update_ready: "È pronta una nuova versione dell'app.",
+  update_reload: 'Ricarica',
 };
