@@ -275,6 +275,30 @@ export function phoneLinkPrefixes(shopDomain: string | undefined): string[] {
   return [`${appScheme}://`, ...(domain !== '' ? [`https://${domain}`] : [])];
 }
 
+function escapeForPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * The address a phone link carries after one of `prefixes`, as the navigation library reads it
+ * (repeated slashes made one, the prefix followed by nothing, `/`, `?` or `#`); undefined for a
+ * link that is not the app's.
+ */
+export function pathOfPhoneLink(url: string, prefixes: readonly string[]): string | undefined {
+  const [start = '', ...query] = url.split('?');
+  const link = start.replace(/\/+/g, '/') + (query.length > 0 ? `?${query.join('?')}` : '');
+  for (const prefix of prefixes) {
+    const protocol = /^[^:]+:/.exec(prefix)?.[0] ?? '';
+    const host = prefix.slice(protocol.length).replace(/\/+/g, '/').replace(/^\//, '');
+    const end = host === '' || host.endsWith('/') ? '' : '(?=$|[/?#])';
+    const pattern = new RegExp(`^${escapeForPattern(protocol)}(/)*${escapeForPattern(host)}${end}`);
+    if (!pattern.test(link)) continue;
+    const rest = link.replace(pattern, '');
+    return rest.startsWith('?') || rest.startsWith('#') ? `/${rest}` : rest;
+  }
+  return undefined;
+}
+
 /**
  * The linking of both builds, from the one table: in the browser the stack follows its history
  * and addresses (no `prefixes`); on the phone, links that begin with `prefixes` open their screen.
