@@ -59,8 +59,8 @@ export function useSignInForAddress(
   }, [navigation, state]);
   useEffect(() => {
     const prefixes = phoneLinkPrefixes(shopDomain);
-    const hold = (url: string | null) => {
-      const path = url === null ? undefined : pathOfPhoneLink(url, prefixes);
+    const hold = (url: string | null | undefined) => {
+      const path = typeof url === 'string' ? pathOfPhoneLink(url, prefixes) : undefined;
       const screen = path === undefined ? undefined : privateScreenOfPath(path);
       if (screen !== undefined) held.current = screen;
     };
