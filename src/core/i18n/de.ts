@@ -235,4 +235,6 @@ export const de: Record<TranslationKey, string> = {
   my_tickets: 'Ihre Anfragen',
   update_ready: 'Eine neue Version der App ist bereit.',
   update_reload: 'Neu laden',
+  offline_as_of: 'Offline — Stand: {time}',
+  offline_needs_shop: 'Dafür ist eine Verbindung zum Shop nötig.',
 };

@@ -232,4 +232,6 @@ export const es: Record<TranslationKey, string> = {
   my_tickets: 'Tus solicitudes',
   update_ready: 'Hay una nueva versión de la app lista.',
   update_reload: 'Recargar',
+  offline_as_of: 'Sin conexión — actualizado: {time}',
+  offline_needs_shop: 'Hace falta conexión con la tienda.',
 };

@@ -234,4 +234,6 @@ export const fr: Record<TranslationKey, string> = {
   my_tickets: 'Vos demandes',
   update_ready: "Une nouvelle version de l'app est prête.",
   update_reload: 'Recharger',
+  offline_as_of: 'Hors ligne — mis à jour : {time}',
+  offline_needs_shop: 'Une connexion à la boutique est nécessaire.',
 };

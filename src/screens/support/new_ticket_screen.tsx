@@ -59,7 +59,7 @@ export function NewTicketScreen({ navigation, route }: RootScreenProps<'NewTicke
   }, [navigation, tr]);
 
   // Without the customer's eSIMs the drop-down just stays away; the request can go without one.
-  const esims = useLoader<JsonMap[]>(() => loadEsims(once.api), { initial: [] });
+  const esims = useLoader<JsonMap[]>(async () => (await loadEsims(once.api, once.saved)).data, { initial: [] });
   const options = useMemo(() => relatedEsimOptions(esims.data, tr.t('none')), [esims.data, tr]);
 
   const send = () =>

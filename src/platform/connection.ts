@@ -1,0 +1,23 @@
+import { AppState } from 'react-native';
+
+/** How often the shop is asked again while the app is running without it. */
+export const retryIntervalMs = 30_000;
+
+/**
+ * Calls `retry` whenever the shop may be reachable again: when the app comes back to the
+ * foreground, and every `retryIntervalMs` while it is in front. Gives the function that stops it.
+ * A network-status module would add permissions and still not say whether the shop answers;
+ * asking the shop itself does.
+ */
+export function watchConnectionReturn(retry: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (status) => {
+    if (status === 'active') retry();
+  });
+  const timer = setInterval(() => {
+    if (AppState.currentState === 'active') retry();
+  }, retryIntervalMs);
+  return () => {
+    subscription.remove();
+    clearInterval(timer);
+  };
+}
