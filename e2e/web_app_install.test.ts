@@ -195,3 +195,82 @@ test.describe('a new build', () => {
       .toBe(true);
   });
 });
+
+interface ListedEsim {
+  id: number;
+  name: string;
+  destination: string;
+  status: string;
+}
+
+test('a customer who opened the eSIM list once reads an eSIM’s codes and last usage with no network, and sees the list refresh when it returns', async ({
+  page,
+  shopUrl,
+  request,
+  consoleErrors,
+}, testInfo) => {
+  const token = await accessToken(request, shopUrl, giulia);
+  const shopData = async (endpoint: string) => {
+    const response = await request.get(`${shopUrl}${API_PATH}${endpoint}`, {
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    });
+    return ((await response.json()) as { data: Record<string, unknown> }).data;
+  };
+  await startWithToken(page, shopUrl, token);
+  await expect(tab(page, 'My eSIMs')).toHaveAttribute('aria-selected', 'true');
+  await controlled(page);
+
+  // An eSIM in use, with its usage figures; other tests buy eSIMs of the same name, so its card
+  // is found by its place among the cards of that name, in the shop's order.
+  const listed = (await shopData('esims.php')).items as ListedEsim[];
+  const esim = listed.find((item) => item.status === 'active' && item.destination === 'Japan');
+  if (!esim) throw new Error('The demo shop has no Japan eSIM in use for Giulia.');
+  const namesakes = listed.filter((item) => item.destination === esim.destination && item.name === esim.name);
+  const install = (await shopData(`esim.php?id=${esim.id}`)).install as Record<string, string>;
+  const card = page
+    .getByRole('button', { name: new RegExp(`^\\S+ ${esim.destination} ${esim.name} `) })
+    .nth(namesakes.indexOf(esim));
+  await expect(card).toBeVisible();
+  // The list has saved each eSIM's detail in the background.
+  await expect
+    .poll(() => page.evaluate((id) => window.localStorage.getItem(`saved_codes_${id}`) !== null, esim.id))
+    .toBe(true);
+
+  await page.context().setOffline(true);
+  consoleErrors.allow(/Failed to load resource|ERR_INTERNET_DISCONNECTED/);
+  await page.reload();
+  await expect(tab(page, 'My eSIMs')).toHaveAttribute('aria-selected', 'true');
+  // Screens below the top one stay in the page, hidden.
+  const notice = page.getByText(/^Offline — as of \d\d:\d\d$/).filter({ visible: true });
+  await expect(notice).toBeVisible();
+  await expect(card).toBeVisible();
+  await expectAccessible(page);
+  await screenshots(page, testInfo, 'offline-esims');
+
+  await card.click();
+  await expect(page.getByRole('heading', { name: esim.name })).toBeVisible();
+  await expect(notice).toBeVisible();
+  await expect(page.getByTestId('usage-remaining')).toBeVisible();
+  await expect(page.getByTestId('usage-updated-at')).toHaveText(/^Updated /);
+  await expect(page.getByRole('button', { name: 'Refresh usage' })).toBeDisabled();
+  await expect(page.getByText('This needs a connection to the shop.')).toBeVisible();
+  await screenshots(page, testInfo, 'offline-esim-detail');
+  // An eSIM in use keeps its installation folded away.
+  await page.getByRole('button', { name: 'Install the eSIM' }).click();
+  await page.getByRole('button', { name: 'Manual installation' }).click();
+  await expect(page.getByText(install.smdp_address!, { exact: true })).toBeVisible();
+  await expect(page.getByText(install.activation_code!, { exact: true })).toBeVisible();
+  await expect(page.getByText(install.lpa!, { exact: true })).toBeVisible();
+  await expectAccessible(page);
+
+  // The browser says the network is back: the screen reads the shop again by itself.
+  const detailAgain = page.waitForRequest((asked) => asked.url().includes(`esim.php?id=${esim.id}`));
+  const listAgain = page.waitForRequest((asked) => asked.url().includes('esims.php'));
+  await page.context().setOffline(false);
+  await Promise.all([detailAgain, listAgain]);
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Refresh usage' })).toBeEnabled();
+  await page.goBack();
+  await expect(card).toBeVisible();
+  await expect(notice).toHaveCount(0);
+});

@@ -46,7 +46,7 @@ export interface ReadyStateOptions {
   config?: JsonMap;
   language?: string;
   /** The platform's stores and connection signal, to look at or to share with a later run. */
-  platform?: Pick<TestStateOptions, 'storage' | 'records' | 'connection'>;
+  platform?: Omit<TestStateOptions, 'backend' | 'prefs' | 'token' | 'deviceLanguage'>;
 }
 
 /** An `AppState` that has started against the fake back end, signed in or not. */

@@ -3,7 +3,7 @@ import { FakeConnection, type FakeBackend, MemoryStorage } from './fake_backend'
 import { readyTestState } from './render_app';
 
 /**
- * A device on which a signed-in customer's first run read what `read` asks for, and whose
+ * A device on which a signed-in customer's first run read what the given function asks for, and whose
  * next run starts with no connection: that run's state, started, and its connection signal.
  * Every saved copy says it was read at `savedAt`.
  */
