@@ -388,6 +388,8 @@ export class ApiClient {
         return answer;
       },
       maxBytes,
+      // A picture may live on another host: it says nothing about the shop.
+      false,
     );
     if (reply.status < 200 || reply.status > 299 || reply.body === undefined) return undefined;
     return { type, bytes: reply.body };
@@ -418,7 +420,12 @@ export class ApiClient {
   }
 
   /** The whole exchange, last body byte included, under one time limit. */
-  private async _exchange(url: string, request: SendRequest, maxBytes = MAX_REPLY_BYTES): Promise<Reply> {
+  private async _exchange(
+    url: string,
+    request: SendRequest,
+    maxBytes = MAX_REPLY_BYTES,
+    aboutTheShop = true,
+  ): Promise<Reply> {
     const controller = new AbortController();
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -439,13 +446,15 @@ export class ApiClient {
     })();
     try {
       const reply = await Promise.race([exchange, deadline]);
-      this.onReachability?.(true);
+      if (aboutTheShop) this.onReachability?.(true);
       return reply;
     } catch (error) {
       // Whatever the platform is still reading is of no use any more.
       controller.abort();
       const failure = exchangeFailure(error, timedOut);
-      if (failure instanceof ApiException && isUnreachedText(failure.message)) this.onReachability?.(false);
+      if (aboutTheShop && failure instanceof ApiException && isUnreachedText(failure.message)) {
+        this.onReachability?.(false);
+      }
       throw failure;
     } finally {
       clearTimeout(timer);

@@ -54,7 +54,8 @@ export async function loadOrders(api: ApiClient, saved: SavedData, page: number)
     hasMore = reply.hasMore;
     return reply.items;
   });
-  return { data: { items: first.data, hasMore: first.savedAt === null && hasMore }, savedAt: first.savedAt };
+  // Only a reply from the shop sets it: the saved first page stands alone.
+  return { data: { items: first.data, hasMore }, savedAt: first.savedAt };
 }
 
 /** The chip tone of an order status. A switch, so that a code such as "constructor" is just unknown. */
