@@ -350,7 +350,7 @@ export class AppState {
     this.stopWatchingConnection = undefined;
     if (!reached) {
       // Health is the lightest question to the shop, and brings back the shop's settings too.
-      this.stopWatchingConnection = this.platform.watchConnectionReturn(() => void this.loadConfig());
+      this.stopWatchingConnection = this.platform.watchConnectionReturn(() => void this.guard(() => this.loadConfig()));
       this.notify();
       return;
     }
