@@ -105,6 +105,11 @@ export function EsimsTab() {
             refreshControl={refreshControl}
           />
         ) : null}
+        {view === 'empty' && shown.savedAt !== null ? (
+          <View style={[contentColumn, styles.notice]}>
+            <OfflineNotice savedAt={shown.savedAt} />
+          </View>
+        ) : null}
         {view === 'empty' ? (
           <EmptyView
             icon="sim-outline"
@@ -127,4 +132,5 @@ const EsimRow = memo(function EsimRow({ esim, onOpen }: { esim: JsonMap; onOpen:
 const styles = StyleSheet.create({
   tab: { flex: 1 },
   list: { padding: 16, gap: 12 },
+  notice: { paddingHorizontal: 16, paddingTop: 16 },
 });

@@ -54,6 +54,14 @@ describe('without a connection', () => {
     expect(screen.getByRole('button', { name: /Japan/ })).toBeTruthy();
   });
 
+  test('a saved empty list says so too', async () => {
+    const backend = new FakeBackend().reply('esims.php', { items: [] });
+    const { state } = await offlineRun(backend, listOpened, todayAt1432());
+    renderTab(state);
+    expect(await screen.findByText('Offline — as of 14:32')).toBeTruthy();
+    expect(screen.getByText('No eSIMs yet')).toBeTruthy();
+  });
+
   test('an eSIM’s detail: the notice, the last usage with its time, the QR and manual codes; refresh and top-up wait', async () => {
     const { state } = await offlineRun(shop(), listOpened, todayAt1432());
     renderScreen(state, 'EsimDetail', { id: 501 });
