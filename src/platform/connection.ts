@@ -1,7 +1,8 @@
 import { AppState } from 'react-native';
 
-/** How often the shop is asked again while the app is running without it. */
-export const retryIntervalMs = 30_000;
+import { retryIntervalMs } from './connection_timing';
+
+export { retryIntervalMs } from './connection_timing';
 
 /**
  * Calls `retry` whenever the shop may be reachable again: when the app comes back to the
