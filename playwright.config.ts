@@ -20,6 +20,9 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     screenshot: 'only-on-failure',
     locale: 'en-US',
+    // The build's service worker would answer the page's requests itself, out of sight of
+    // page.route(); the tests of the installed app allow it (e2e/web_app_install.test.ts).
+    serviceWorkers: 'block',
     launchOptions: {
       // Found (or installed) by scripts/lib.mjs, which every test script runs first.
       executablePath: process.env.CHROMIUM_PATH,

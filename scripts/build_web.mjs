@@ -57,7 +57,8 @@ function sourceHash(apiBase) {
     'package-lock.json',
     'tsconfig.json',
   ];
-  for (const step of ['build_web.mjs', 'make_web_fonts.mjs', 'precompress.mjs']) inputs.push(join('scripts', step));
+  for (const step of ['build_web.mjs', 'make_web_fonts.mjs', 'make_web_app.ts', 'precompress.mjs'])
+    inputs.push(join('scripts', step));
   for (const input of inputs) {
     for (const file of filesUnder(join(root, input))) {
       hash.update(relative(root, file)).update(readFileSync(file));
@@ -161,6 +162,9 @@ export function buildWeb(outDir = 'dist', apiBase = DEMO_API_BASE) {
   if (status !== 0) return status;
   pointSplashAtLogo(out);
   preloadFirstFonts(out);
+  // Last before the compressed copies: the service worker lists index.html as it is now.
+  const app = run('npx', ['tsx', join(root, 'scripts', 'make_web_app.ts'), out]);
+  if (app !== 0) return app;
   console.log(`${precompress(out)} compressed copies written.`);
   writeFileSync(stampFile, stamp);
   return 0;

@@ -37,13 +37,13 @@ centred_glyph() { # canvas size, units to pixels, colour
   echo "</g>"
 }
 
-svg() { # name, size, body
+svg() { # name, size, body, folder (assets unless given)
   {
     echo "<svg xmlns='http://www.w3.org/2000/svg' width='$2' height='$2' viewBox='0 0 $2 $2'>"
     echo "$3"
     echo "</svg>"
   } >"$work/$1.svg"
-  rsvg-convert --width "$2" --height "$2" --output "assets/$1.png" "$work/$1.svg"
+  rsvg-convert --width "$2" --height "$2" --output "${4:-assets}/$1.png" "$work/$1.svg"
 }
 
 # The brand mark as on the logo: rounded square with the glyph where the logo has it.
@@ -71,6 +71,15 @@ svg android-icon-monochrome 1024 "$(centred_glyph 1024 2.857 black)"
 svg splash-icon 1024 "$(mark 1024)"
 
 svg favicon 48 "$(mark 48)"
+
+# The browser build's app icons (public/icons, named by its web app manifest): the mark as on
+# the logo, and a maskable one that fills its square with the gradient, the glyph inside the
+# middle circle of 40 % of the size that every mask keeps (103 units out at 1.7 is 175 of 205).
+mkdir -p public/icons
+svg icon-192 192 "$(mark 192)" public/icons
+svg icon-512 512 "$(mark 512)" public/icons
+svg icon-maskable-512 512 "<defs>$(gradient 0 512)</defs><rect width='512' height='512' fill='url(#blue)'/>
+$(centred_glyph 512 1.7 white)" public/icons
 
 # The app's copy of the brand's logo: WebP with its edges' transparency kept whole, 14 KB
 # against the PNG's 36 KB (needs ImageMagick with WebP). The demo shop serves the PNG itself.

@@ -11,8 +11,9 @@ import { AppStateProvider, useAppState } from './core/app_state_context';
 import { buildNavigationTheme } from './core/theme';
 import { settleDismissedResults } from './navigation/results';
 import type { RootStackParamList } from './navigation/routes';
-import { browserLinking, useEscapeBack, useForwardGuard, useSignInForAddress } from './root/browser_history';
+import { appLinking, useEscapeBack, useForwardGuard, useSignInForAddress } from './root/browser_history';
 import { RootStack } from './root/root_stack';
+import { useUpdateNotice } from './root/update_notice';
 import { setDocumentLanguage } from './platform/document_language';
 import { lockPortrait } from './platform/orientation';
 import { SplashScreen } from './screens/home/splash_screen';
@@ -37,10 +38,12 @@ export function TarvenaApp() {
   useEffect(() => setDocumentLanguage(language), [language]);
   const navigation = useNavigationContainerRef<RootStackParamList>();
   // Made once: the container reads its linking when it mounts, after start-up has ended.
-  const [linking] = useState(() => browserLinking(state));
+  const [linking] = useState(() => appLinking(state));
   useEscapeBack(navigation);
   useForwardGuard(navigation);
   const signInForAddress = useSignInForAddress(navigation, state);
+  // After the first screen: the service worker's downloads do not compete with its own.
+  useUpdateNotice(navigation, state, fontsReady && state.ready);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { applyAppLinks } from '../with-app-links';
 import { applyReleaseManifest } from '../with-android-release';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -18,6 +19,9 @@ type Intent = NonNullable<NonNullable<Manifest['manifest']['queries']>[number]['
 const root = join(__dirname, '..', '..');
 const appJson = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
 const packageJson = readFileSync(join(root, 'package.json'), 'utf8');
+
+// The shop's domain a build is given for its App Links.
+const shopDomain = 'shop.example.com';
 
 let project: string;
 let manifest: Manifest;
@@ -29,7 +33,7 @@ function read(path: string): string {
 
 beforeAll(async () => {
   project = mkdtempSync(join(tmpdir(), 'tarvena-prebuild-'));
-  for (const entry of ['app.json', 'package.json', 'plugins', 'assets']) {
+  for (const entry of ['app.json', 'app.config.js', 'package.json', 'plugins', 'assets']) {
     cpSync(join(root, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
@@ -48,7 +52,7 @@ beforeAll(async () => {
     ],
     {
       cwd: project,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SHOP_DOMAIN: shopDomain },
       encoding: 'utf8',
     },
   );
@@ -154,6 +158,55 @@ describe('queries for the apps the customer is handed to', () => {
     const once = applyReleaseManifest(structuredClone(manifest));
     expect(applyReleaseManifest(structuredClone(once))).toEqual(once);
     expect(once).toEqual(manifest);
+  });
+});
+
+describe('links into the app', () => {
+  type Filter = NonNullable<AndroidConfig.Manifest.ManifestActivity['intent-filter']>[number];
+  const filters = (): Filter[] => AndroidConfig.Manifest.getMainActivityOrThrow(manifest)['intent-filter'] ?? [];
+  const names = (entries: { $: { 'android:name': string } }[] | undefined) =>
+    (entries ?? []).map((e) => e.$['android:name']);
+  const data = (filter: Filter) => (filter.data ?? []).map((entry) => entry.$ as Record<string, string>);
+  const opensLinks = (filter: Filter) =>
+    names(filter.action).includes('android.intent.action.VIEW') &&
+    names(filter.category).includes('android.intent.category.BROWSABLE') &&
+    names(filter.category).includes('android.intent.category.DEFAULT');
+
+  test('the app’s own scheme opens it, without verification', () => {
+    const scheme = filters().filter(
+      (filter) => opensLinks(filter) && data(filter).some((d) => d['android:scheme'] === 'tarvena'),
+    );
+    expect(scheme).toHaveLength(1);
+    expect(scheme[0]!.$?.['android:autoVerify']).toBeUndefined();
+  });
+
+  test('links to the shop’s domain are verified App Links, over https only, to the app’s addresses only', () => {
+    const verified = filters().filter((filter) => filter.$?.['android:autoVerify'] === 'true');
+    expect(verified).toHaveLength(1);
+    const filter = verified[0]!;
+    expect(opensLinks(filter)).toBe(true);
+    const entries = data(filter);
+    expect(entries.filter((d) => d['android:scheme'] !== undefined)).toEqual([{ 'android:scheme': 'https' }]);
+    expect(entries.filter((d) => d['android:host'] !== undefined)).toEqual([{ 'android:host': shopDomain }]);
+    expect(entries).toEqual(
+      expect.arrayContaining([
+        { 'android:path': '/orders' },
+        { 'android:path': '/account/invoices' },
+        { 'android:pathPattern': '/esim/1.*' },
+        { 'android:pathPattern': '/ticket/9.*' },
+      ]),
+    );
+    // A prefix would take the shop's own /esim/api/… pages away from the browser.
+    expect(entries.filter((d) => d['android:pathPrefix'] !== undefined)).toEqual([]);
+    // Another filter with the shop's host would fall under verification, or escape it.
+    const others = filters().filter(
+      (other) => other !== filter && data(other).some((d) => d['android:host'] === shopDomain),
+    );
+    expect(others).toEqual([]);
+  });
+
+  test('applied again, the App Links plugin leaves one filter', () => {
+    expect(applyAppLinks(structuredClone(manifest), shopDomain)).toEqual(manifest);
   });
 });
 

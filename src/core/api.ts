@@ -14,6 +14,8 @@ export interface ApiClientOptions {
   /** Told which token the refused request carried (undefined: none), so that a late 401 of a
    * session already ended does not end the one that followed it. */
   onUnauthorized?: (sentToken: string | undefined) => void;
+  /** Told after each exchange whether the shop was reached (any reply) or not (no connection, no answer in time). */
+  onReachability?: (reached: boolean) => void;
   /** Defaults to the global fetch, looked up at each request. */
   client?: HttpClient;
   timeoutMs?: number;
@@ -103,6 +105,11 @@ function hasNetworkCause(error: unknown, depth = 0): boolean {
   if (typeof code === 'string' && NETWORK_CODES.has(code)) return true;
   if (Array.isArray(errors) && errors.some((inner) => hasNetworkCause(inner, depth + 1))) return true;
   return hasNetworkCause(cause, depth + 1);
+}
+
+/** The client's texts for a shop that could not be reached: no connection, or no answer in time. */
+export function isUnreachedText(message: string): boolean {
+  return message === NETWORK_MESSAGE || message === TIMEOUT_MESSAGE;
 }
 
 function exchangeFailure(error: unknown, timedOut: boolean): unknown {
@@ -305,6 +312,7 @@ export class ApiClient {
   readonly languageProvider: () => string;
   readonly currencyProvider: () => string | null | undefined;
   readonly onUnauthorized: ((sentToken: string | undefined) => void) | undefined;
+  readonly onReachability: ((reached: boolean) => void) | undefined;
   readonly client: HttpClient;
   readonly timeoutMs: number;
 
@@ -314,6 +322,7 @@ export class ApiClient {
     this.languageProvider = options.languageProvider;
     this.currencyProvider = options.currencyProvider ?? (() => undefined);
     this.onUnauthorized = options.onUnauthorized;
+    this.onReachability = options.onReachability;
     this.client = options.client ?? ((url, init) => globalThis.fetch(url, init));
     this.timeoutMs = options.timeoutMs ?? 45_000;
   }
@@ -379,6 +388,8 @@ export class ApiClient {
         return answer;
       },
       maxBytes,
+      // A picture may live on another host: it says nothing about the shop.
+      false,
     );
     if (reply.status < 200 || reply.status > 299 || reply.body === undefined) return undefined;
     return { type, bytes: reply.body };
@@ -409,7 +420,12 @@ export class ApiClient {
   }
 
   /** The whole exchange, last body byte included, under one time limit. */
-  private async _exchange(url: string, request: SendRequest, maxBytes = MAX_REPLY_BYTES): Promise<Reply> {
+  private async _exchange(
+    url: string,
+    request: SendRequest,
+    maxBytes = MAX_REPLY_BYTES,
+    aboutTheShop = true,
+  ): Promise<Reply> {
     const controller = new AbortController();
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -429,11 +445,17 @@ export class ApiClient {
       return { status: reply.status, body };
     })();
     try {
-      return await Promise.race([exchange, deadline]);
+      const reply = await Promise.race([exchange, deadline]);
+      if (aboutTheShop) this.onReachability?.(true);
+      return reply;
     } catch (error) {
       // Whatever the platform is still reading is of no use any more.
       controller.abort();
-      throw exchangeFailure(error, timedOut);
+      const failure = exchangeFailure(error, timedOut);
+      if (aboutTheShop && failure instanceof ApiException && isUnreachedText(failure.message)) {
+        this.onReachability?.(false);
+      }
+      throw failure;
     } finally {
       clearTimeout(timer);
     }

@@ -7,6 +7,9 @@ import { defaultHttpClient } from '../platform/http';
 import { deviceLanguage } from '../platform/locale';
 import { openPrefs, type Prefs } from '../platform/prefs';
 import { secureStorage, type SecureStorage } from '../platform/secure_store';
+import { watchConnectionReturn } from '../platform/connection';
+import { savedRecords, type RecordStore } from '../platform/saved_records';
+import { isConnectionFailure, ownerOf, SavedData } from './saved_data';
 
 /** The product's own shop; a build may point elsewhere through EXPO_PUBLIC_API_BASE. */
 export const DEFAULT_API_BASE = 'https://shop.tarvena.com/esim/api/mobile/v2/';
@@ -23,6 +26,10 @@ export interface AppPlatform {
   deviceLanguage: () => string;
   apiBase: string;
   texts: LanguageTexts;
+  /** Where the customer's records are kept between runs (the installation codes go to `storage`). */
+  savedRecords: RecordStore;
+  /** Calls its function when the shop may be reachable again; gives the function that stops it. */
+  watchConnectionReturn: (retry: () => void) => () => void;
 }
 
 function configuredApiBase(): string {
@@ -50,6 +57,8 @@ function fitsInHeader(token: string): boolean {
 export class AppState {
   readonly storage: SecureStorage;
   readonly api: ApiClient;
+  /** The customer's own records as last read, for a run without a connection. */
+  readonly saved: SavedData;
   private _prefs: Prefs | undefined = undefined;
   private _ready = false;
   private _shopSelected = false;
@@ -65,6 +74,10 @@ export class AppState {
   // The start-up language's texts, which the first frame waits for; the latest language asked for.
   private startTexts: Promise<void> = Promise.resolve();
   private askedLanguage = 0;
+  private _offline = false;
+  /** The customer's record is the saved one, since the shop could not be asked at start-up. */
+  private _userFromSaved = false;
+  private stopWatchingConnection: (() => void) | undefined = undefined;
 
   private readonly platform: AppPlatform;
   private readonly listeners = new Set<Listener>();
@@ -78,6 +91,8 @@ export class AppState {
       deviceLanguage: platform.deviceLanguage ?? deviceLanguage,
       apiBase: platform.apiBase ?? configuredApiBase(),
       texts: platform.texts ?? languageTexts,
+      savedRecords: platform.savedRecords ?? savedRecords,
+      watchConnectionReturn: platform.watchConnectionReturn ?? watchConnectionReturn,
     };
     this.storage = this.platform.storage;
     this._apiBase = this.platform.apiBase;
@@ -89,7 +104,11 @@ export class AppState {
       // The explicit choice only: no currency header until the customer picks one.
       currencyProvider: () => this._currency,
       onUnauthorized: (sentToken) => this._handleUnauthorized(sentToken),
+      onReachability: (reached) => this._reachabilityChanged(reached),
     });
+    this.saved = new SavedData(this.platform.savedRecords, this.storage, () =>
+      this.loggedIn ? ownerOf(this._apiBase, this._user) : undefined,
+    );
   }
 
   // Fields, read-only from outside
@@ -140,6 +159,11 @@ export class AppState {
 
   get dataVersion(): number {
     return this._dataVersion;
+  }
+
+  /** The shop could not be reached at the last try: screens show saved records, actions that need it wait. */
+  get offline(): boolean {
+    return this._offline;
   }
 
   // Observation
@@ -254,6 +278,7 @@ export class AppState {
         await this.refreshUser();
       } catch (error) {
         if (error instanceof ApiException && error.status === 401) await this._clearSession();
+        else if (isConnectionFailure(error)) await this.takeSavedCustomer();
         // Any other failure keeps the token: the app shows itself signed out until the next start.
       }
     }
@@ -323,8 +348,38 @@ export class AppState {
 
   async refreshUser(): Promise<void> {
     const data = await this.api.get('me.php');
-    this._user = JsonRead.m(data, 'user');
+    await this.setUser(JsonRead.m(data, 'user'));
     this.notify();
+  }
+
+  /** Signed in as the customer the shop last named, without asking it: a start with no connection. */
+  private async takeSavedCustomer(): Promise<void> {
+    const user = await this.saved.readCustomer(this._apiBase);
+    if (user === undefined) return;
+    this._user = user;
+    this._userFromSaved = true;
+  }
+
+  private async setUser(user: JsonMap): Promise<void> {
+    this._user = user;
+    this._userFromSaved = false;
+    await this.saved.saveCustomer(this._apiBase, user);
+  }
+
+  private _reachabilityChanged(reached: boolean): void {
+    if (reached === !this._offline) return;
+    this._offline = !reached;
+    this.stopWatchingConnection?.();
+    this.stopWatchingConnection = undefined;
+    if (!reached) {
+      // Health is the lightest question to the shop, and brings back the shop's settings too.
+      this.stopWatchingConnection = this.platform.watchConnectionReturn(() => void this.guard(() => this.loadConfig()));
+      this.notify();
+      return;
+    }
+    if (this._userFromSaved) void this.refreshUser().catch(() => undefined);
+    // Every screen showing saved records loads afresh.
+    this.bumpData();
   }
 
   bumpData(): void {
@@ -389,13 +444,13 @@ export class AppState {
     // Stored, it would break every later request and every later start.
     if (!fitsInHeader(token)) throw invalidReply(200);
     await this._saveToken(token);
-    this._user = JsonRead.m(data, 'user');
+    await this.setUser(JsonRead.m(data, 'user'));
     this.bumpData();
   }
 
   async updateProfile(fields: JsonMap): Promise<void> {
     const data = await this.api.post('me.php', fields);
-    this._user = JsonRead.m(data, 'user');
+    await this.setUser(JsonRead.m(data, 'user'));
     this.notify();
   }
 
@@ -461,12 +516,14 @@ export class AppState {
   private async _clearSession(): Promise<void> {
     this._token = undefined;
     this._user = undefined;
+    this._userFromSaved = false;
     try {
       await this.storage.delete(TOKEN_KEY);
     } catch {
       // Nothing more can be done about a storage that refuses the delete.
     }
     this.notify();
+    await this.saved.clear();
   }
 
   /**
@@ -478,13 +535,17 @@ export class AppState {
     if (token === this._token) return;
     this._token = token;
     this._user = undefined;
+    this._userFromSaved = false;
     this.bumpData();
-    if (token === undefined) return;
+    if (token === undefined) {
+      await this.saved.clear();
+      return;
+    }
     try {
       const data = await this.api.get('me.php');
       // A later change in the other tab wins over this reply.
       if (this._token !== token) return;
-      this._user = JsonRead.m(data, 'user');
+      await this.setUser(JsonRead.m(data, 'user'));
       this.bumpData();
     } catch (error) {
       // A refused token has already ended the session (onUnauthorized); other failures leave

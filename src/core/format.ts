@@ -119,6 +119,17 @@ export function dateTime(date: Date | null | undefined, language: string): strin
   );
 }
 
+/** The time a saved copy was read: "14:32" on the same day as `now`, else with its date. */
+export function timeOfCopy(date: Date, language: string, now: Date = new Date()): string {
+  if (!isShownDate(date)) return '-';
+  const sameDay =
+    date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth() && date.getDate() === now.getDate();
+  if (!sameDay) return dateTime(date, language);
+  return (
+    formatDate(timeFormatter(localeFor(language)), date) ?? `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`
+  );
+}
+
 /** The decimal sign of `language`'s locale: "," beside "13,49 €" in German and French. */
 function decimalSign(language: string): string {
   const locale = localeFor(language);

@@ -263,10 +263,49 @@ export class ClosedScreens {
   }
 }
 
-/** The browser build's linking: the stack follows the browser's history and addresses. */
-export function buildLinking(signedIn: () => boolean): LinkingOptions<RootStackParamList> {
+/** The app's own scheme, as app.json names it. */
+const appScheme = 'tarvena';
+
+/**
+ * The beginnings of the links that open the app on the phone: its own scheme, and the shop's
+ * domain where the build names one (its App Links). What follows is an address of the table above.
+ */
+export function phoneLinkPrefixes(shopDomain: string | undefined): string[] {
+  const domain = shopDomain?.trim().toLowerCase() ?? '';
+  return [`${appScheme}://`, ...(domain !== '' ? [`https://${domain}`] : [])];
+}
+
+function escapeForPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * The address a phone link carries after one of `prefixes`, as the navigation library reads it
+ * (repeated slashes made one, the prefix followed by nothing, `/`, `?` or `#`); undefined for a
+ * link that is not the app's.
+ */
+export function pathOfPhoneLink(url: string, prefixes: readonly string[]): string | undefined {
+  const [start = '', ...query] = url.split('?');
+  const link = start.replace(/\/+/g, '/') + (query.length > 0 ? `?${query.join('?')}` : '');
+  for (const prefix of prefixes) {
+    const protocol = /^[^:]+:/.exec(prefix)?.[0] ?? '';
+    const host = prefix.slice(protocol.length).replace(/\/+/g, '/').replace(/^\//, '');
+    const end = host === '' || host.endsWith('/') ? '' : '(?=$|[/?#])';
+    const pattern = new RegExp(`^${escapeForPattern(protocol)}(/)*${escapeForPattern(host)}${end}`);
+    if (!pattern.test(link)) continue;
+    const rest = link.replace(pattern, '');
+    return rest.startsWith('?') || rest.startsWith('#') ? `/${rest}` : rest;
+  }
+  return undefined;
+}
+
+/**
+ * The linking of both builds, from the one table: in the browser the stack follows its history
+ * and addresses (no `prefixes`); on the phone, links that begin with `prefixes` open their screen.
+ */
+export function buildLinking(signedIn: () => boolean, prefixes: string[] = []): LinkingOptions<RootStackParamList> {
   return {
-    prefixes: [],
+    prefixes,
     config: linkingConfig,
     getStateFromPath: (path) => stateOfPath(path, signedIn()),
     getPathFromState: (state) => pathOfState(state),

@@ -12,7 +12,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { ensureLoggedIn } from '../screens/auth/ensure_logged_in';
 
 /** The stack follows the browser's history, and each screen that can be opened again has its address. */
-export function browserLinking(state: AppState): LinkingOptions<RootStackParamList> | undefined {
+export function appLinking(state: AppState): LinkingOptions<RootStackParamList> | undefined {
   return buildLinking(() => state.loggedIn);
 }
 

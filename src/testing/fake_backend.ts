@@ -108,7 +108,11 @@ export class FakeBackend {
     return this.queued.get(endpoint)?.shift() ?? this.standing.get(endpoint);
   }
 
+  /** No request reaches the back end: each fails as fetch fails without a network. */
+  offline = false;
+
   readonly fetch: HttpClient = async (input, init) => {
+    if (this.offline) throw new TypeError('Network request failed');
     const url = new URL(String(input));
     const method = init.method.toUpperCase();
     const path = url.pathname.split('/').pop() ?? '';
@@ -221,10 +225,29 @@ export class MemoryStorage implements SecureStorage {
   }
 }
 
+/** The platform's signal that the shop may be reachable again, given by the test. */
+export class FakeConnection {
+  private readonly retries = new Set<() => void>();
+  readonly watch = (retry: () => void): (() => void) => {
+    this.retries.add(retry);
+    return () => this.retries.delete(retry);
+  };
+  get watched(): boolean {
+    return this.retries.size > 0;
+  }
+  /** As the browser's `online` event or the app's return to the foreground. */
+  comeBack(): void {
+    for (const retry of [...this.retries]) retry();
+  }
+}
+
 export interface TestStateOptions {
   backend: FakeBackend;
   prefs?: MemoryPrefs;
   storage?: MemoryStorage;
+  /** The app's storage of saved records. */
+  records?: MemoryStorage;
+  connection?: FakeConnection;
   /** A stored access token, as a previous run left it. */
   token?: string;
   deviceLanguage?: string;
@@ -292,6 +315,8 @@ export function makeTestState(options: TestStateOptions): AppState {
     deviceLanguage: () => options.deviceLanguage ?? 'en',
     apiBase: TEST_BASE,
     texts: options.texts,
+    savedRecords: options.records ?? new MemoryStorage(),
+    watchConnectionReturn: (options.connection ?? new FakeConnection()).watch,
   });
 }
 

@@ -14,7 +14,7 @@ import { RootStack } from '../root/root_stack';
 import type { RootStackParamList, RouteName, ScreenParams } from '../navigation/routes';
 import { renderAppIcon } from '../widgets/common/app_icon';
 import { SnackHost } from '../widgets/common/snack';
-import { demoConfig, demoUser, envelope, type FakeBackend, makeTestState } from './fake_backend';
+import { demoConfig, demoUser, envelope, type FakeBackend, makeTestState, type TestStateOptions } from './fake_backend';
 
 // The app's own icon renderer, as the root view installs it.
 const paperSettings = { icon: renderAppIcon };
@@ -45,14 +45,21 @@ export interface ReadyStateOptions {
   user?: JsonMap | null;
   config?: JsonMap;
   language?: string;
+  /** The platform's stores and connection signal, to look at or to share with a later run. */
+  platform?: Omit<TestStateOptions, 'backend' | 'prefs' | 'token' | 'deviceLanguage'>;
 }
 
 /** An `AppState` that has started against the fake back end, signed in or not. */
 export async function readyTestState(options: ReadyStateOptions): Promise<AppState> {
-  const { backend, user = demoUser(), config = demoConfig(), language = 'en' } = options;
+  const { backend, user = demoUser(), config = demoConfig(), language = 'en', platform = {} } = options;
   backend.once('health.php', () => envelope(config));
   if (user !== null) backend.once('GET me.php', () => envelope({ user }));
-  const state = makeTestState({ backend, token: user === null ? undefined : 'tok-test', deviceLanguage: language });
+  const state = makeTestState({
+    backend,
+    token: user === null ? undefined : 'tok-test',
+    deviceLanguage: language,
+    ...platform,
+  });
   await state.init();
   return state;
 }

@@ -233,4 +233,8 @@ export const de: Record<TranslationKey, string> = {
   reference: 'Referenz',
   register_needs_terms: 'Akzeptieren Sie die Bedingungen, um Ihr Konto zu erstellen.',
   my_tickets: 'Ihre Anfragen',
+  update_ready: 'Eine neue Version der App ist bereit.',
+  update_reload: 'Neu laden',
+  offline_as_of: 'Offline — Stand: {time}',
+  offline_needs_shop: 'Dafür ist eine Verbindung zum Shop nötig.',
 };

@@ -235,6 +235,12 @@ export const en = {
   reference: 'Reference',
   register_needs_terms: 'Accept the terms to create your account.',
   my_tickets: 'Your requests',
+  /** The browser build's notice that a new build is waiting, and its action. */
+  update_ready: 'A new version of the app is ready.',
+  update_reload: 'Reload',
+  /** Above records the app saved, while the shop cannot be reached; and why an action that needs the shop waits. */
+  offline_as_of: 'Offline — as of {time}',
+  offline_needs_shop: 'This needs a connection to the shop.',
 };
 
 export type TranslationKey = keyof typeof en;

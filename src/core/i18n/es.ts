@@ -230,4 +230,8 @@ export const es: Record<TranslationKey, string> = {
   reference: 'Referencia',
   register_needs_terms: 'Acepta los términos para crear tu cuenta.',
   my_tickets: 'Tus solicitudes',
+  update_ready: 'Hay una nueva versión de la app lista.',
+  update_reload: 'Recargar',
+  offline_as_of: 'Sin conexión — actualizado: {time}',
+  offline_needs_shop: 'Hace falta conexión con la tienda.',
 };

@@ -232,4 +232,8 @@ export const fr: Record<TranslationKey, string> = {
   reference: 'Référence',
   register_needs_terms: 'Acceptez les conditions pour créer votre compte.',
   my_tickets: 'Vos demandes',
+  update_ready: "Une nouvelle version de l'app est prête.",
+  update_reload: 'Recharger',
+  offline_as_of: 'Hors ligne — mis à jour : {time}',
+  offline_needs_shop: 'Une connexion à la boutique est nécessaire.',
 };

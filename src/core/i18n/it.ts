@@ -230,4 +230,8 @@ export const it: Record<TranslationKey, string> = {
   reference: 'Riferimento',
   register_needs_terms: "Accetta i termini per creare l'account.",
   my_tickets: 'Le tue richieste',
+  update_ready: "È pronta una nuova versione dell'app.",
+  update_reload: 'Ricarica',
+  offline_as_of: 'Offline — aggiornato: {time}',
+  offline_needs_shop: 'Serve una connessione con il negozio.',
 };

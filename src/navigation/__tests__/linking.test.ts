@@ -1,4 +1,11 @@
-import { ClosedScreens, pathOfState, privateScreenOfPath, stateOfPath } from '../linking';
+import {
+  ClosedScreens,
+  pathOfPhoneLink,
+  pathOfState,
+  phoneLinkPrefixes,
+  privateScreenOfPath,
+  stateOfPath,
+} from '../linking';
 
 function stack(...routes: { name: string; params?: object }[]) {
   return { index: routes.length - 1, routes };
@@ -228,5 +235,21 @@ describe('the screens Forward may not bring back', () => {
     closed.update([home]);
     expect(closed.update([home, route('Checkout', 'c2')])).toBe(-1);
     expect(closed.has('c1')).toBe(true);
+  });
+});
+
+describe('the address a phone link carries', () => {
+  const prefixes = phoneLinkPrefixes('shop.example.com');
+  test.each([
+    ['the app’s scheme', 'tarvena://esim/5', 'esim/5'],
+    ['the shop’s domain', 'https://shop.example.com/esim/5', '/esim/5'],
+    ['the domain alone', 'https://shop.example.com', ''],
+    ['a query right after the domain', 'https://shop.example.com?tab=esims', '/?tab=esims'],
+    ['repeated slashes', 'https://shop.example.com//ticket//7?a=b//c', '/ticket/7?a=b//c'],
+    ['a domain that only begins like the shop’s', 'https://shop.example.com.evil.test/esim/5', undefined],
+    ['another scheme', 'http://shop.example.com/esim/5', undefined],
+    ['another app', 'other://esim/5', undefined],
+  ])('%s', (_label, url, path) => {
+    expect(pathOfPhoneLink(url, prefixes)).toBe(path);
   });
 });

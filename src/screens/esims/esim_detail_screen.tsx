@@ -41,6 +41,9 @@ import {
 import { qrPng, qrSymbol } from './qr_code';
 import { useHeaderRefresh, usePullRefresh } from '../../widgets/common/pull_refresh';
 import { QrView } from './qr_view';
+import type { Fetched } from '../../core/saved_data';
+import { OfflineNotice, OfflineReason } from '../../widgets/common/offline_notice';
+import { useOnlineAgain } from '../../widgets/common/use_online_again';
 import { loadEsim, readEsimDetail, refreshEsimUsage, type EsimDetail, type EsimInstall } from './requests';
 import { UnknownUsage, UnlimitedUsage } from './usage_lines';
 
@@ -61,9 +64,14 @@ export function EsimDetailScreen({ navigation, route }: RootScreenProps<'EsimDet
   const onScroll = useHeaderElevation();
 
   // The record stays on screen through later loads, and through their failures.
-  const loader = useLoader<JsonMap | null>(() => loadEsim(once.api, id), { initial: null, keepData: true });
+  const loader = useLoader<Fetched<JsonMap> | null>(() => loadEsim(once.api, once.saved, id), {
+    initial: null,
+    keepData: true,
+  });
   const { load } = loader;
-  const esim = useMemo(() => (loader.data === null ? null : readEsimDetail(loader.data)), [loader.data]);
+  useOnlineAgain(load);
+  const esim = useMemo(() => (loader.data === null ? null : readEsimDetail(loader.data.data)), [loader.data]);
+  const savedAt = loader.data?.savedAt ?? null;
 
   const title = esim === null ? tr.t('details') : esim.destination;
   useLayoutEffect(() => {
@@ -126,8 +134,10 @@ export function EsimDetailScreen({ navigation, route }: RootScreenProps<'EsimDet
       onScroll={onScroll}
       scrollEventThrottle={16}
     >
+      <OfflineNotice savedAt={savedAt} />
       <SummaryCard
         esim={esim}
+        offline={state.offline}
         refreshing={refresh.busy}
         onRefreshUsage={() => void refreshUsage()}
         onTopup={() => void openTopups()}
@@ -153,12 +163,14 @@ export function EsimDetailScreen({ navigation, route }: RootScreenProps<'EsimDet
 
 interface SummaryCardProps {
   esim: EsimDetail;
+  /** The shop cannot be reached: neither action can run. */
+  offline: boolean;
   refreshing: boolean;
   onRefreshUsage: () => void;
   onTopup: () => void;
 }
 
-function SummaryCard({ esim, refreshing, onRefreshUsage, onTopup }: SummaryCardProps) {
+function SummaryCard({ esim, offline, refreshing, onRefreshUsage, onTopup }: SummaryCardProps) {
   const state = useAppState();
   const theme = useAppTheme();
   const tr = state.tr;
@@ -192,19 +204,28 @@ function SummaryCard({ esim, refreshing, onRefreshUsage, onTopup }: SummaryCardP
         <OutlineButton
           icon="refresh"
           loading={refreshing}
-          disabled={refreshing}
+          disabled={refreshing || offline}
           onPress={onRefreshUsage}
           style={styles.button}
           accessibilityLabel={tr.t('refresh_usage')}
+          accessibilityHint={offline ? tr.t('offline_needs_shop') : undefined}
           testID="refresh-usage"
         >
           {tr.t('refresh_usage')}
         </OutlineButton>
         {esim.canTopup ? (
-          <PrimaryButton icon="plus" onPress={onTopup} style={styles.button} contentStyle={styles.rowButtonContent}>
+          <PrimaryButton
+            icon="plus"
+            onPress={onTopup}
+            disabled={offline}
+            accessibilityHint={offline ? tr.t('offline_needs_shop') : undefined}
+            style={styles.button}
+            contentStyle={styles.rowButtonContent}
+          >
             {tr.t('topup')}
           </PrimaryButton>
         ) : null}
+        <OfflineReason shown={offline} />
       </View>
     </AppCard>
   );

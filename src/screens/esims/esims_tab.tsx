@@ -18,16 +18,19 @@ import { LoginPrompt } from '../../widgets/common/login_prompt';
 import { homeTab, shopTabIndex } from '../../core/home_tab';
 import { EsimCard } from './esim_card';
 import { RefreshAction, usePullRefresh } from '../../widgets/common/pull_refresh';
-import { loadEsims } from './requests';
+import { loadEsims, saveEsimDetails } from './requests';
+import { OfflineNotice } from '../../widgets/common/offline_notice';
 import { listWindow } from '../../widgets/common/list_window';
 
 /** The list and whose it is: records loaded under another sign-in are never shown. */
 interface EsimList {
   token: string | undefined;
   items: JsonMap[];
+  /** When the list was read, for a list saved earlier and shown without a connection. */
+  savedAt: Date | null;
 }
 
-const noEsims: EsimList = { token: undefined, items: [] };
+const noEsims: EsimList = { token: undefined, items: [], savedAt: null };
 
 /** The decision of what the tab shows, first matching rule wins. */
 export type EsimsTabView = 'login' | 'loading' | 'error' | 'list' | 'empty';
@@ -54,7 +57,10 @@ export function EsimsTab() {
     async () => {
       if (!once.loggedIn) return noEsims;
       const token = once.token;
-      return { token, items: await loadEsims(once.api) };
+      const { data, savedAt } = await loadEsims(once.api, once.saved);
+      // Each eSIM's codes and usage, for a later run without a connection.
+      if (savedAt === null) void saveEsimDetails(once.api, once.saved, data);
+      return { token, items: data, savedAt };
     },
     { initial: noEsims, keepData: true, loadOnCreate: false, startLoading: true },
   );
@@ -72,7 +78,8 @@ export function EsimsTab() {
   );
 
   const { scrolledUnder, onScroll } = useScrolledUnder();
-  const items = loader.data.token === state.token ? loader.data.items : noEsims.items;
+  const shown = loader.data.token === state.token ? loader.data : noEsims;
+  const items = shown.items;
   const view = esimsTabView(state.loggedIn, loader.loading, loader.error, items.length);
 
   return (
@@ -92,10 +99,16 @@ export function EsimsTab() {
             data={items}
             keyExtractor={(item, index) => `${JsonRead.i(item, 'id')}-${index}`}
             renderItem={({ item }) => <EsimRow esim={item} onOpen={openEsim} />}
+            ListHeaderComponent={shown.savedAt !== null ? <OfflineNotice savedAt={shown.savedAt} /> : null}
             contentContainerStyle={[contentColumn, styles.list]}
             onScroll={onScroll}
             refreshControl={refreshControl}
           />
+        ) : null}
+        {view === 'empty' && shown.savedAt !== null ? (
+          <View style={[contentColumn, styles.notice]}>
+            <OfflineNotice savedAt={shown.savedAt} />
+          </View>
         ) : null}
         {view === 'empty' ? (
           <EmptyView
@@ -119,4 +132,5 @@ const EsimRow = memo(function EsimRow({ esim, onOpen }: { esim: JsonMap; onOpen:
 const styles = StyleSheet.create({
   tab: { flex: 1 },
   list: { padding: 16, gap: 12 },
+  notice: { paddingHorizontal: 16, paddingTop: 16 },
 });

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../core/api';
 import { JsonRead, type JsonMap } from '../../core/json';
+import { isConnectionFailure, type Fetched, type SavedData } from '../../core/saved_data';
 
 /** Data usage as the eSIM list and the eSIM detail read it; amounts in megabytes. */
 export interface EsimUsage {
@@ -169,14 +170,32 @@ export function readBundleCode(offer: JsonMap): string {
   return JsonRead.s(offer, 'bundle_code');
 }
 
-/** The signed-in customer's eSIMs, in the order the shop sends them. */
-export async function loadEsims(api: ApiClient): Promise<JsonMap[]> {
-  return JsonRead.l(await api.get('esims.php'), 'items');
+/** The signed-in customer's eSIMs, in the order the shop sends them; the saved list without a connection. */
+export function loadEsims(api: ApiClient, saved: SavedData): Promise<Fetched<JsonMap[]>> {
+  return saved.list('esims', async () => JsonRead.l(await api.get('esims.php'), 'items'));
 }
 
-/** The record of one eSIM, named by the id of the order that created it. */
-export function loadEsim(api: ApiClient, id: number): Promise<JsonMap> {
-  return api.get('esim.php', { id: String(id) });
+/** The record of one eSIM, named by the id of the order that created it; the saved one without a connection. */
+export function loadEsim(api: ApiClient, saved: SavedData, id: number): Promise<Fetched<JsonMap>> {
+  return saved.esim(id, () => api.get('esim.php', { id: String(id) }));
+}
+
+/** More eSIMs than a traveller holds at once; the details of the first ones are saved. */
+export const savedDetailsLimit = 20;
+
+/**
+ * Reads and saves the detail of each listed eSIM, one after the other, so that its installation
+ * codes and usage can be read later without a connection. Stops once the shop cannot be reached.
+ */
+export async function saveEsimDetails(api: ApiClient, saved: SavedData, items: JsonMap[]): Promise<void> {
+  for (const item of items.slice(0, savedDetailsLimit)) {
+    try {
+      await loadEsim(api, saved, JsonRead.i(item, 'id'));
+    } catch (error) {
+      if (isConnectionFailure(error)) return;
+      // One eSIM the shop refuses to show does not keep the others from being saved.
+    }
+  }
 }
 
 /** Asks the shop to bring the eSIM's usage figures up to date. */

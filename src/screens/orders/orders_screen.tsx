@@ -19,15 +19,19 @@ import { StatusChip } from '../../widgets/common/status_chip';
 import { useLoader } from '../../widgets/common/use_loader';
 import { useIsMounted } from '../../widgets/common/use_mounted';
 import { loadOrder } from '../checkout/requests';
+import { OfflineNotice } from '../../widgets/common/offline_notice';
+import { useOnlineAgain } from '../../widgets/common/use_online_again';
 import { loadOrders, orderStatusTone, readOrderSummary, type OrderSummary } from './requests';
 import { listWindow } from '../../widgets/common/list_window';
 
 interface OrdersList {
   items: JsonMap[];
   hasMore: boolean;
+  /** When the list was read, for a list saved earlier and shown without a connection. */
+  savedAt: Date | null;
 }
 
-const noOrders: OrdersList = { items: [], hasMore: false };
+const noOrders: OrdersList = { items: [], hasMore: false, savedAt: null };
 
 /** What a tap on an order leads to; `none` for a card that does not react. */
 export type OrderAction = { kind: 'pay' } | { kind: 'esim'; id: number } | { kind: 'none' };
@@ -61,8 +65,12 @@ export function OrdersScreen({ navigation }: RootScreenProps<'Orders'>) {
       const reset = resetting.current;
       const asked = page.current;
       try {
-        const reply = await loadOrders(once.api, asked);
-        return { items: reset ? reply.items : [...shown.current, ...reply.items], hasMore: reply.hasMore };
+        const { data: reply, savedAt } = await loadOrders(once.api, once.saved, asked);
+        return {
+          items: reset ? reply.items : [...shown.current, ...reply.items],
+          hasMore: reply.hasMore,
+          savedAt,
+        };
       } catch (error) {
         // The same page is asked for again by the next press.
         if (error instanceof ApiException && !reset && asked > 1 && page.current === asked) page.current = asked - 1;
@@ -92,6 +100,7 @@ export function OrdersScreen({ navigation }: RootScreenProps<'Orders'>) {
 
   const refreshControl = usePullRefresh(reload);
   useHeaderRefresh(reload);
+  useOnlineAgain(reload);
 
   const opening = useRef(false);
   const open = useCallback(
@@ -132,6 +141,7 @@ export function OrdersScreen({ navigation }: RootScreenProps<'Orders'>) {
       data={items}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) => <OrderRow order={item} onOpen={open} />}
+      ListHeaderComponent={loader.data.savedAt !== null ? <OfflineNotice savedAt={loader.data.savedAt} /> : null}
       contentContainerStyle={[contentColumn, styles.list]}
       refreshControl={refreshControl}
       ListFooterComponent={

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../core/api';
 import { JsonRead, type JsonMap } from '../../core/json';
+import type { Fetched, SavedData } from '../../core/saved_data';
 import type { StatusTone } from '../../widgets/common/status_chip';
 import { readOrder, type Order } from '../checkout/requests';
 
@@ -37,10 +38,24 @@ export interface OrdersPage {
   hasMore: boolean;
 }
 
-/** One page of the customer's orders, the first being 1; the page size is the shop's. */
-export async function loadOrders(api: ApiClient, page: number): Promise<OrdersPage> {
-  const data = await api.get('orders.php', { page: String(page) });
-  return { items: JsonRead.l(data, 'items'), hasMore: JsonRead.b(data, 'has_more') };
+/**
+ * One page of the customer's orders, the first being 1; the page size is the shop's. The first
+ * page is saved, and shown alone without a connection.
+ */
+export async function loadOrders(api: ApiClient, saved: SavedData, page: number): Promise<Fetched<OrdersPage>> {
+  const read = async (): Promise<OrdersPage> => {
+    const data = await api.get('orders.php', { page: String(page) });
+    return { items: JsonRead.l(data, 'items'), hasMore: JsonRead.b(data, 'has_more') };
+  };
+  if (page !== 1) return { data: await read(), savedAt: null };
+  let hasMore = false;
+  const first = await saved.list('orders', async () => {
+    const reply = await read();
+    hasMore = reply.hasMore;
+    return reply.items;
+  });
+  // Only a reply from the shop sets it: the saved first page stands alone.
+  return { data: { items: first.data, hasMore }, savedAt: first.savedAt };
 }
 
 /** The chip tone of an order status. A switch, so that a code such as "constructor" is just unknown. */

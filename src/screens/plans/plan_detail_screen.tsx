@@ -1,4 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { OfflineReason } from '../../widgets/common/offline_notice';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -174,9 +175,15 @@ export function PlanDetailScreen({ navigation, route }: RootScreenProps<'PlanDet
         onLayout={(event) => setBottomHeight(event.nativeEvent.layout.height)}
       >
         <View style={styles.bottomColumn}>
-          <PrimaryButton icon="shopping-outline" disabled={!salesOpen(state)} onPress={() => void _buy()}>
+          <PrimaryButton
+            icon="shopping-outline"
+            disabled={!salesOpen(state) || state.offline}
+            onPress={() => void _buy()}
+            accessibilityHint={state.offline ? tr.t('offline_needs_shop') : undefined}
+          >
             {`${tr.t('buy_now')} · ${price}`}
           </PrimaryButton>
+          <OfflineReason shown={state.offline} />
         </View>
       </View>
     </View>

@@ -7,6 +7,7 @@ import type { JsonMap } from '../../core/json';
 import { useCloseWithResult } from '../../navigation/results';
 import type { RootScreenProps } from '../../navigation/routes';
 import { AppTextInput } from '../../widgets/common/app_text_input';
+import { OfflineReason } from '../../widgets/common/offline_notice';
 import { BusyButton } from '../../widgets/common/busy_button';
 import { contentColumn } from '../../widgets/common/content_width';
 import { ErrorLine } from '../../widgets/common/error_line';
@@ -59,7 +60,7 @@ export function NewTicketScreen({ navigation, route }: RootScreenProps<'NewTicke
   }, [navigation, tr]);
 
   // Without the customer's eSIMs the drop-down just stays away; the request can go without one.
-  const esims = useLoader<JsonMap[]>(() => loadEsims(once.api), { initial: [] });
+  const esims = useLoader<JsonMap[]>(async () => (await loadEsims(once.api, once.saved)).data, { initial: [] });
   const options = useMemo(() => relatedEsimOptions(esims.data, tr.t('none')), [esims.data, tr]);
 
   const send = () =>
@@ -110,7 +111,16 @@ export function NewTicketScreen({ navigation, route }: RootScreenProps<'NewTicke
       />
 
       <ErrorLine message={error} style={styles.error} />
-      <BusyButton label={tr.t('send')} icon="send" busy={busy} onPressed={send} testID="ticket-send" />
+      <BusyButton
+        label={tr.t('send')}
+        icon="send"
+        busy={busy}
+        onPressed={send}
+        disabled={state.offline}
+        hint={state.offline ? tr.t('offline_needs_shop') : undefined}
+        testID="ticket-send"
+      />
+      <OfflineReason shown={state.offline} />
     </ScrollView>
   );
 }

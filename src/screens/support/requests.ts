@@ -1,6 +1,7 @@
 import type { ApiClient } from '../../core/api';
 import { visibleText } from '../../core/format';
 import { JsonRead, type JsonMap } from '../../core/json';
+import type { Fetched, SavedData } from '../../core/saved_data';
 import type { StatusTone } from '../../widgets/common/status_chip';
 
 /** One row of the ticket list. */
@@ -38,9 +39,9 @@ export function ticketStatusTone(status: string): StatusTone {
   }
 }
 
-/** The signed-in customer's tickets, in the shop's order. */
-export async function loadTickets(api: ApiClient): Promise<JsonMap[]> {
-  return JsonRead.l(await api.get('tickets.php'), 'items');
+/** The signed-in customer's tickets, in the shop's order; the saved list without a connection. */
+export function loadTickets(api: ApiClient, saved: SavedData): Promise<Fetched<JsonMap[]>> {
+  return saved.list('tickets', async () => JsonRead.l(await api.get('tickets.php'), 'items'));
 }
 
 export interface NewTicket {

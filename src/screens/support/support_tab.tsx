@@ -25,6 +25,7 @@ import { useEnsureLoggedIn } from '../auth/ensure_logged_in';
 import { LoginPrompt } from '../../widgets/common/login_prompt';
 import { openExternal } from '../auth/open_external';
 import { mailAddress, readSupportContact, telephoneAddress } from './contact';
+import { OfflineNotice } from '../../widgets/common/offline_notice';
 import { loadTickets, readTicketSummary, ticketStatusTone } from './requests';
 import { listWindow } from '../../widgets/common/list_window';
 
@@ -32,9 +33,11 @@ import { listWindow } from '../../widgets/common/list_window';
 interface TicketList {
   token: string | undefined;
   items: JsonMap[];
+  /** When the list was read, for a list saved earlier and shown without a connection. */
+  savedAt: Date | null;
 }
 
-const noTickets: TicketList = { token: undefined, items: [] };
+const noTickets: TicketList = { token: undefined, items: [], savedAt: null };
 
 /** The shop's contact card for everyone; a signed-in customer's tickets below it. */
 export function SupportTab() {
@@ -51,7 +54,8 @@ export function SupportTab() {
     async () => {
       if (!once.loggedIn) return noTickets;
       const token = once.token;
-      return { token, items: await loadTickets(once.api) };
+      const { data, savedAt } = await loadTickets(once.api, once.saved);
+      return { token, items: data, savedAt };
     },
     { initial: noTickets, keepData: true, loadOnCreate: false, startLoading: true },
   );
@@ -77,7 +81,9 @@ export function SupportTab() {
 
   const { scrolledUnder, onScroll } = useScrolledUnder();
   const loggedIn = state.loggedIn;
-  const items = loggedIn && loader.data.token === state.token ? loader.data.items : noTickets.items;
+  const shown = loggedIn && loader.data.token === state.token ? loader.data : noTickets;
+  const items = shown.items;
+  const offline = state.offline;
 
   const header = (
     <View>
@@ -85,6 +91,7 @@ export function SupportTab() {
       {loggedIn ? (
         <>
           <SectionTitle title={tr.t('my_tickets')} />
+          <OfflineNotice savedAt={shown.savedAt} />
           {loader.loading && items.length === 0 ? <LoadingView /> : null}
           {loader.error !== '' ? <ErrorView message={loader.error} onRetry={() => void load()} /> : null}
           {!loader.loading && loader.error === '' && items.length === 0 ? (
@@ -119,6 +126,8 @@ export function SupportTab() {
             label={tr.t('new_ticket')}
             accessibilityLabel={tr.t('new_ticket')}
             onPress={() => void newTicket()}
+            disabled={offline}
+            accessibilityHint={offline ? tr.t('offline_needs_shop') : undefined}
             style={styles.fab}
             testID="new-ticket"
           />

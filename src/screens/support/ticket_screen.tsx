@@ -20,6 +20,7 @@ import { useLoader } from '../../widgets/common/use_loader';
 import { useIsMounted } from '../../widgets/common/use_mounted';
 import { useQuietReload } from '../../widgets/common/use_quiet_reload';
 import { useSubmit } from '../../widgets/common/use_submit';
+import { OfflineReason } from '../../widgets/common/offline_notice';
 import { loadTicket, readTicket, sendTicketReply, type Ticket, type TicketMessage } from './requests';
 import { listWindow } from '../../widgets/common/list_window';
 
@@ -162,13 +163,17 @@ export function TicketScreen({ navigation, route }: RootScreenProps<'Ticket'>) {
               containerColor={theme.colors.primary}
               iconColor={theme.colors.onPrimary}
               icon={sending ? replySpinner : 'send'}
-              disabled={sending}
+              disabled={sending || state.offline}
               onPress={send}
               accessibilityLabel={tr.t('send')}
+              accessibilityHint={state.offline ? tr.t('offline_needs_shop') : undefined}
               size={24}
               testID="reply-send"
             />
           </View>
+        ) : null}
+        {ticket.canReply ? (
+          <OfflineReason shown={state.offline} />
         ) : (
           <Text variant="bodyMedium" style={styles.closed}>
             {tr.t('ticket_closed')}

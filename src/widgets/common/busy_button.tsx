@@ -13,11 +13,13 @@ interface BusyButtonProps {
   icon?: ComponentProps<typeof Button>['icon'];
   /** Not pressable until the form allows it (a box to tick first, for example). */
   disabled?: boolean;
+  /** Why it is not pressable, for screen readers. */
+  hint?: string;
   testID?: string;
 }
 
 /** The submit button of a form: while `busy` it cannot be pressed and shows a spinner. */
-export function BusyButton({ label, busy, onPressed, icon, disabled = false, testID }: BusyButtonProps) {
+export function BusyButton({ label, busy, onPressed, icon, disabled = false, hint, testID }: BusyButtonProps) {
   const theme = useAppTheme();
   return (
     <PrimaryButton
@@ -26,6 +28,7 @@ export function BusyButton({ label, busy, onPressed, icon, disabled = false, tes
       onPress={busy || disabled ? undefined : onPressed}
       icon={busy ? undefined : icon}
       accessibilityLabel={label}
+      accessibilityHint={hint}
       // Keeps the filled look while busy so that the white spinner stays visible.
       style={busy ? { backgroundColor: theme.colors.primary } : undefined}
     >

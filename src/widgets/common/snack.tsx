@@ -7,10 +7,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppState } from '../../core/app_state_context';
 import { useAppTheme } from './app_theme';
 
+/** A snack's one button, such as a reload. */
+export interface SnackAction {
+  label: string;
+  onPress: () => void;
+}
+
 interface Snack {
   id: number;
   message: string;
   error: boolean;
+  action: SnackAction | undefined;
   /** The scope of the screen that raised it; none for a screen without one. */
   owner: number | undefined;
 }
@@ -61,10 +68,12 @@ function removeScope(id: number): void {
  * Shows a floating snack message; an error snack is red. The message shown before is
  * replaced at once, so only the latest one is ever on screen. A screen with a snack scope
  * owns what it raises: the message goes when that screen closes or another is opened above it.
+ * A snack with an `action` is the app's, not a screen's: it stays while screens change.
  */
-export function showSnack(message: string, error = false): void {
+export function showSnack(message: string, error = false, action?: SnackAction): void {
   const top = scopes[scopes.length - 1];
-  host?.show({ id: nextId++, message, error, owner: top?.owns === true ? top.id : undefined });
+  const owner = action === undefined && top?.owns === true ? top.id : undefined;
+  host?.show({ id: nextId++, message, error, action, owner });
 }
 
 /**
@@ -157,6 +166,9 @@ export function SnackHost({ children }: { children: ReactNode }) {
           theme={snack.error ? { colors: { inverseOnSurface: '#FFFFFF' } } : undefined}
           accessibilityLiveRegion="polite"
           testID="snack"
+          action={snack.action}
+          // Long enough to read and reach the button.
+          duration={snack.action !== undefined ? 15_000 : undefined}
         >
           {/* The client's own failure texts in the customer's language; any other as it came. */}
           {tr.failure(snack.message)}

@@ -42,6 +42,11 @@ const cardTitled = (title: string) => {
 
 beforeEach(() => homeTab.set(1));
 
+/** The tab reads each listed eSIM's detail after the list, to save it for a run without a connection. */
+function withDetails(backend: FakeBackend): FakeBackend {
+  return backend.reply('esim.php', (request) => demoEsimDetail({ id: Number(request.query.id) }));
+}
+
 type TabView = 'login' | 'loading' | 'error' | 'list' | 'empty';
 
 /** Which of the tab's views are on screen. */
@@ -103,20 +108,20 @@ describe('what the tab shows', () => {
   ];
 
   test.each(cases)('%s: the %s view', async (_label, view, setUp) => {
-    const backend = new FakeBackend();
+    const backend = withDetails(new FakeBackend());
     renderTab(await setUp(backend));
     await waitFor(() => expect(viewsShown()).toEqual([view]));
   });
 
   test('the error view shows the message', async () => {
-    const backend = new FakeBackend().fail('esims.php', 500, 'Server non raggiungibile');
+    const backend = withDetails(new FakeBackend()).fail('esims.php', 500, 'Server non raggiungibile');
     renderTab(await readyTestState({ backend }));
     expect(await screen.findByText('Server non raggiungibile')).toBeTruthy();
   });
 
   test('one card per eSIM, in the order sent', async () => {
     const items = [demoEsim({ destination: 'Tokyo' }), demoEsim({ id: 502, destination: 'Osaka' })];
-    const backend = new FakeBackend().reply('esims.php', { items });
+    const backend = withDetails(new FakeBackend()).reply('esims.php', { items });
     renderTab(await readyTestState({ backend }));
     await screen.findByText('Tokyo');
     const cards = screen.getAllByRole('button', { name: /Japan 5 GB/ });
@@ -127,14 +132,14 @@ describe('what the tab shows', () => {
   });
 
   test('signed out, nothing is asked of the back end', async () => {
-    const backend = new FakeBackend();
+    const backend = withDetails(new FakeBackend());
     renderTab(await readyTestState({ backend, user: null }));
     await screen.findByText('Sign in to continue');
     expect(backend.requestsTo('esims.php')).toHaveLength(0);
   });
 
   test('a failed reload with eSIMs on screen keeps them and shows no error; the pull indicator ends', async () => {
-    const backend = new FakeBackend().reply('esims.php', { items: [demoEsim()] });
+    const backend = withDetails(new FakeBackend()).reply('esims.php', { items: [demoEsim()] });
     renderTab(await readyTestState({ backend }));
     await screen.findByText('Japan');
     backend.fail('esims.php', 503, 'Servizio non disponibile');
@@ -146,7 +151,7 @@ describe('what the tab shows', () => {
   });
 
   test('retry after a failure loads again', async () => {
-    const backend = new FakeBackend().fail('esims.php', 500, 'Errore del server');
+    const backend = withDetails(new FakeBackend()).fail('esims.php', 500, 'Errore del server');
     renderTab(await readyTestState({ backend }));
     const retry = await screen.findByRole('button', { name: 'Retry' });
     backend.reply('esims.php', { items: [demoEsim()] });
@@ -155,7 +160,7 @@ describe('what the tab shows', () => {
   });
 
   test('the empty view sends the customer to the shop tab', async () => {
-    const backend = new FakeBackend().reply('esims.php', { items: [] });
+    const backend = withDetails(new FakeBackend()).reply('esims.php', { items: [] });
     renderTab(await readyTestState({ backend }));
     fireEvent.press(await screen.findByRole('button', { name: 'Go to shop' }));
     expect(homeTab.get()).toBe(0);
@@ -180,7 +185,9 @@ describe('a reload with eSIMs on screen', () => {
   test.each(reloads)(
     '%s keeps them in the same list while it runs; its reply replaces them there',
     async (_case, reload) => {
-      const backend = new FakeBackend().reply('esims.php', { items: [demoEsim()] }).reply('esim.php', demoEsimDetail());
+      const backend = withDetails(new FakeBackend())
+        .reply('esims.php', { items: [demoEsim()] })
+        .reply('esim.php', demoEsimDetail());
       const state = await readyTestState({ backend });
       const { navigation } = renderTab(state);
       await screen.findByText('Japan');
@@ -203,7 +210,7 @@ describe('a reload with eSIMs on screen', () => {
 
 describe('loads follow the data version', () => {
   test('signing in loads the list without anything else', async () => {
-    const backend = new FakeBackend().reply('esims.php', { items: [demoEsim()] });
+    const backend = withDetails(new FakeBackend()).reply('esims.php', { items: [demoEsim()] });
     const state = await readyTestState({ backend, user: null });
     renderTab(state);
     await screen.findByText('Sign in to continue');
@@ -214,7 +221,7 @@ describe('loads follow the data version', () => {
   });
 
   test('a plain notify without a data-version change does not reload', async () => {
-    const backend = new FakeBackend().reply('esims.php', { items: [demoEsim()] });
+    const backend = withDetails(new FakeBackend()).reply('esims.php', { items: [demoEsim()] });
     const state = await readyTestState({ backend });
     renderTab(state);
     await screen.findByText('Japan');
@@ -224,7 +231,7 @@ describe('loads follow the data version', () => {
   });
 
   test("a reply that arrives after sign-out never shows: the next customer does not see the last one's eSIMs", async () => {
-    const backend = new FakeBackend().reply('auth_logout.php', {});
+    const backend = withDetails(new FakeBackend()).reply('auth_logout.php', {});
     const first = backend.hold('esims.php');
     const state = await readyTestState({ backend });
     renderTab(state);
@@ -241,7 +248,9 @@ describe('loads follow the data version', () => {
   });
 
   test('after a 401 ends the sign-in, the next customer does not see the eSIMs of the last', async () => {
-    const backend = new FakeBackend().reply('esims.php', { items: [demoEsim({ destination: 'Old customer' })] });
+    const backend = withDetails(new FakeBackend()).reply('esims.php', {
+      items: [demoEsim({ destination: 'Old customer' })],
+    });
     const state = await readyTestState({ backend });
     renderTab(state);
     await screen.findByText('Old customer');
@@ -259,7 +268,7 @@ describe('loads follow the data version', () => {
 
 describe('EsimCard', () => {
   const renderCard = async (esim: JsonMap) => {
-    const backend = new FakeBackend().reply('esims.php', { items: [esim] });
+    const backend = withDetails(new FakeBackend()).reply('esims.php', { items: [esim] });
     renderTab(await readyTestState({ backend }));
     return within(await screen.findByRole('button', { name: /Japan 5 GB/ }));
   };
@@ -347,7 +356,7 @@ describe('EsimCard', () => {
   });
 
   test('follows a language change', async () => {
-    const backend = new FakeBackend()
+    const backend = withDetails(new FakeBackend())
       .reply('esims.php', { items: [demoEsim()] })
       .reply('POST me.php', { user: demoUser() });
     const state = await readyTestState({ backend });
@@ -360,7 +369,7 @@ describe('EsimCard', () => {
 
 describe('opening an eSIM', () => {
   test('opens its detail, and the list reloads when the detail closes', async () => {
-    const backend = new FakeBackend()
+    const backend = withDetails(new FakeBackend())
       .reply('esims.php', { items: [demoEsim()] })
       .reply('esim.php', demoEsimDetail({ name: 'Japan 5 GB' }));
     const { navigation } = renderTab(await readyTestState({ backend }));

@@ -1,7 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { buildNumber } from '../../../platform/package_info';
-import { demoUser, FakeBackend, HeldTexts, makeTestState } from '../../../testing/fake_backend';
+import {
+  demoEsim,
+  demoEsimDetail,
+  demoUser,
+  FakeBackend,
+  HeldTexts,
+  makeTestState,
+  MemoryStorage,
+} from '../../../testing/fake_backend';
+import { loadEsims } from '../../esims/requests';
 import { pressBack } from '../../../widgets/common/__tests__/back_button';
 import { homeTab } from '../../../core/home_tab';
 import { layOutBar, renderApp } from './render_shell';
@@ -62,6 +71,26 @@ describe('start-up', () => {
     renderApp(state);
     expect(await screen.findByRole('header', { name: 'My eSIMs' })).toBeTruthy();
     expect(homeTab.get()).toBe(1);
+  });
+
+  test('a start with no connection, after a run that read the eSIMs: signed in, on the eSIM tab, the saved list under the notice', async () => {
+    const stores = { storage: new MemoryStorage({ app_token: 'stored-token' }), records: new MemoryStorage() };
+    const backend = backendWith()
+      .reply('GET me.php', { user: demoUser() })
+      .reply('GET esims.php', { items: [demoEsim({ id: 501, destination: 'Japan' })] })
+      .reply('esim.php', demoEsimDetail({ id: 501 }));
+    const first = makeTestState({ backend, ...stores });
+    await first.init();
+    await loadEsims(first.api, first.saved);
+
+    backend.offline = true;
+    const state = makeTestState({ backend, ...stores });
+    await state.init();
+    renderApp(state);
+    expect(await screen.findByRole('header', { name: 'My eSIMs' })).toBeTruthy();
+    expect(homeTab.get()).toBe(1);
+    expect(await screen.findByText(/^Offline — as of /)).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Japan/ })).toBeTruthy();
   });
 
   test('a stored token the back end no longer accepts starts signed out, on the shop tab', async () => {

@@ -6,7 +6,7 @@ import { loadOrders, orderStatusTone, readOrderSummary } from '../requests';
 async function signedIn() {
   const backend = new FakeBackend();
   const state = await readyTestState({ backend });
-  return { backend, api: state.api };
+  return { backend, api: state.api, saved: state.saved };
 }
 
 describe('loadOrders', () => {
@@ -18,10 +18,10 @@ describe('loadOrders', () => {
     ['elements that are not records are dropped', 1, { items: [5, { id: 3 }, 'x', null] }, 1, false],
     ['items that is not a list gives no rows', 1, { items: 'none', has_more: true }, 0, true],
   ])('%s', async (_case, page, data, rows, hasMore) => {
-    const { backend, api } = await signedIn();
+    const { backend, api, saved } = await signedIn();
     backend.reply('orders.php', data);
 
-    const result = await loadOrders(api, page);
+    const { data: result } = await loadOrders(api, saved, page);
 
     const sent = backend.lastRequest('orders.php');
     expect(sent?.method).toBe('GET');
@@ -99,10 +99,10 @@ describe('readOrderSummary, on a record as it arrives from the shop', () => {
       },
     ],
   ])('%s', async (_case, record, expected) => {
-    const { backend, api } = await signedIn();
+    const { backend, api, saved } = await signedIn();
     backend.reply('orders.php', { items: [record] });
 
-    const { items } = await loadOrders(api, 1);
+    const { items } = (await loadOrders(api, saved, 1)).data;
 
     expect(items.map(readOrderSummary)).toEqual([expected]);
   });

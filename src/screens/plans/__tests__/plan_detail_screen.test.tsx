@@ -217,3 +217,19 @@ describe('the sign-in gate', () => {
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Home', 'PlanDetail', 'Login']);
   });
 });
+
+describe('while the shop cannot be reached', () => {
+  test.each([
+    ['without a connection, Buy is off with its reason', true],
+    ['with one, Buy runs', false],
+  ])('%s', async (_label, offline) => {
+    const backend = new FakeBackend().reply('plan.php', fullRecord());
+    const state = await readyTestState({ backend, user: null });
+    backend.offline = offline;
+    renderScreen(state, 'PlanDetail', { id: 101, plan: listRecord });
+    await waitFor(() => expect(state.offline).toBe(offline));
+    await waitFor(() => expect(buyButton().props.accessibilityState?.disabled ?? false).toBe(offline));
+    expect(buyButton().props.accessibilityHint).toBe(offline ? 'This needs a connection to the shop.' : undefined);
+    expect(screen.queryByText('This needs a connection to the shop.') !== null).toBe(offline);
+  });
+});

@@ -16,15 +16,15 @@ import {
 async function signedIn() {
   const backend = new FakeBackend();
   const state = await readyTestState({ backend });
-  return { backend, api: state.api };
+  return { backend, api: state.api, saved: state.saved };
 }
 
 describe('the ticket list', () => {
   test('asks tickets.php with no query and keeps the shop’s order, dropping non-records', async () => {
-    const { backend, api } = await signedIn();
+    const { backend, api, saved } = await signedIn();
     backend.reply('tickets.php', { items: [demoTicket({ id: 2 }), 'x', demoTicket({ id: 1 })] });
 
-    const items = await loadTickets(api);
+    const items = (await loadTickets(api, saved)).data;
 
     const sent = backend.lastRequest('tickets.php');
     expect(sent?.method).toBe('GET');
@@ -61,10 +61,10 @@ describe('the ticket list', () => {
       { id: 0, subject: '', awaitingCustomer: true, lastMessage: '', status: '', updatedAt: null },
     ],
   ])('reads a summary: %s', async (_case, record, expected) => {
-    const { backend, api } = await signedIn();
+    const { backend, api, saved } = await signedIn();
     backend.reply('tickets.php', { items: [record] });
 
-    expect((await loadTickets(api)).map(readTicketSummary)).toEqual([expected]);
+    expect((await loadTickets(api, saved)).data.map(readTicketSummary)).toEqual([expected]);
   });
 });
 
