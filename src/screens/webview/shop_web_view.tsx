@@ -1,11 +1,11 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
 
 import { useAppState } from '../../core/app_state_context';
 import { WebFrame, type WebFrameHandle, type WebPageRequest } from '../../platform/webview';
 import { useAppTheme } from '../../widgets/common/app_theme';
 import { ContentWidth } from '../../widgets/common/content_width';
+import { NoticeBar } from '../../widgets/common/notice_bar';
 import { ErrorView, LoadingView } from '../../widgets/common/feedback_views';
 import { useIsMounted } from '../../widgets/common/use_mounted';
 import { handOut } from './hand_out';
@@ -66,16 +66,14 @@ export function ShopWebView({
       <ContentWidth>
         <WebProgress percent={failed ? 100 : progress} />
         {elsewhere ? (
-          <View
-            style={[styles.notice, { backgroundColor: theme.colors.surfaceVariant }]}
-            accessibilityLiveRegion="polite"
+          <NoticeBar
+            icon="open-in-new"
+            text={tr.t('page_elsewhere')}
+            background={theme.colors.surfaceVariant}
+            foreground={theme.colors.onSurfaceVariant}
+            style={styles.notice}
             testID="web-elsewhere"
-          >
-            <Icon source="open-in-new" size={20} color={theme.colors.onSurfaceVariant} />
-            <Text variant="bodyMedium" style={[styles.noticeText, { color: theme.colors.onSurfaceVariant }]}>
-              {tr.t('page_elsewhere')}
-            </Text>
-          </View>
+          />
         ) : null}
         <View style={styles.page}>
           <WebFrame
@@ -124,6 +122,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { flex: 1 },
   cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center' },
-  notice: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 10 },
-  noticeText: { flex: 1 },
+  notice: { paddingHorizontal: 16 },
 });

@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { useAppState } from '../../core/app_state_context';
 import { timeOfCopy } from '../../core/format';
 import { useAppTheme } from './app_theme';
+import { NoticeBar } from './notice_bar';
 
 /**
  * Above records shown from what the app saved, while the shop cannot be reached: says so, and
@@ -14,16 +15,14 @@ export function OfflineNotice({ savedAt }: { savedAt: Date | null }) {
   const theme = useAppTheme();
   if (savedAt === null) return null;
   return (
-    <View
-      style={[styles.notice, { backgroundColor: theme.colors.secondaryContainer }]}
-      accessibilityLiveRegion="polite"
+    <NoticeBar
+      icon="cloud-off-outline"
+      text={state.tr.f('offline_as_of', { time: timeOfCopy(savedAt, state.language) })}
+      background={theme.colors.secondaryContainer}
+      foreground={theme.colors.onSecondaryContainer}
+      style={styles.notice}
       testID="offline-notice"
-    >
-      <Icon source="cloud-off-outline" size={20} color={theme.colors.onSecondaryContainer} />
-      <Text variant="bodyMedium" style={[styles.text, { color: theme.colors.onSecondaryContainer }]}>
-        {state.tr.f('offline_as_of', { time: timeOfCopy(savedAt, state.language) })}
-      </Text>
-    </View>
+    />
   );
 }
 
@@ -40,14 +39,6 @@ export function OfflineReason({ shown }: { shown: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-  },
-  text: { flex: 1 },
+  notice: { borderRadius: 12, paddingHorizontal: 14 },
   reason: { textAlign: 'center' },
 });

@@ -1,6 +1,5 @@
-import { useEffect, useRef } from 'react';
-
 import { useAppState } from '../../core/app_state_context';
+import { useReloadOnChange } from './use_reload_on_change';
 
 /**
  * Runs `reload` whenever the customer's effective currency changes while the view is shown
@@ -9,15 +8,5 @@ import { useAppState } from '../../core/app_state_context';
  * the screen's own.
  */
 export function useCurrencyReload(reload: () => unknown): void {
-  const currency = useAppState().effectiveCurrency;
-  const seenCurrency = useRef(currency);
-  const reloadRef = useRef(reload);
-  useEffect(() => {
-    reloadRef.current = reload;
-  });
-  useEffect(() => {
-    if (seenCurrency.current === currency) return;
-    seenCurrency.current = currency;
-    void reloadRef.current();
-  }, [currency]);
+  useReloadOnChange(useAppState().effectiveCurrency, reload);
 }

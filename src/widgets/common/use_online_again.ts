@@ -1,17 +1,9 @@
-import { useEffect, useRef } from 'react';
-
 import { useAppState } from '../../core/app_state_context';
+import { useReloadOnChange } from './use_reload_on_change';
+
+const cameBack = (wasOffline: boolean, offline: boolean) => wasOffline && !offline;
 
 /** Runs `reload` when the shop can be reached again after it could not, for a screen that showed saved records. */
 export function useOnlineAgain(reload: () => unknown): void {
-  const offline = useAppState().offline;
-  const wasOffline = useRef(offline);
-  const reloadRef = useRef(reload);
-  useEffect(() => {
-    reloadRef.current = reload;
-  });
-  useEffect(() => {
-    if (wasOffline.current && !offline) void reloadRef.current();
-    wasOffline.current = offline;
-  }, [offline]);
+  useReloadOnChange(useAppState().offline, reload, { when: cameBack });
 }
