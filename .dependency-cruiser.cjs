@@ -40,14 +40,14 @@ module.exports = {
       comment: 'The common views serve every area, so they know no screen, route or composition root.',
       severity: 'error',
       from: { path: '^src/widgets/', pathNot: test },
-      to: { path: '^src/(screens|navigation|app)/' },
+      to: { path: '^src/(screens|navigation|root)/' },
     },
     {
       name: 'navigation-imports-no-view',
       comment: 'Routes and results sit below the screens: they name what a screen is opened with, not the screen.',
       severity: 'error',
       from: { path: '^src/navigation/', pathNot: test },
-      to: { path: '^src/(screens|widgets|app)/' },
+      to: { path: '^src/(screens|widgets|root)/' },
     },
     {
       name: 'no-other-area-screen',

@@ -17,6 +17,8 @@ const esmPackages = [
 
 module.exports = {
   preset: 'jest-expo',
+  // The `@/` alias of tsconfig.json.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['<rootDir>/jest.setup.js'],
   // Screen tests render the whole stack; the first of a file also loads its modules, which on a
   // busy machine takes longer than Jest's five seconds.

@@ -1,7 +1,7 @@
-import { ReplyTooLargeError, type HttpClient, type HttpReply, type HttpRequest } from '../platform/http_types';
+import { ReplyTooLargeError, type HttpClient, type HttpReply, type HttpRequest } from '@/platform/http_types';
 import { decodeJson, encodeJson, isJsonMap, JsonRead, type JsonMap } from './json';
 
-export type { HttpClient } from '../platform/http_types';
+export type { HttpClient } from '@/platform/http_types';
 
 /** Far above any reply of the contract; a longer body is cut off rather than buffered. */
 export const MAX_REPLY_BYTES = 4 * 1024 * 1024;

@@ -2,13 +2,13 @@ import { ApiClient, ApiException, invalidReply, type HttpClient } from './api';
 import { I18n, isLanguageCode, languageTexts, type LanguageTexts } from './i18n';
 import { JsonRead, type JsonMap } from './json';
 import { visibleText } from './format';
-import { resolveApiBase } from '../platform/api_base';
-import { defaultHttpClient } from '../platform/http';
-import { deviceLanguage } from '../platform/locale';
-import { openPrefs, type Prefs } from '../platform/prefs';
-import { secureStorage, type SecureStorage } from '../platform/secure_store';
-import { watchConnectionReturn } from '../platform/connection';
-import { savedRecords, type RecordStore } from '../platform/saved_records';
+import { resolveApiBase } from '@/platform/api_base';
+import { defaultHttpClient } from '@/platform/http';
+import { deviceLanguage } from '@/platform/locale';
+import { openPrefs, type Prefs } from '@/platform/prefs';
+import { secureStorage, type SecureStorage } from '@/platform/secure_store';
+import { watchConnectionReturn } from '@/platform/connection';
+import { savedRecords, type RecordStore } from '@/platform/saved_records';
 import { isConnectionFailure, ownerOf, SavedData } from './saved_data';
 
 /** The product's own shop; a build may point elsewhere through EXPO_PUBLIC_API_BASE. */

@@ -1,4 +1,4 @@
-import type { RecordStore } from '../platform/saved_records';
+import type { RecordStore } from '@/platform/saved_records';
 import { ApiException, isUnreachedText } from './api';
 import { decodeJson, encodeJson, isJsonMap, JsonRead, type JsonMap } from './json';
 

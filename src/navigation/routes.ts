@@ -1,7 +1,7 @@
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { JsonList, JsonMap } from '../core/json';
+import type { JsonList, JsonMap } from '@/core/json';
 
 /** Ties a pushed screen to the opener waiting for its result; set by `pushForResult`. */
 export interface ResultParam {

@@ -2,16 +2,16 @@ import { StackActions, type LinkingOptions, type NavigationContainerRefWithCurre
 import { useCallback, useEffect, useRef } from 'react';
 import { Linking } from 'react-native';
 
-import type { AppState } from '../core/app_state';
+import type { AppState } from '@/core/app_state';
 import {
   buildLinking,
   pathOfPhoneLink,
   phoneLinkPrefixes,
   privateScreenOfPath,
   type AddressedScreen,
-} from '../navigation/linking';
-import type { RootStackParamList } from '../navigation/routes';
-import { ensureLoggedIn } from '../screens/auth/ensure_logged_in';
+} from '@/navigation/linking';
+import type { RootStackParamList } from '@/navigation/routes';
+import { ensureLoggedIn } from '@/screens/auth/ensure_logged_in';
 
 /**
  * The phone has no address bar: Android's back closes screens. Links in the app's scheme, and

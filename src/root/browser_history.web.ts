@@ -6,10 +6,10 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { AppState } from '../core/app_state';
-import { buildLinking, ClosedScreens, privateScreenOfPath } from '../navigation/linking';
-import type { RootStackParamList } from '../navigation/routes';
-import { ensureLoggedIn } from '../screens/auth/ensure_logged_in';
+import type { AppState } from '@/core/app_state';
+import { buildLinking, ClosedScreens, privateScreenOfPath } from '@/navigation/linking';
+import type { RootStackParamList } from '@/navigation/routes';
+import { ensureLoggedIn } from '@/screens/auth/ensure_logged_in';
 
 /** The stack follows the browser's history, and each screen that can be opened again has its address. */
 export function appLinking(state: AppState): LinkingOptions<RootStackParamList> | undefined {

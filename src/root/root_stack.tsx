@@ -1,14 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useEffect, type ComponentType } from 'react';
 
-import { useAppState } from '../core/app_state_context';
-import { HomeScreen } from '../screens/home/home_screen';
-import { ShopCodeScreen } from '../screens/shop_select/shop_code_screen';
-import type { RootStackParamList } from '../navigation/routes';
-import { LoadingView } from '../widgets/common/feedback_views';
+import { useAppState } from '@/core/app_state_context';
+import { HomeScreen } from '@/screens/home/home_screen';
+import { ShopCodeScreen } from '@/screens/shop_select/shop_code_screen';
+import type { RootStackParamList } from '@/navigation/routes';
+import { LoadingView } from '@/widgets/common/feedback_views';
 import { isClosedScreen } from './browser_history';
-import { MainRegion } from '../widgets/common/landmarks';
-import { StackHeader } from '../widgets/common/stack_header';
+import { MainRegion } from '@/widgets/common/landmarks';
+import { StackHeader } from '@/widgets/common/stack_header';
 import type { HomeRoute, PushedRoute } from './screen_registry';
 import { prefetchScreens, pushedScreens } from './screens';
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { RootScreenProps, RouteName } from '../navigation/routes';
+import type { RootScreenProps, RouteName } from '@/navigation/routes';
 
 /** The root's homes: the bottom of the stack, which the root stack chooses between itself. */
 export type HomeRoute = 'Home' | 'ShopCode';

@@ -1,6 +1,6 @@
 import { lazy, type ComponentType } from 'react';
 
-import { afterSettling } from '../platform/settle';
+import { afterSettling } from '@/platform/settle';
 import type { ScreenRegistry } from './screen_registry';
 
 // The screens pushed above the home shell, each a chunk of its own that the first download
@@ -15,22 +15,22 @@ function screen<Module, Name extends keyof Module>(load: () => Promise<Module>, 
 
 /** Every pushed screen by its route, in the order the stack registers them. */
 export const pushedScreens: ScreenRegistry = {
-  Plans: screen(() => import('../screens/plans/plans_screen'), 'PlansScreen'),
-  PlanDetail: screen(() => import('../screens/plans/plan_detail_screen'), 'PlanDetailScreen'),
-  Login: screen(() => import('../screens/auth/login_screen'), 'LoginScreen'),
-  Register: screen(() => import('../screens/auth/register_screen'), 'RegisterScreen'),
-  ForgotPassword: screen(() => import('../screens/auth/forgot_password_screen'), 'ForgotPasswordScreen'),
-  Checkout: screen(() => import('../screens/checkout/checkout_screen'), 'CheckoutScreen'),
-  Payment: screen(() => import('../screens/webview/payment_screen'), 'PaymentScreen'),
-  OrderResult: screen(() => import('../screens/checkout/order_result_screen'), 'OrderResultScreen'),
-  EsimDetail: screen(() => import('../screens/esims/esim_detail_screen'), 'EsimDetailScreen'),
-  Topups: screen(() => import('../screens/esims/topups_screen'), 'TopupsScreen'),
-  Orders: screen(() => import('../screens/orders/orders_screen'), 'OrdersScreen'),
-  NewTicket: screen(() => import('../screens/support/new_ticket_screen'), 'NewTicketScreen'),
-  Ticket: screen(() => import('../screens/support/ticket_screen'), 'TicketScreen'),
-  Profile: screen(() => import('../screens/account/profile_edit_screen'), 'ProfileEditScreen'),
-  Invoices: screen(() => import('../screens/account/invoices_screen'), 'InvoicesScreen'),
-  PortalWeb: screen(() => import('../screens/webview/portal_web_screen'), 'PortalWebScreen'),
+  Plans: screen(() => import('@/screens/plans/plans_screen'), 'PlansScreen'),
+  PlanDetail: screen(() => import('@/screens/plans/plan_detail_screen'), 'PlanDetailScreen'),
+  Login: screen(() => import('@/screens/auth/login_screen'), 'LoginScreen'),
+  Register: screen(() => import('@/screens/auth/register_screen'), 'RegisterScreen'),
+  ForgotPassword: screen(() => import('@/screens/auth/forgot_password_screen'), 'ForgotPasswordScreen'),
+  Checkout: screen(() => import('@/screens/checkout/checkout_screen'), 'CheckoutScreen'),
+  Payment: screen(() => import('@/screens/webview/payment_screen'), 'PaymentScreen'),
+  OrderResult: screen(() => import('@/screens/checkout/order_result_screen'), 'OrderResultScreen'),
+  EsimDetail: screen(() => import('@/screens/esims/esim_detail_screen'), 'EsimDetailScreen'),
+  Topups: screen(() => import('@/screens/esims/topups_screen'), 'TopupsScreen'),
+  Orders: screen(() => import('@/screens/orders/orders_screen'), 'OrdersScreen'),
+  NewTicket: screen(() => import('@/screens/support/new_ticket_screen'), 'NewTicketScreen'),
+  Ticket: screen(() => import('@/screens/support/ticket_screen'), 'TicketScreen'),
+  Profile: screen(() => import('@/screens/account/profile_edit_screen'), 'ProfileEditScreen'),
+  Invoices: screen(() => import('@/screens/account/invoices_screen'), 'InvoicesScreen'),
+  PortalWeb: screen(() => import('@/screens/webview/portal_web_screen'), 'PortalWebScreen'),
 };
 
 /**

@@ -1,11 +1,11 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import type { AppState } from '../core/app_state';
-import { mayOfferReload } from '../navigation/update_notice';
-import type { RootStackParamList } from '../navigation/routes';
-import { applyUpdate, watchForUpdate } from '../platform/app_update';
-import { showSnack } from '../widgets/common/snack';
+import type { AppState } from '@/core/app_state';
+import { mayOfferReload } from '@/navigation/update_notice';
+import type { RootStackParamList } from '@/navigation/routes';
+import { applyUpdate, watchForUpdate } from '@/platform/app_update';
+import { showSnack } from '@/widgets/common/snack';
 
 /**
  * Once a newer build is waiting, offers a reload with a snack, once: at once, or as soon as no

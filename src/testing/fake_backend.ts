@@ -1,9 +1,9 @@
-import { AppState } from '../core/app_state';
-import type { JsonMap } from '../core/json';
-import type { LanguageCode, LanguageTexts } from '../core/i18n';
-import type { HttpClient } from '../core/api';
-import type { Prefs } from '../platform/prefs';
-import type { SecureStorage } from '../platform/secure_store';
+import { AppState } from '@/core/app_state';
+import type { JsonMap } from '@/core/json';
+import type { LanguageCode, LanguageTexts } from '@/core/i18n';
+import type { HttpClient } from '@/core/api';
+import type { Prefs } from '@/platform/prefs';
+import type { SecureStorage } from '@/platform/secure_store';
 
 /** One request as the fake back end received it. */
 export interface RecordedRequest {

@@ -5,15 +5,15 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppState } from '../core/app_state';
-import { AppStateProvider } from '../core/app_state_context';
-import type { JsonMap } from '../core/json';
-import { buildTheme } from '../core/theme';
-import { settleDismissedResults } from '../navigation/results';
-import { RootStack } from '../root/root_stack';
-import type { RootStackParamList, RouteName, ScreenParams } from '../navigation/routes';
-import { renderAppIcon } from '../widgets/common/app_icon';
-import { SnackHost } from '../widgets/common/snack';
+import type { AppState } from '@/core/app_state';
+import { AppStateProvider } from '@/core/app_state_context';
+import type { JsonMap } from '@/core/json';
+import { buildTheme } from '@/core/theme';
+import { settleDismissedResults } from '@/navigation/results';
+import { RootStack } from '@/root/root_stack';
+import type { RootStackParamList, RouteName, ScreenParams } from '@/navigation/routes';
+import { renderAppIcon } from '@/widgets/common/app_icon';
+import { SnackHost } from '@/widgets/common/snack';
 import { demoConfig, demoUser, envelope, type FakeBackend, makeTestState, type TestStateOptions } from './fake_backend';
 
 // The app's own icon renderer, as the root view installs it.

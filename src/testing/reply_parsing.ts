@@ -3,8 +3,8 @@
 // by the unit test (the script parser, Node's decoder) and the browser test (the engine parser).
 import { parse } from 'lossless-json';
 
-import { decodeUtf8 } from '../core/api';
-import { JsonNumber } from '../core/json';
+import { decodeUtf8 } from '@/core/api';
+import { JsonNumber } from '@/core/json';
 
 function parseNumber(literal: string): number | JsonNumber {
   const fractional = /[.eE]/.test(literal);

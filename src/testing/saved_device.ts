@@ -1,4 +1,4 @@
-import type { AppState } from '../core/app_state';
+import type { AppState } from '@/core/app_state';
 import { FakeConnection, type FakeBackend, MemoryStorage } from './fake_backend';
 import { readyTestState } from './render_app';
 

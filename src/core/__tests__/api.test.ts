@@ -2,13 +2,13 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { fetch } from '../../testing/node_fetch';
+import { fetch } from '@/testing/node_fetch';
 
 import { createGzip } from 'node:zlib';
 
-import { MemoryPrefs, MemoryStorage } from '../../testing/fake_backend';
+import { MemoryPrefs, MemoryStorage } from '@/testing/fake_backend';
 import { ApiClient, ApiException, decodeUtf8, MAX_REPLY_BYTES, type ApiClientOptions, type HttpClient } from '../api';
-import type { HttpReply } from '../../platform/http_types';
+import type { HttpReply } from '@/platform/http_types';
 import { AppState } from '../app_state';
 import { JsonNumber, JsonRead } from '../json';
 

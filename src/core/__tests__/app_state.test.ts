@@ -8,7 +8,7 @@ import {
   makeTestState,
   MemoryPrefs,
   MemoryStorage,
-} from '../../testing/fake_backend';
+} from '@/testing/fake_backend';
 
 const shopConfig = { shop: { name: 'Viaggi Rossi', is_reseller: true, logo_url: 'https://x.test/logo.png' } };
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppStateProvider, useAppState, useAppStateOnce } from '../app_state_context';
-import { FakeBackend, makeTestState } from '../../testing/fake_backend';
+import { FakeBackend, makeTestState } from '@/testing/fake_backend';
 
 function Listening({ onRender }: { onRender: () => void }) {
   const state = useAppState();

@@ -1,4 +1,4 @@
-import { demoUser, FakeBackend, HeldTexts, makeTestState, MemoryPrefs } from '../../testing/fake_backend';
+import { demoUser, FakeBackend, HeldTexts, makeTestState, MemoryPrefs } from '@/testing/fake_backend';
 
 // The browser build fetches each language's texts when it is needed; the state never shows a
 // language whose texts are not there yet.

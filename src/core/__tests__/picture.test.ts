@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { jpegHeader, pngHeader, webpHeader } from '../../testing/pictures';
+import { jpegHeader, pngHeader, webpHeader } from '@/testing/pictures';
 import { pictureSize } from '../picture';
 
 const asset = (name: string) => new Uint8Array(readFileSync(path.join(__dirname, '../../../assets/brand', name)));

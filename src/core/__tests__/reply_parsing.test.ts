@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { endpoints } from '../../../server/api';
 import { startServer, type RunningServer } from '../../../server/app';
-import { fetch } from '../../testing/node_fetch';
+import { fetch } from '@/testing/node_fetch';
 import {
   awkwardBytes,
   awkwardTexts,
@@ -18,7 +18,7 @@ import {
   outcome,
   replyHeaders,
   type ShopRequest,
-} from '../../testing/reply_parsing';
+} from '@/testing/reply_parsing';
 import { decodeReplyText, decodeUtf8, runtimeDecodesUtf8 } from '../api';
 import { decodeJson, engineParsesJson, scanJson } from '../json';
 

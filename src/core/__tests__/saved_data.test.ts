@@ -1,8 +1,8 @@
 // What the app keeps of the signed-in customer's records for a run without a connection, and
 // when it forgets them: the state on the fake back end, one run after another over the same stores.
-import { loadEsim, loadEsims, saveEsimDetails } from '../../screens/esims/requests';
-import { loadOrders } from '../../screens/orders/requests';
-import { loadTickets } from '../../screens/support/requests';
+import { loadEsim, loadEsims, saveEsimDetails } from '@/screens/esims/requests';
+import { loadOrders } from '@/screens/orders/requests';
+import { loadTickets } from '@/screens/support/requests';
 import {
   demoConfig,
   demoEsim,
@@ -14,7 +14,7 @@ import {
   FakeConnection,
   makeTestState,
   MemoryStorage,
-} from '../../testing/fake_backend';
+} from '@/testing/fake_backend';
 import { ApiException } from '../api';
 import type { AppState } from '../app_state';
 import { MAX_CODES_LENGTH } from '../saved_data';

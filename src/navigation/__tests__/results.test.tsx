@@ -4,11 +4,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text } from 'react-native';
 
-import { FakeBackend, makeTestState } from '../../testing/fake_backend';
-import { renderWithState } from '../../testing/render_app';
+import { FakeBackend, makeTestState } from '@/testing/fake_backend';
+import { renderWithState } from '@/testing/render_app';
 import { pushForResult, replaceKeepingResult, settleDismissedResults, useCloseWithResult } from '../results';
 import type { RootNavigation, RootRoute, RootStackParamList } from '../routes';
-import { StackHeader } from '../../widgets/common/stack_header';
+import { StackHeader } from '@/widgets/common/stack_header';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,4 +1,4 @@
-import { ApiClient, ApiException, MAX_REPLY_BYTES } from '../../core/api';
+import { ApiClient, ApiException, MAX_REPLY_BYTES } from '@/core/api';
 import { defaultHttpClient } from '../http';
 
 const NETWORK = 'Connessione assente. Controlla la rete e riprova.';

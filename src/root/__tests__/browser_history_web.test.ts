@@ -1,4 +1,4 @@
-import { ClosedScreens } from '../../navigation/linking';
+import { ClosedScreens } from '@/navigation/linking';
 import { escapeGoesBack, forwardGuard } from '../browser_history.web';
 
 describe('Escape', () => {

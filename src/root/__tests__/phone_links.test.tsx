@@ -9,11 +9,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Linking, Text } from 'react-native';
 
-import type { AppState } from '../../core/app_state';
-import { settleDismissedResults } from '../../navigation/results';
-import type { RootStackParamList } from '../../navigation/routes';
-import { demoEsimDetail, demoTicket, demoUser, FakeBackend } from '../../testing/fake_backend';
-import { readyTestState, renderWithState } from '../../testing/render_app';
+import type { AppState } from '@/core/app_state';
+import { settleDismissedResults } from '@/navigation/results';
+import type { RootStackParamList } from '@/navigation/routes';
+import { demoEsimDetail, demoTicket, demoUser, FakeBackend } from '@/testing/fake_backend';
+import { readyTestState, renderWithState } from '@/testing/render_app';
 import { appLinking, useSignInForAddress } from '../browser_history';
 import { RootStack } from '../root_stack';
 

@@ -2,19 +2,19 @@ import { memo, useLayoutEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { useAppState, useAppStateOnce } from '../../core/app_state_context';
-import { money, shortDate } from '../../core/format';
-import type { JsonMap } from '../../core/json';
-import type { RootScreenProps } from '../../navigation/routes';
-import { AppCard } from '../../widgets/common/app_card';
-import { useAppTheme } from '../../widgets/common/app_theme';
-import { contentColumn } from '../../widgets/common/content_width';
-import { EmptyView } from '../../widgets/common/feedback_views';
-import { ScreenBody } from '../../widgets/common/screen_body';
-import { useLoader } from '../../widgets/common/use_loader';
-import { openExternal } from '../auth/open_external';
+import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import { money, shortDate } from '@/core/format';
+import type { JsonMap } from '@/core/json';
+import type { RootScreenProps } from '@/navigation/routes';
+import { AppCard } from '@/widgets/common/app_card';
+import { useAppTheme } from '@/widgets/common/app_theme';
+import { contentColumn } from '@/widgets/common/content_width';
+import { EmptyView } from '@/widgets/common/feedback_views';
+import { ScreenBody } from '@/widgets/common/screen_body';
+import { useLoader } from '@/widgets/common/use_loader';
+import { openExternal } from '@/screens/auth/open_external';
 import { loadInvoices, readInvoice } from './requests';
-import { listWindow } from '../../widgets/common/list_window';
+import { listWindow } from '@/widgets/common/list_window';
 
 const noInvoices: JsonMap[] = [];
 

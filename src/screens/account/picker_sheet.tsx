@@ -3,13 +3,13 @@ import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View 
 import { Icon, Portal, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { lerpColor } from '../../core/theme';
-import { useAppTheme } from '../../widgets/common/app_theme';
-import { contentMaxWidth } from '../../widgets/common/content_width';
-import { Backdrop } from '../../widgets/common/backdrop';
-import { useDialogFocus } from '../../widgets/common/keyboard_focus';
-import { useAppear } from '../../widgets/common/use_appear';
-import { useBackClose } from '../../widgets/common/use_back_close';
+import { lerpColor } from '@/core/theme';
+import { useAppTheme } from '@/widgets/common/app_theme';
+import { contentMaxWidth } from '@/widgets/common/content_width';
+import { Backdrop } from '@/widgets/common/backdrop';
+import { useDialogFocus } from '@/widgets/common/keyboard_focus';
+import { useAppear } from '@/widgets/common/use_appear';
+import { useBackClose } from '@/widgets/common/use_back_close';
 
 export interface SheetOption {
   value: string;

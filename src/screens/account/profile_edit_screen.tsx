@@ -1,18 +1,18 @@
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useAppState, useAppStateOnce } from '../../core/app_state_context';
-import { JsonRead } from '../../core/json';
-import type { RootScreenProps } from '../../navigation/routes';
-import { AppTextInput } from '../../widgets/common/app_text_input';
-import { BusyButton } from '../../widgets/common/busy_button';
-import { contentColumn } from '../../widgets/common/content_width';
-import { ErrorLine } from '../../widgets/common/error_line';
-import { SelectField } from '../../widgets/common/select_field';
-import { showSnack } from '../../widgets/common/snack';
-import { useIsMounted } from '../../widgets/common/use_mounted';
-import { useSubmit } from '../../widgets/common/use_submit';
-import { countryOptions, isCountryCode, type CountryCode } from '../auth/country_names';
+import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import { JsonRead } from '@/core/json';
+import type { RootScreenProps } from '@/navigation/routes';
+import { AppTextInput } from '@/widgets/common/app_text_input';
+import { BusyButton } from '@/widgets/common/busy_button';
+import { contentColumn } from '@/widgets/common/content_width';
+import { ErrorLine } from '@/widgets/common/error_line';
+import { SelectField } from '@/widgets/common/select_field';
+import { showSnack } from '@/widgets/common/snack';
+import { useIsMounted } from '@/widgets/common/use_mounted';
+import { useSubmit } from '@/widgets/common/use_submit';
+import { countryOptions, isCountryCode, type CountryCode } from '@/screens/auth/country_names';
 import { profileBody } from './requests';
 
 /** The stored code when the list has it, exactly as written; else Italy. */

@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../core/api';
-import { JsonRead, type JsonMap } from '../../core/json';
+import type { ApiClient } from '@/core/api';
+import { JsonRead, type JsonMap } from '@/core/json';
 
 export interface Invoice {
   number: string;

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import type { AppState } from '../../core/app_state';
-import { useAppStateOnce } from '../../core/app_state_context';
-import { pushForResult } from '../../navigation/results';
-import type { RootNavigation } from '../../navigation/routes';
+import type { AppState } from '@/core/app_state';
+import { useAppStateOnce } from '@/core/app_state_context';
+import { pushForResult } from '@/navigation/results';
+import type { RootNavigation } from '@/navigation/routes';
 
 /**
  * The gate in front of everything that needs an account: true at once for a signed-in

@@ -2,16 +2,16 @@ import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { useAppState, useAppStateOnce } from '../../core/app_state_context';
-import type { RootScreenProps } from '../../navigation/routes';
-import { AppTextInput } from '../../widgets/common/app_text_input';
-import { BusyButton } from '../../widgets/common/busy_button';
-import { contentColumn } from '../../widgets/common/content_width';
-import { decorativeInputIcon } from '../../widgets/common/decorative_icon';
-import { ErrorLine } from '../../widgets/common/error_line';
-import { EmptyView } from '../../widgets/common/feedback_views';
-import { useIsMounted } from '../../widgets/common/use_mounted';
-import { useSubmit } from '../../widgets/common/use_submit';
+import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import type { RootScreenProps } from '@/navigation/routes';
+import { AppTextInput } from '@/widgets/common/app_text_input';
+import { BusyButton } from '@/widgets/common/busy_button';
+import { contentColumn } from '@/widgets/common/content_width';
+import { decorativeInputIcon } from '@/widgets/common/decorative_icon';
+import { ErrorLine } from '@/widgets/common/error_line';
+import { EmptyView } from '@/widgets/common/feedback_views';
+import { useIsMounted } from '@/widgets/common/use_mounted';
+import { useSubmit } from '@/widgets/common/use_submit';
 import { requestPasswordReset } from './requests';
 
 /**

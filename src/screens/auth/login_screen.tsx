@@ -2,22 +2,22 @@ import { useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { useAppState } from '../../core/app_state_context';
-import { JsonRead } from '../../core/json';
-import { pushForResult, useCloseWithResult } from '../../navigation/results';
-import type { RootScreenProps } from '../../navigation/routes';
-import { AppTextInput } from '../../widgets/common/app_text_input';
+import { useAppState } from '@/core/app_state_context';
+import { JsonRead } from '@/core/json';
+import { pushForResult, useCloseWithResult } from '@/navigation/results';
+import type { RootScreenProps } from '@/navigation/routes';
+import { AppTextInput } from '@/widgets/common/app_text_input';
 import { accountEmailHints } from './email_field';
-import { BusyButton } from '../../widgets/common/busy_button';
-import { OutlineButton } from '../../widgets/common/buttons';
-import { contentColumn } from '../../widgets/common/content_width';
-import { LanguagePicker } from '../../widgets/common/language_picker';
-import { PasswordInput } from '../../widgets/common/password_input';
-import { ShopLogo } from '../../widgets/common/shop_logo';
-import { useIsMounted } from '../../widgets/common/use_mounted';
-import { useSubmit } from '../../widgets/common/use_submit';
-import { decorativeInputIcon } from '../../widgets/common/decorative_icon';
-import { ErrorLine } from '../../widgets/common/error_line';
+import { BusyButton } from '@/widgets/common/busy_button';
+import { OutlineButton } from '@/widgets/common/buttons';
+import { contentColumn } from '@/widgets/common/content_width';
+import { LanguagePicker } from '@/widgets/common/language_picker';
+import { PasswordInput } from '@/widgets/common/password_input';
+import { ShopLogo } from '@/widgets/common/shop_logo';
+import { useIsMounted } from '@/widgets/common/use_mounted';
+import { useSubmit } from '@/widgets/common/use_submit';
+import { decorativeInputIcon } from '@/widgets/common/decorative_icon';
+import { ErrorLine } from '@/widgets/common/error_line';
 
 type InputHandle = ComponentRef<typeof TextInput>;
 

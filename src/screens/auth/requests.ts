@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../core/api';
+import type { ApiClient } from '@/core/api';
 
 /**
  * Asks the shop to e-mail a password-reset link. The address is sent trimmed and unchecked;

@@ -1,5 +1,5 @@
-import type { TranslationKey } from '../../core/i18n';
-import { JsonRead, type JsonMap } from '../../core/json';
+import type { TranslationKey } from '@/core/i18n';
+import { JsonRead, type JsonMap } from '@/core/json';
 import type { Order, PaymentMethod, Quote } from './requests';
 
 /**

@@ -1,4 +1,4 @@
-import type { TranslationKey } from '../../core/i18n';
+import type { TranslationKey } from '@/core/i18n';
 import type { Order } from './requests';
 
 /** The most `order.php` is asked about one order before the screen stops waiting. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { ApiException } from '../../core/api';
-import { useAppStateOnce } from '../../core/app_state_context';
+import { ApiException } from '@/core/api';
+import { useAppStateOnce } from '@/core/app_state_context';
 import { loadOrder, readOrder, type Order } from './requests';
 
 /** How a watch of an order asks the shop, and what it is told. */

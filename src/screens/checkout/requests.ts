@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../core/api';
-import { JsonRead, type JsonMap } from '../../core/json';
+import type { ApiClient } from '@/core/api';
+import { JsonRead, type JsonMap } from '@/core/json';
 
 /** An order as the checkout, the order result and the orders list read it. */
 export interface Order {

@@ -2,30 +2,30 @@ import { useLayoutEffect, useMemo } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { useAppState, useAppStateOnce } from '../../core/app_state_context';
-import { dataSize, dateTime, flagEmoji, shopDataSize, shortDate, visibleText } from '../../core/format';
-import type { JsonMap } from '../../core/json';
-import { pushForResult } from '../../navigation/results';
-import type { RootScreenProps } from '../../navigation/routes';
-import { writeCacheFile } from '../../platform/files';
-import { simSettingsAvailable, startFirstActivity } from '../../platform/intents';
-import { shareFile } from '../../platform/share';
-import { AppCard } from '../../widgets/common/app_card';
-import { useAppTheme } from '../../widgets/common/app_theme';
-import { OutlineButton, PrimaryButton } from '../../widgets/common/buttons';
-import { contentColumn } from '../../widgets/common/content_width';
-import { ErrorView, LoadingView } from '../../widgets/common/feedback_views';
-import { InfoRow } from '../../widgets/common/info_row';
-import { SectionTitle } from '../../widgets/common/section_title';
-import { showSnack, useSnackScope } from '../../widgets/common/snack';
-import { StatusChip } from '../../widgets/common/status_chip';
-import { UsageBar } from '../../widgets/common/usage_bar';
-import { useLoader } from '../../widgets/common/use_loader';
-import { useIsMounted } from '../../widgets/common/use_mounted';
-import { useSubmit } from '../../widgets/common/use_submit';
-import { useHeaderElevation } from '../../widgets/common/use_header_elevation';
-import { daysLabel } from '../plans/labels';
-import { Collapsible } from '../../widgets/common/collapsible';
+import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import { dataSize, dateTime, flagEmoji, shopDataSize, shortDate, visibleText } from '@/core/format';
+import type { JsonMap } from '@/core/json';
+import { pushForResult } from '@/navigation/results';
+import type { RootScreenProps } from '@/navigation/routes';
+import { writeCacheFile } from '@/platform/files';
+import { simSettingsAvailable, startFirstActivity } from '@/platform/intents';
+import { shareFile } from '@/platform/share';
+import { AppCard } from '@/widgets/common/app_card';
+import { useAppTheme } from '@/widgets/common/app_theme';
+import { OutlineButton, PrimaryButton } from '@/widgets/common/buttons';
+import { contentColumn } from '@/widgets/common/content_width';
+import { ErrorView, LoadingView } from '@/widgets/common/feedback_views';
+import { InfoRow } from '@/widgets/common/info_row';
+import { SectionTitle } from '@/widgets/common/section_title';
+import { showSnack, useSnackScope } from '@/widgets/common/snack';
+import { StatusChip } from '@/widgets/common/status_chip';
+import { UsageBar } from '@/widgets/common/usage_bar';
+import { useLoader } from '@/widgets/common/use_loader';
+import { useIsMounted } from '@/widgets/common/use_mounted';
+import { useSubmit } from '@/widgets/common/use_submit';
+import { useHeaderElevation } from '@/widgets/common/use_header_elevation';
+import { daysLabel } from '@/screens/plans/labels';
+import { Collapsible } from '@/widgets/common/collapsible';
 import {
   esimStatusLabel,
   installCardOpen,
@@ -39,11 +39,11 @@ import {
   usageView,
 } from './labels';
 import { qrPng, qrSymbol } from './qr_code';
-import { useHeaderRefresh, usePullRefresh } from '../../widgets/common/pull_refresh';
+import { useHeaderRefresh, usePullRefresh } from '@/widgets/common/pull_refresh';
 import { QrView } from './qr_view';
-import type { Fetched } from '../../core/saved_data';
-import { OfflineNotice, OfflineReason } from '../../widgets/common/offline_notice';
-import { useOnlineAgain } from '../../widgets/common/use_online_again';
+import type { Fetched } from '@/core/saved_data';
+import { OfflineNotice, OfflineReason } from '@/widgets/common/offline_notice';
+import { useOnlineAgain } from '@/widgets/common/use_online_again';
 import { loadEsim, readEsimDetail, refreshEsimUsage, type EsimDetail, type EsimInstall } from './requests';
 import { UnknownUsage, UnlimitedUsage } from './usage_lines';
 

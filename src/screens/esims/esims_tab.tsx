@@ -2,25 +2,25 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useAppState, useAppStateOnce } from '../../core/app_state_context';
-import { JsonRead, type JsonMap } from '../../core/json';
-import { pushForResult } from '../../navigation/results';
-import type { RootNavigation } from '../../navigation/routes';
-import { MainRegion } from '../../widgets/common/landmarks';
-import { AppBar, useScrolledUnder } from '../../widgets/common/app_bar';
-import { PrimaryButton } from '../../widgets/common/buttons';
-import { contentColumn } from '../../widgets/common/content_width';
-import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/feedback_views';
-import { useDataVersionReload } from '../../widgets/common/use_data_version';
-import { useLoader } from '../../widgets/common/use_loader';
-import { useEnsureLoggedIn } from '../auth/ensure_logged_in';
-import { LoginPrompt } from '../../widgets/common/login_prompt';
-import { homeTab, shopTabIndex } from '../../core/home_tab';
+import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import { JsonRead, type JsonMap } from '@/core/json';
+import { pushForResult } from '@/navigation/results';
+import type { RootNavigation } from '@/navigation/routes';
+import { MainRegion } from '@/widgets/common/landmarks';
+import { AppBar, useScrolledUnder } from '@/widgets/common/app_bar';
+import { PrimaryButton } from '@/widgets/common/buttons';
+import { contentColumn } from '@/widgets/common/content_width';
+import { EmptyView, ErrorView, LoadingView } from '@/widgets/common/feedback_views';
+import { useDataVersionReload } from '@/widgets/common/use_data_version';
+import { useLoader } from '@/widgets/common/use_loader';
+import { useEnsureLoggedIn } from '@/screens/auth/ensure_logged_in';
+import { LoginPrompt } from '@/widgets/common/login_prompt';
+import { homeTab, shopTabIndex } from '@/core/home_tab';
 import { EsimCard } from './esim_card';
-import { RefreshAction, usePullRefresh } from '../../widgets/common/pull_refresh';
+import { RefreshAction, usePullRefresh } from '@/widgets/common/pull_refresh';
 import { loadEsims, saveEsimDetails } from './requests';
-import { OfflineNotice } from '../../widgets/common/offline_notice';
-import { listWindow } from '../../widgets/common/list_window';
+import { OfflineNotice } from '@/widgets/common/offline_notice';
+import { listWindow } from '@/widgets/common/list_window';
 
 /** The list and whose it is: records loaded under another sign-in are never shown. */
 interface EsimList {

@@ -1,4 +1,4 @@
-import type { AppState } from '../../core/app_state';
+import type { AppState } from '@/core/app_state';
 import type { EsimInstall, EsimUsage } from './requests';
 
 /** The text of an eSIM status; a status without a text shows as its joined key. */

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { useAppState } from '../../core/app_state_context';
-import { useAppTheme } from '../../widgets/common/app_theme';
+import { useAppState } from '@/core/app_state_context';
+import { useAppTheme } from '@/widgets/common/app_theme';
 import { qrPath, qrSymbol } from './qr_code';
 
 interface QrViewProps {

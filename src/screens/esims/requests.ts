@@ -1,6 +1,6 @@
-import type { ApiClient } from '../../core/api';
-import { JsonRead, type JsonMap } from '../../core/json';
-import { isConnectionFailure, type Fetched, type SavedData } from '../../core/saved_data';
+import type { ApiClient } from '@/core/api';
+import { JsonRead, type JsonMap } from '@/core/json';
+import { isConnectionFailure, type Fetched, type SavedData } from '@/core/saved_data';
 
 /** Data usage as the eSIM list and the eSIM detail read it; amounts in megabytes. */
 export interface EsimUsage {

@@ -2,18 +2,18 @@ import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppState, useAppStateOnce } from '../../core/app_state_context';
-import type { JsonMap } from '../../core/json';
-import type { RootScreenProps } from '../../navigation/routes';
-import { contentColumn } from '../../widgets/common/content_width';
-import { EmptyView } from '../../widgets/common/feedback_views';
-import { ScreenBody } from '../../widgets/common/screen_body';
-import { useCurrencyReload } from '../../widgets/common/use_currency_reload';
-import { useLoader } from '../../widgets/common/use_loader';
-import { useHeaderElevation } from '../../widgets/common/use_header_elevation';
-import { PlanCard } from '../plans/plan_card';
+import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import type { JsonMap } from '@/core/json';
+import type { RootScreenProps } from '@/navigation/routes';
+import { contentColumn } from '@/widgets/common/content_width';
+import { EmptyView } from '@/widgets/common/feedback_views';
+import { ScreenBody } from '@/widgets/common/screen_body';
+import { useCurrencyReload } from '@/widgets/common/use_currency_reload';
+import { useLoader } from '@/widgets/common/use_loader';
+import { useHeaderElevation } from '@/widgets/common/use_header_elevation';
+import { PlanCard } from '@/screens/plans/plan_card';
 import { loadTopups, noTopups, readBundleCode } from './requests';
-import { listWindow } from '../../widgets/common/list_window';
+import { listWindow } from '@/widgets/common/list_window';
 
 /** The top-up offers for one eSIM; one goes on to the checkout as a top-up. */
 export function TopupsScreen({ navigation, route }: RootScreenProps<'Topups'>) {

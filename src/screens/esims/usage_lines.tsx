@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { useAppState } from '../../core/app_state_context';
-import { useAppTheme } from '../../widgets/common/app_theme';
+import { useAppState } from '@/core/app_state_context';
+import { useAppTheme } from '@/widgets/common/app_theme';
 
 /** The usage line of an unlimited eSIM: the all-inclusive sign and its text in bold. */
 export function UnlimitedUsage({ large = false }: { large?: boolean }) {

@@ -1,4 +1,4 @@
-import { JsonRead, type JsonMap } from '../../core/json';
+import { JsonRead, type JsonMap } from '@/core/json';
 
 /** The build number as a whole number; 0 when the text is not one. */
 export function parseBuildNumber(text: string): number {

@@ -3,23 +3,23 @@ import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppState, useAppStateOnce } from '../../core/app_state_context';
-import type { TranslationKey } from '../../core/i18n';
-import { homeTabKeys, type HomeTabKey, type RootNavigation, type RootRoute } from '../../navigation/routes';
-import { buildNumber } from '../../platform/package_info';
-import { deferOffscreenViews } from '../../platform/offscreen';
-import { afterSettling } from '../../platform/settle';
-import { AppDialog } from '../../widgets/common/app_dialog';
-import { useAppTheme } from '../../widgets/common/app_theme';
-import { ContentWidth } from '../../widgets/common/content_width';
-import { useSnackClearance } from '../../widgets/common/snack';
-import { useIsMounted } from '../../widgets/common/use_mounted';
-import { AccountTab } from '../account/account_tab';
-import { EsimsTab } from '../esims/esims_tab';
-import { ShopTab } from '../shop/shop_tab';
-import { SupportTab } from '../support/support_tab';
+import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import type { TranslationKey } from '@/core/i18n';
+import { homeTabKeys, type HomeTabKey, type RootNavigation, type RootRoute } from '@/navigation/routes';
+import { buildNumber } from '@/platform/package_info';
+import { deferOffscreenViews } from '@/platform/offscreen';
+import { afterSettling } from '@/platform/settle';
+import { AppDialog } from '@/widgets/common/app_dialog';
+import { useAppTheme } from '@/widgets/common/app_theme';
+import { ContentWidth } from '@/widgets/common/content_width';
+import { useSnackClearance } from '@/widgets/common/snack';
+import { useIsMounted } from '@/widgets/common/use_mounted';
+import { AccountTab } from '@/screens/account/account_tab';
+import { EsimsTab } from '@/screens/esims/esims_tab';
+import { ShopTab } from '@/screens/shop/shop_tab';
+import { SupportTab } from '@/screens/support/support_tab';
 import { checkVersion } from './check_version';
-import { esimsTabIndex, homeTab, useHomeTab } from '../../core/home_tab';
+import { esimsTabIndex, homeTab, useHomeTab } from '@/core/home_tab';
 
 const tabs: readonly { key: HomeTabKey; label: TranslationKey; icon: string; selectedIcon: string }[] = [
   { key: 'shop', label: 'nav_shop', icon: 'compass-outline', selectedIcon: 'compass' },

@@ -1,9 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useAppState } from '../../core/app_state_context';
-import { buildTheme } from '../../core/theme';
-import { productLogo, productLogoRatio } from '../../widgets/common/shop_logo';
-import { Spinner } from '../../widgets/common/spinner';
+import { useAppState } from '@/core/app_state_context';
+import { buildTheme } from '@/core/theme';
+import { productLogo, productLogoRatio } from '@/widgets/common/shop_logo';
+import { Spinner } from '@/widgets/common/spinner';
 
 const logoWidth = 240;
 /**

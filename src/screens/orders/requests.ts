@@ -1,8 +1,8 @@
-import type { ApiClient } from '../../core/api';
-import { JsonRead, type JsonMap } from '../../core/json';
-import type { Fetched, SavedData } from '../../core/saved_data';
-import type { StatusTone } from '../../widgets/common/status_chip';
-import { readOrder, type Order } from '../checkout/requests';
+import type { ApiClient } from '@/core/api';
+import { JsonRead, type JsonMap } from '@/core/json';
+import type { Fetched, SavedData } from '@/core/saved_data';
+import type { StatusTone } from '@/widgets/common/status_chip';
+import { readOrder, type Order } from '@/screens/checkout/requests';
 
 /**
  * One row of the orders list: a purchase or a top-up. The fields it shares with the order

@@ -1,5 +1,5 @@
-import { shopDataSize } from '../../core/format';
-import { pluralCategory, type I18n } from '../../core/i18n';
+import { shopDataSize } from '@/core/format';
+import { pluralCategory, type I18n } from '@/core/i18n';
 import type { Plan } from './requests';
 
 /** "1 day", "7 days": the singular where the language's plural rules call for it. */

@@ -2,15 +2,15 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { useAppState } from '../../core/app_state_context';
-import { money } from '../../core/format';
-import type { JsonMap } from '../../core/json';
-import { withAlpha } from '../../core/theme';
-import { useAppTheme } from '../../widgets/common/app_theme';
-import { StatusChip } from '../../widgets/common/status_chip';
+import { useAppState } from '@/core/app_state_context';
+import { money } from '@/core/format';
+import type { JsonMap } from '@/core/json';
+import { withAlpha } from '@/core/theme';
+import { useAppTheme } from '@/widgets/common/app_theme';
+import { StatusChip } from '@/widgets/common/status_chip';
 import { daysLabel, planDataLabel } from './labels';
 import { readPlan } from './requests';
-import { AppCard } from '../../widgets/common/app_card';
+import { AppCard } from '@/widgets/common/app_card';
 
 interface PlanCardProps {
   plan: JsonMap;

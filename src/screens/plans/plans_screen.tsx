@@ -1,21 +1,21 @@
 import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useAppState } from '../../core/app_state_context';
-import { flagEmoji } from '../../core/format';
-import type { JsonMap } from '../../core/json';
-import { JsonRead } from '../../core/json';
-import type { RootScreenProps } from '../../navigation/routes';
-import { contentColumn } from '../../widgets/common/content_width';
-import { EmptyView } from '../../widgets/common/feedback_views';
-import { useHeaderRefresh, usePullRefresh } from '../../widgets/common/pull_refresh';
-import { ScreenBody } from '../../widgets/common/screen_body';
-import { useCurrencyReload } from '../../widgets/common/use_currency_reload';
-import { useLoader } from '../../widgets/common/use_loader';
-import { useHeaderElevation } from '../../widgets/common/use_header_elevation';
+import { useAppState } from '@/core/app_state_context';
+import { flagEmoji } from '@/core/format';
+import type { JsonMap } from '@/core/json';
+import { JsonRead } from '@/core/json';
+import type { RootScreenProps } from '@/navigation/routes';
+import { contentColumn } from '@/widgets/common/content_width';
+import { EmptyView } from '@/widgets/common/feedback_views';
+import { useHeaderRefresh, usePullRefresh } from '@/widgets/common/pull_refresh';
+import { ScreenBody } from '@/widgets/common/screen_body';
+import { useCurrencyReload } from '@/widgets/common/use_currency_reload';
+import { useLoader } from '@/widgets/common/use_loader';
+import { useHeaderElevation } from '@/widgets/common/use_header_elevation';
 import { PlanCard } from './plan_card';
 import { loadPlans } from './requests';
-import { listWindow } from '../../widgets/common/list_window';
+import { listWindow } from '@/widgets/common/list_window';
 
 const noPlans: JsonMap[] = [];
 

@@ -1,6 +1,6 @@
-import type { ApiClient } from '../../core/api';
-import { JsonRead, type JsonMap } from '../../core/json';
-import type { PlanType } from '../../navigation/routes';
+import type { ApiClient } from '@/core/api';
+import { JsonRead, type JsonMap } from '@/core/json';
+import type { PlanType } from '@/navigation/routes';
 
 /**
  * A plan as every screen that shows one reads it: the plans list, the plan detail, the

@@ -2,8 +2,8 @@ import { memo, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../widgets/common/app_theme';
-import { AppCard } from '../../widgets/common/app_card';
+import { useAppTheme } from '@/widgets/common/app_theme';
+import { AppCard } from '@/widgets/common/app_card';
 
 type IconName = ComponentProps<typeof Icon>['source'];
 

@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { withAlpha } from '../../core/theme';
-import { InertView } from '../../platform/inert_view';
-import { useAppTheme } from '../../widgets/common/app_theme';
-import { contentMaxWidth } from '../../widgets/common/content_width';
+import { withAlpha } from '@/core/theme';
+import { InertView } from '@/platform/inert_view';
+import { useAppTheme } from '@/widgets/common/app_theme';
+import { contentMaxWidth } from '@/widgets/common/content_width';
 
 interface TabBarProps {
   labels: readonly string[];

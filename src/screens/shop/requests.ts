@@ -1,6 +1,6 @@
-import type { ApiClient } from '../../core/api';
-import { JsonRead, type JsonMap } from '../../core/json';
-import type { PlanType } from '../../navigation/routes';
+import type { ApiClient } from '@/core/api';
+import { JsonRead, type JsonMap } from '@/core/json';
+import type { PlanType } from '@/navigation/routes';
 
 export interface Country {
   /** Three-letter code: the plans filter, and what the popular list names. */

@@ -1,5 +1,5 @@
-import type { AppState } from '../../core/app_state';
-import { JsonRead } from '../../core/json';
+import type { AppState } from '@/core/app_state';
+import { JsonRead } from '@/core/json';
 
 /**
  * Whether the shop sells now. Only a reseller's shop can stop selling; it still shows its

@@ -9,13 +9,13 @@ import {
 } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
-import { flagEmoji } from '../../core/format';
-import type { I18n } from '../../core/i18n';
-import { contentColumn } from '../../widgets/common/content_width';
-import { SectionTitle } from '../../widgets/common/section_title';
+import { flagEmoji } from '@/core/format';
+import type { I18n } from '@/core/i18n';
+import { contentColumn } from '@/widgets/common/content_width';
+import { SectionTitle } from '@/widgets/common/section_title';
 import { DestinationTile } from './destination_tile';
 import type { Country, Region } from './requests';
-import { listWindow } from '../../widgets/common/list_window';
+import { listWindow } from '@/widgets/common/list_window';
 
 /** Opens the plans of a country, a region or the worldwide plans. */
 export interface PlansOpener {

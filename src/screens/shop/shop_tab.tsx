@@ -3,25 +3,25 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TextInput } from 'react-native-paper';
 
-import { useAppState } from '../../core/app_state_context';
-import type { PlanType, RootNavigation } from '../../navigation/routes';
-import { MainRegion } from '../../widgets/common/landmarks';
-import { AppBar, useScrolledUnder } from '../../widgets/common/app_bar';
-import { AppTextInput } from '../../widgets/common/app_text_input';
-import { useAppTheme } from '../../widgets/common/app_theme';
-import { contentColumn } from '../../widgets/common/content_width';
-import { ErrorView, LoadingView } from '../../widgets/common/feedback_views';
-import { RefreshAction, usePullRefresh } from '../../widgets/common/pull_refresh';
-import { ShopLogo } from '../../widgets/common/shop_logo';
-import { useDataVersionReload } from '../../widgets/common/use_data_version';
-import { useLoader } from '../../widgets/common/use_loader';
+import { useAppState } from '@/core/app_state_context';
+import type { PlanType, RootNavigation } from '@/navigation/routes';
+import { MainRegion } from '@/widgets/common/landmarks';
+import { AppBar, useScrolledUnder } from '@/widgets/common/app_bar';
+import { AppTextInput } from '@/widgets/common/app_text_input';
+import { useAppTheme } from '@/widgets/common/app_theme';
+import { contentColumn } from '@/widgets/common/content_width';
+import { ErrorView, LoadingView } from '@/widgets/common/feedback_views';
+import { RefreshAction, usePullRefresh } from '@/widgets/common/pull_refresh';
+import { ShopLogo } from '@/widgets/common/shop_logo';
+import { useDataVersionReload } from '@/widgets/common/use_data_version';
+import { useLoader } from '@/widgets/common/use_loader';
 import { popularCountries, searchDestinations } from './destination_search';
 import { Pager, TabBar } from './page_tabs';
 import { loadDestinations, noDestinations, type Country, type Region } from './requests';
 import { salesOpen } from './sales';
 import { CountriesPage, RegionsPage, WorldwidePage, type PlansOpener } from './shop_pages';
 import { TypeSelector } from './type_selector';
-import { decorativeInputIcon } from '../../widgets/common/decorative_icon';
+import { decorativeInputIcon } from '@/widgets/common/decorative_icon';
 
 /**
  * The shop's destinations by plan type, on three pages (countries, regions, worldwide),

@@ -2,8 +2,8 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { withAlpha } from '../../core/theme';
-import { useAppTheme } from '../../widgets/common/app_theme';
+import { withAlpha } from '@/core/theme';
+import { useAppTheme } from '@/widgets/common/app_theme';
 
 interface Segment<Value extends string> {
   value: Value;

@@ -3,15 +3,15 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppState, useAppStateOnce } from '../../core/app_state_context';
-import { AppTextInput } from '../../widgets/common/app_text_input';
-import { useAppTheme } from '../../widgets/common/app_theme';
-import { BusyButton } from '../../widgets/common/busy_button';
-import { decorativeInputIcon } from '../../widgets/common/decorative_icon';
-import { ErrorLine } from '../../widgets/common/error_line';
-import { LanguagePicker } from '../../widgets/common/language_picker';
-import { productLogo, productLogoRatio } from '../../widgets/common/shop_logo';
-import { useSubmit } from '../../widgets/common/use_submit';
+import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import { AppTextInput } from '@/widgets/common/app_text_input';
+import { useAppTheme } from '@/widgets/common/app_theme';
+import { BusyButton } from '@/widgets/common/busy_button';
+import { decorativeInputIcon } from '@/widgets/common/decorative_icon';
+import { ErrorLine } from '@/widgets/common/error_line';
+import { LanguagePicker } from '@/widgets/common/language_picker';
+import { productLogo, productLogoRatio } from '@/widgets/common/shop_logo';
+import { useSubmit } from '@/widgets/common/use_submit';
 
 /** The most letters and digits a shop code has. */
 export const shopCodeMaxLength = 20;

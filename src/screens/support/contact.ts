@@ -1,4 +1,4 @@
-import { JsonRead, type JsonMap } from '../../core/json';
+import { JsonRead, type JsonMap } from '@/core/json';
 
 /** The shop's support contact from its configuration; empty texts when not configured. */
 export interface SupportContact {

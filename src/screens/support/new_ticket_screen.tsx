@@ -2,21 +2,21 @@ import { useLayoutEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { useAppState, useAppStateOnce } from '../../core/app_state_context';
-import type { JsonMap } from '../../core/json';
-import { useCloseWithResult } from '../../navigation/results';
-import type { RootScreenProps } from '../../navigation/routes';
-import { AppTextInput } from '../../widgets/common/app_text_input';
-import { OfflineReason } from '../../widgets/common/offline_notice';
-import { BusyButton } from '../../widgets/common/busy_button';
-import { contentColumn } from '../../widgets/common/content_width';
-import { ErrorLine } from '../../widgets/common/error_line';
-import { SelectField, type SelectOption } from '../../widgets/common/select_field';
-import { showSnack } from '../../widgets/common/snack';
-import { useLoader } from '../../widgets/common/use_loader';
-import { useIsMounted } from '../../widgets/common/use_mounted';
-import { useSubmit } from '../../widgets/common/use_submit';
-import { loadEsims, readEsimSummary } from '../esims/requests';
+import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import type { JsonMap } from '@/core/json';
+import { useCloseWithResult } from '@/navigation/results';
+import type { RootScreenProps } from '@/navigation/routes';
+import { AppTextInput } from '@/widgets/common/app_text_input';
+import { OfflineReason } from '@/widgets/common/offline_notice';
+import { BusyButton } from '@/widgets/common/busy_button';
+import { contentColumn } from '@/widgets/common/content_width';
+import { ErrorLine } from '@/widgets/common/error_line';
+import { SelectField, type SelectOption } from '@/widgets/common/select_field';
+import { showSnack } from '@/widgets/common/snack';
+import { useLoader } from '@/widgets/common/use_loader';
+import { useIsMounted } from '@/widgets/common/use_mounted';
+import { useSubmit } from '@/widgets/common/use_submit';
+import { loadEsims, readEsimSummary } from '@/screens/esims/requests';
 import { createTicket } from './requests';
 
 /** The most input positions a subject takes. */

@@ -1,8 +1,8 @@
-import type { ApiClient } from '../../core/api';
-import { visibleText } from '../../core/format';
-import { JsonRead, type JsonMap } from '../../core/json';
-import type { Fetched, SavedData } from '../../core/saved_data';
-import type { StatusTone } from '../../widgets/common/status_chip';
+import type { ApiClient } from '@/core/api';
+import { visibleText } from '@/core/format';
+import { JsonRead, type JsonMap } from '@/core/json';
+import type { Fetched, SavedData } from '@/core/saved_data';
+import type { StatusTone } from '@/widgets/common/status_chip';
 
 /** One row of the ticket list. */
 export interface TicketSummary {

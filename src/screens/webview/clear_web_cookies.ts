@@ -1,4 +1,4 @@
-import { clearCookies } from '../../platform/webview';
+import { clearCookies } from '@/platform/webview';
 
 /**
  * Deletes every cookie of the app's web views, so that no portal sign-in of one customer

@@ -1,5 +1,5 @@
-import { openUrl, tryOpenUrl } from '../../platform/links';
-import { externalUrl, openExternal } from '../auth/open_external';
+import { openUrl, tryOpenUrl } from '@/platform/links';
+import { externalUrl, openExternal } from '@/screens/auth/open_external';
 import { readIntentAddress } from './navigation';
 
 /**

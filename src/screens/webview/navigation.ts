@@ -1,4 +1,4 @@
-import type { PaymentOutcome } from '../../navigation/routes';
+import type { PaymentOutcome } from '@/navigation/routes';
 
 /** What a web view does with a navigation its page starts. */
 export type NavigationDecision =

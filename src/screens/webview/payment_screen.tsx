@@ -2,12 +2,12 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 
-import { useAppState } from '../../core/app_state_context';
-import { useCloseWithResult } from '../../navigation/results';
-import type { PaymentOutcome, RootScreenProps } from '../../navigation/routes';
-import { useAppTheme } from '../../widgets/common/app_theme';
-import { contentColumn } from '../../widgets/common/content_width';
-import { useOrderWatch } from '../checkout/order_watch';
+import { useAppState } from '@/core/app_state_context';
+import { useCloseWithResult } from '@/navigation/results';
+import type { PaymentOutcome, RootScreenProps } from '@/navigation/routes';
+import { useAppTheme } from '@/widgets/common/app_theme';
+import { contentColumn } from '@/widgets/common/content_width';
+import { useOrderWatch } from '@/screens/checkout/order_watch';
 import { paymentNavigation, paymentOutcomeOf } from './navigation';
 import { paymentPageRequest } from './requests';
 import { ShopWebView } from './shop_web_view';

@@ -1,10 +1,10 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import { useAppState } from '../../core/app_state_context';
-import type { RootScreenProps } from '../../navigation/routes';
-import type { WebFrameHandle } from '../../platform/webview';
-import { AppBarAction } from '../../widgets/common/app_bar';
+import { useAppState } from '@/core/app_state_context';
+import type { RootScreenProps } from '@/navigation/routes';
+import type { WebFrameHandle } from '@/platform/webview';
+import { AppBarAction } from '@/widgets/common/app_bar';
 import { portalNavigation } from './navigation';
 import { portalFirstPage } from './requests';
 import { ShopWebView } from './shop_web_view';

@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../core/api';
-import type { WebPageRequest } from '../../platform/webview';
+import type { ApiClient } from '@/core/api';
+import type { WebPageRequest } from '@/platform/webview';
 
 /**
  * The shop's payment page for order `ref` and payment method `method`, asked with the

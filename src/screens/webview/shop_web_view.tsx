@@ -1,13 +1,13 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppState } from '../../core/app_state_context';
-import { WebFrame, type WebFrameHandle, type WebPageRequest } from '../../platform/webview';
-import { useAppTheme } from '../../widgets/common/app_theme';
-import { ContentWidth } from '../../widgets/common/content_width';
-import { NoticeBar } from '../../widgets/common/notice_bar';
-import { ErrorView, LoadingView } from '../../widgets/common/feedback_views';
-import { useIsMounted } from '../../widgets/common/use_mounted';
+import { useAppState } from '@/core/app_state_context';
+import { WebFrame, type WebFrameHandle, type WebPageRequest } from '@/platform/webview';
+import { useAppTheme } from '@/widgets/common/app_theme';
+import { ContentWidth } from '@/widgets/common/content_width';
+import { NoticeBar } from '@/widgets/common/notice_bar';
+import { ErrorView, LoadingView } from '@/widgets/common/feedback_views';
+import { useIsMounted } from '@/widgets/common/use_mounted';
 import { handOut } from './hand_out';
 import type { NavigationDecision } from './navigation';
 import { WebProgress } from './web_progress';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { useAppState } from '../../core/app_state_context';
+import { useAppState } from '@/core/app_state_context';
 
 /** The thin bar under a web view's app bar while its page loads; gone at 100. */
 export function WebProgress({ percent }: { percent: number }) {

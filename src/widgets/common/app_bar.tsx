@@ -2,7 +2,7 @@ import { useCallback, useState, type ComponentProps, type ReactNode } from 'reac
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { shapes } from '../../core/theme';
+import { shapes } from '@/core/theme';
 import { useAppTheme } from './app_theme';
 import { contentColumn } from './content_width';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Card, TouchableRipple } from 'react-native-paper';
 
-import { shapes } from '../../core/theme';
+import { shapes } from '@/core/theme';
 import { useAppTheme } from './app_theme';
 
 interface AppCardProps {

@@ -3,8 +3,8 @@ import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 import { configureFonts, type MD3Theme } from 'react-native-paper';
 
-import { declareFlagFont, flagFontFamily, systemDrawsFlags } from '../../platform/flag_font';
-import { afterSettling } from '../../platform/settle';
+import { declareFlagFont, flagFontFamily, systemDrawsFlags } from '@/platform/flag_font';
+import { afterSettling } from '@/platform/settle';
 import { iconFonts } from './app_icon';
 
 /**

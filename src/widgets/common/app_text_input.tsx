@@ -2,7 +2,7 @@ import type { ComponentProps, ComponentRef, Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { shapes } from '../../core/theme';
+import { shapes } from '@/core/theme';
 import { useAppTheme } from './app_theme';
 
 // Paper's props also carry React Native's own input ref; the app's input hands on Paper's.

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { shapes } from '../../core/theme';
+import { shapes } from '@/core/theme';
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
-import { useAppStateOnce } from '../../core/app_state_context';
-import { setClipboardText } from '../../platform/clipboard';
+import { useAppStateOnce } from '@/core/app_state_context';
+import { setClipboardText } from '@/platform/clipboard';
 import { showSnack } from './snack';
 import { useIsMounted } from './use_mounted';
 

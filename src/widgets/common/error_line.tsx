@@ -1,7 +1,7 @@
 import type { StyleProp, TextStyle } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { useAppState } from '../../core/app_state_context';
+import { useAppState } from '@/core/app_state_context';
 
 /**
  * A form's or screen's error text, announced when it appears; nothing when `message` is

@@ -2,8 +2,8 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
-import { useAppState } from '../../core/app_state_context';
-import { withAlpha } from '../../core/theme';
+import { useAppState } from '@/core/app_state_context';
+import { withAlpha } from '@/core/theme';
 import { useAppTheme } from './app_theme';
 import { OutlineButton } from './buttons';
 

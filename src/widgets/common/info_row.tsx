@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { useAppState } from '../../core/app_state_context';
+import { useAppState } from '@/core/app_state_context';
 import { useAppTheme } from './app_theme';
 import { useCopyText } from './copy_text';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { withAlpha } from '../../core/theme';
+import { withAlpha } from '@/core/theme';
 import { useAppTheme } from './app_theme';
 
 interface InkPressableProps {

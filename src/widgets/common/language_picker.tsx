@@ -2,9 +2,9 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Portal, Surface, Text } from 'react-native-paper';
 
-import { useAppState } from '../../core/app_state_context';
-import { isLanguageCode, languageCodes, languageNames } from '../../core/i18n';
-import { withAlpha } from '../../core/theme';
+import { useAppState } from '@/core/app_state_context';
+import { isLanguageCode, languageCodes, languageNames } from '@/core/i18n';
+import { withAlpha } from '@/core/theme';
 import { useAppTheme } from './app_theme';
 import { Backdrop } from './backdrop';
 import { useMenuFocus } from './keyboard_focus';

@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 
-import { useAppState } from '../../core/app_state_context';
+import { useAppState } from '@/core/app_state_context';
 import { PrimaryButton } from './buttons';
 import { EmptyView } from './feedback_views';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { lerpColor, withAlpha } from '../../core/theme';
+import { lerpColor, withAlpha } from '@/core/theme';
 import { useAppTheme } from './app_theme';
 import { menuRadioProps } from './keyboard_focus';
 

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppState } from '../../core/app_state_context';
-import { timeOfCopy } from '../../core/format';
+import { useAppState } from '@/core/app_state_context';
+import { timeOfCopy } from '@/core/format';
 import { useAppTheme } from './app_theme';
 import { NoticeBar } from './notice_bar';
 

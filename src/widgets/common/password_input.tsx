@@ -2,8 +2,8 @@ import { useState, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { useAppState } from '../../core/app_state_context';
-import { shapes } from '../../core/theme';
+import { useAppState } from '@/core/app_state_context';
+import { shapes } from '@/core/theme';
 import { AppTextInput } from './app_text_input';
 import { decorativeInputIcon } from './decorative_icon';
 

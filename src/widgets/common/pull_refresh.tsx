@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import { useAppState } from '../../core/app_state_context';
+import { useAppState } from '@/core/app_state_context';
 import { AppBarAction } from './app_bar';
 import { useAppTheme } from './app_theme';
 import { refreshByPull } from './refresh_gesture';

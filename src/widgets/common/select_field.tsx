@@ -11,7 +11,7 @@ import {
 import { Icon, Portal, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { shapes, withAlpha } from '../../core/theme';
+import { shapes, withAlpha } from '@/core/theme';
 import { useAppTheme } from './app_theme';
 import { Backdrop } from './backdrop';
 import { useMenuFocus } from './keyboard_focus';

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { ApiClient } from '../../core/api';
-import { useAppState } from '../../core/app_state_context';
-import { pictureSize } from '../../core/picture';
-import { pictureUri } from '../../platform/picture_uri';
+import type { ApiClient } from '@/core/api';
+import { useAppState } from '@/core/app_state_context';
+import { pictureSize } from '@/core/picture';
+import { pictureUri } from '@/platform/picture_uri';
 import { useAppTheme } from './app_theme';
 import { useLoader } from './use_loader';
 

@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppState } from '../../core/app_state_context';
+import { useAppState } from '@/core/app_state_context';
 import { useAppTheme } from './app_theme';
 
 /** A snack's one button, such as a reload. */

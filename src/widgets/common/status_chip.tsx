@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { AppTheme } from '../../core/theme';
-import { withAlpha } from '../../core/theme';
+import type { AppTheme } from '@/core/theme';
+import { withAlpha } from '@/core/theme';
 import { useAppTheme } from './app_theme';
 
 /** The tones a status chip knows; any other text is drawn neutral. */

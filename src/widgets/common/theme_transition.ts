@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { buildTheme, lerpTheme, type AppTheme, type Brightness } from '../../core/theme';
+import { buildTheme, lerpTheme, type AppTheme, type Brightness } from '@/core/theme';
 
 export const themeChangeMillis = 200;
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppState } from '../../core/app_state_context';
-import { withAlpha } from '../../core/theme';
+import { useAppState } from '@/core/app_state_context';
+import { withAlpha } from '@/core/theme';
 import { useAppTheme } from './app_theme';
 
 export type UsageTone = 'danger' | 'warning' | 'primary';

@@ -1,4 +1,4 @@
-import { useAppState } from '../../core/app_state_context';
+import { useAppState } from '@/core/app_state_context';
 import { useReloadOnChange } from './use_reload_on_change';
 
 /**

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { ApiException } from '../../core/api';
+import { ApiException } from '@/core/api';
 import { useIsMounted } from './use_mounted';
 import { useOnCreate } from './use_on_create';
 

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { ApiException } from '../../core/api';
+import { ApiException } from '@/core/api';
 import { showSnack } from './snack';
 import { useIsMounted } from './use_mounted';
 

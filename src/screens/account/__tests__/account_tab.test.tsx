@@ -3,28 +3,28 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
-import { RootStack } from '../../../root/root_stack';
-import type { AppState } from '../../../core/app_state';
-import { accountTabIndex, homeTab, shopTabIndex } from '../../../core/home_tab';
-import type { JsonMap } from '../../../core/json';
-import { buildTheme } from '../../../core/theme';
-import { settleDismissedResults } from '../../../navigation/results';
-import type { RootStackParamList } from '../../../navigation/routes';
-import { openUrl } from '../../../platform/links';
-import { clearCookies } from '../../../platform/webview';
-import { demoConfig, demoUser, FakeBackend, makeTestState } from '../../../testing/fake_backend';
-import { readyTestState, renderWithState } from '../../../testing/render_app';
-import { backgroundBehind } from '../../../widgets/common/__tests__/snack_look';
-import { getBySpokenName, queryBySpokenName, spokenName } from '../../../testing/spoken_name';
+import { RootStack } from '@/root/root_stack';
+import type { AppState } from '@/core/app_state';
+import { accountTabIndex, homeTab, shopTabIndex } from '@/core/home_tab';
+import type { JsonMap } from '@/core/json';
+import { buildTheme } from '@/core/theme';
+import { settleDismissedResults } from '@/navigation/results';
+import type { RootStackParamList } from '@/navigation/routes';
+import { openUrl } from '@/platform/links';
+import { clearCookies } from '@/platform/webview';
+import { demoConfig, demoUser, FakeBackend, makeTestState } from '@/testing/fake_backend';
+import { readyTestState, renderWithState } from '@/testing/render_app';
+import { backgroundBehind } from '@/widgets/common/__tests__/snack_look';
+import { getBySpokenName, queryBySpokenName, spokenName } from '@/testing/spoken_name';
 import { AccountTab, badgeLetter, passwordReleaseMs, versionLine } from '../account_tab';
 
-jest.mock('../../../platform/links', () => ({ openUrl: jest.fn(async () => undefined) }));
-jest.mock('../../../platform/webview', () => ({
-  ...jest.requireActual('../../../platform/webview'),
+jest.mock('@/platform/links', () => ({ openUrl: jest.fn(async () => undefined) }));
+jest.mock('@/platform/webview', () => ({
+  ...jest.requireActual('@/platform/webview'),
   clearCookies: jest.fn(async () => undefined),
 }));
-jest.mock('react-native-webview', () => jest.requireActual('../../webview/__tests__/fake_web_view'));
-jest.mock('../../../platform/package_info', () => ({ appVersion: () => '1.4.0', buildNumber: () => '27' }));
+jest.mock('react-native-webview', () => jest.requireActual('@/screens/webview/__tests__/fake_web_view'));
+jest.mock('@/platform/package_info', () => ({ appVersion: () => '1.4.0', buildNumber: () => '27' }));
 
 /** The tab as the bottom of the app's real stack, so its entries open the real screens. */
 function renderTab(state: AppState) {

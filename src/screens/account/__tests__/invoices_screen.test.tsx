@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { JsonMap } from '../../../core/json';
-import { openUrl } from '../../../platform/links';
-import { FakeBackend } from '../../../testing/fake_backend';
-import { readyTestState, renderScreen } from '../../../testing/render_app';
+import type { JsonMap } from '@/core/json';
+import { openUrl } from '@/platform/links';
+import { FakeBackend } from '@/testing/fake_backend';
+import { readyTestState, renderScreen } from '@/testing/render_app';
 
-jest.mock('../../../platform/links', () => ({ openUrl: jest.fn(async () => undefined) }));
+jest.mock('@/platform/links', () => ({ openUrl: jest.fn(async () => undefined) }));
 
 function invoice(extra: JsonMap = {}): JsonMap {
   return {

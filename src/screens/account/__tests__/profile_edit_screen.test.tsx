@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { JsonMap } from '../../../core/json';
-import { demoUser, envelope, errorEnvelope, FakeBackend } from '../../../testing/fake_backend';
-import { readyTestState, renderScreen } from '../../../testing/render_app';
-import { getBySpokenName } from '../../../testing/spoken_name';
+import type { JsonMap } from '@/core/json';
+import { demoUser, envelope, errorEnvelope, FakeBackend } from '@/testing/fake_backend';
+import { readyTestState, renderScreen } from '@/testing/render_app';
+import { getBySpokenName } from '@/testing/spoken_name';
 
 const customer = demoUser({ phone: '+39 333 1234567', city: 'Milano', country_code: 'CH' });
 

@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../../core/json';
-import { demoUser, FakeBackend } from '../../../testing/fake_backend';
-import { readyTestState } from '../../../testing/render_app';
+import type { JsonMap } from '@/core/json';
+import { demoUser, FakeBackend } from '@/testing/fake_backend';
+import { readyTestState } from '@/testing/render_app';
 import { loadInvoices, profileBody, readInvoice } from '../requests';
 
 async function signedIn() {

@@ -2,15 +2,15 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { AppState } from '../../../core/app_state';
-import type { JsonMap } from '../../../core/json';
-import { closeWithResult, settleDismissedResults } from '../../../navigation/results';
-import { RootStack } from '../../../root/root_stack';
-import type { RootRoute, RootStackParamList } from '../../../navigation/routes';
-import { demoConfig, demoUser, envelope, FakeBackend } from '../../../testing/fake_backend';
-import { readyTestState, renderWithState } from '../../../testing/render_app';
+import type { AppState } from '@/core/app_state';
+import type { JsonMap } from '@/core/json';
+import { closeWithResult, settleDismissedResults } from '@/navigation/results';
+import { RootStack } from '@/root/root_stack';
+import type { RootRoute, RootStackParamList } from '@/navigation/routes';
+import { demoConfig, demoUser, envelope, FakeBackend } from '@/testing/fake_backend';
+import { readyTestState, renderWithState } from '@/testing/render_app';
 import { ensureLoggedIn } from '../ensure_logged_in';
-import { LoginPrompt } from '../../../widgets/common/login_prompt';
+import { LoginPrompt } from '@/widgets/common/login_prompt';
 
 const emailInput = () => screen.getByTestId('login-email');
 const passwordInput = () => screen.getByTestId('login-password');

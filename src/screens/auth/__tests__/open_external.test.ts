@@ -1,7 +1,7 @@
-import { openUrl } from '../../../platform/links';
+import { openUrl } from '@/platform/links';
 import { externalUrl, openExternal } from '../open_external';
 
-jest.mock('../../../platform/links', () => ({ openUrl: jest.fn(async () => undefined) }));
+jest.mock('@/platform/links', () => ({ openUrl: jest.fn(async () => undefined) }));
 
 describe('openExternal', () => {
   beforeEach(() => jest.mocked(openUrl).mockClear());

@@ -2,13 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
-import type { AppState } from '../../../core/app_state';
-import { openUrl } from '../../../platform/links';
-import { demoConfig, demoUser, envelope, FakeBackend } from '../../../testing/fake_backend';
-import { readyTestState, renderScreen } from '../../../testing/render_app';
-import { getBySpokenName } from '../../../testing/spoken_name';
+import type { AppState } from '@/core/app_state';
+import { openUrl } from '@/platform/links';
+import { demoConfig, demoUser, envelope, FakeBackend } from '@/testing/fake_backend';
+import { readyTestState, renderScreen } from '@/testing/render_app';
+import { getBySpokenName } from '@/testing/spoken_name';
 
-jest.mock('../../../platform/links', () => ({ openUrl: jest.fn(async () => undefined) }));
+jest.mock('@/platform/links', () => ({ openUrl: jest.fn(async () => undefined) }));
 
 // As the app does before its first frame, so that no icon fills itself in after a test.
 beforeAll(() => Font.loadAsync(MaterialCommunityIcons.font));

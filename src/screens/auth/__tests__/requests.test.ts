@@ -1,6 +1,6 @@
-import { ApiException } from '../../../core/api';
-import { FakeBackend } from '../../../testing/fake_backend';
-import { readyTestState } from '../../../testing/render_app';
+import { ApiException } from '@/core/api';
+import { FakeBackend } from '@/testing/fake_backend';
+import { readyTestState } from '@/testing/render_app';
 import { requestPasswordReset } from '../requests';
 
 async function guest() {

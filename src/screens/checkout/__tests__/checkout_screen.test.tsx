@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { JsonMap } from '../../../core/json';
-import { buildTheme } from '../../../core/theme';
-import type { CheckoutParams } from '../../../navigation/routes';
-import { demoOrder, demoPlan, demoUser, FakeBackend } from '../../../testing/fake_backend';
-import { readyTestState, renderScreen } from '../../../testing/render_app';
-import { fakeWebView } from '../../webview/__tests__/fake_web_view';
+import type { JsonMap } from '@/core/json';
+import { buildTheme } from '@/core/theme';
+import type { CheckoutParams } from '@/navigation/routes';
+import { demoOrder, demoPlan, demoUser, FakeBackend } from '@/testing/fake_backend';
+import { readyTestState, renderScreen } from '@/testing/render_app';
+import { fakeWebView } from '@/screens/webview/__tests__/fake_web_view';
 
-jest.mock('react-native-webview', () => jest.requireActual('../../webview/__tests__/fake_web_view'));
+jest.mock('react-native-webview', () => jest.requireActual('@/screens/webview/__tests__/fake_web_view'));
 
 const plan = demoPlan({ id: 101, name: 'Japan 5 GB', price: 12.5, currency: 'EUR', validity_days: 30 });
 const quote = (extra: JsonMap = {}) => ({

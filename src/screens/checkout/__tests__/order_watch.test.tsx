@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import { demoOrder, FakeBackend } from '../../../testing/fake_backend';
-import { AppStateProvider } from '../../../core/app_state_context';
-import { readyTestState } from '../../../testing/render_app';
+import { demoOrder, FakeBackend } from '@/testing/fake_backend';
+import { AppStateProvider } from '@/core/app_state_context';
+import { readyTestState } from '@/testing/render_app';
 import { useOrderWatch } from '../order_watch';
 
 function Watch({ firstWait }: { firstWait: number }) {

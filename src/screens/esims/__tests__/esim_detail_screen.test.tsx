@@ -4,17 +4,17 @@ import { RefreshControl, ScrollView } from 'react-native';
 import Share from 'react-native-share';
 import { Path, Svg } from 'react-native-svg';
 
-import type { JsonMap } from '../../../core/json';
-import { buildTheme } from '../../../core/theme';
-import { demoEsimDetail, envelope, FakeBackend } from '../../../testing/fake_backend';
-import { readyTestState, renderScreen } from '../../../testing/render_app';
+import type { JsonMap } from '@/core/json';
+import { buildTheme } from '@/core/theme';
+import { demoEsimDetail, envelope, FakeBackend } from '@/testing/fake_backend';
+import { readyTestState, renderScreen } from '@/testing/render_app';
 import { matchingId } from '../labels';
 import { readQrPng } from './qr_reader';
 
 // What the screen wrote to the cache directory, by file name.
 const mockCacheFiles = new Map<string, Uint8Array>();
 
-jest.mock('../../../platform/files', () => ({
+jest.mock('@/platform/files', () => ({
   writeCacheFile: jest.fn(async (name: string, bytes: Uint8Array) => {
     mockCacheFiles.set(name, bytes);
     return `file:///cache/${name}`;
@@ -403,7 +403,7 @@ describe('the QR code', () => {
   });
 
   test('sharing again writes the same file name', async () => {
-    const { writeCacheFile } = jest.requireMock<{ writeCacheFile: jest.Mock }>('../../../platform/files');
+    const { writeCacheFile } = jest.requireMock<{ writeCacheFile: jest.Mock }>('@/platform/files');
     writeCacheFile.mockClear();
     await openDetail(demoEsimDetail({ status: 'to_install' }));
     fireEvent.press(button('Share QR'));

@@ -2,13 +2,13 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { AppState } from '../../../core/app_state';
-import { settleDismissedResults } from '../../../navigation/results';
-import type { RootStackParamList } from '../../../navigation/routes';
-import { RootStack } from '../../../root/root_stack';
-import { demoEsim, demoEsimDetail, FakeBackend } from '../../../testing/fake_backend';
-import { readyTestState, renderScreen, renderWithState } from '../../../testing/render_app';
-import { offlineRun, todayAt1432 } from '../../../testing/saved_device';
+import type { AppState } from '@/core/app_state';
+import { settleDismissedResults } from '@/navigation/results';
+import type { RootStackParamList } from '@/navigation/routes';
+import { RootStack } from '@/root/root_stack';
+import { demoEsim, demoEsimDetail, FakeBackend } from '@/testing/fake_backend';
+import { readyTestState, renderScreen, renderWithState } from '@/testing/render_app';
+import { offlineRun, todayAt1432 } from '@/testing/saved_device';
 import { EsimsTab } from '../esims_tab';
 import { loadEsims, saveEsimDetails } from '../requests';
 

@@ -2,15 +2,15 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
-import type { AppState } from '../../../core/app_state';
-import type { JsonMap } from '../../../core/json';
-import { buildTheme, withAlpha } from '../../../core/theme';
-import { settleDismissedResults } from '../../../navigation/results';
-import { RootStack } from '../../../root/root_stack';
-import type { RootStackParamList } from '../../../navigation/routes';
-import { demoEsim, demoEsimDetail, demoUser, envelope, FakeBackend } from '../../../testing/fake_backend';
-import { readyTestState, renderWithState } from '../../../testing/render_app';
-import { homeTab } from '../../../core/home_tab';
+import type { AppState } from '@/core/app_state';
+import type { JsonMap } from '@/core/json';
+import { buildTheme, withAlpha } from '@/core/theme';
+import { settleDismissedResults } from '@/navigation/results';
+import { RootStack } from '@/root/root_stack';
+import type { RootStackParamList } from '@/navigation/routes';
+import { demoEsim, demoEsimDetail, demoUser, envelope, FakeBackend } from '@/testing/fake_backend';
+import { readyTestState, renderWithState } from '@/testing/render_app';
+import { homeTab } from '@/core/home_tab';
 import { EsimsTab } from '../esims_tab';
 
 /** The tab as the bottom of the app's real stack, so a card opens the real detail screen. */

@@ -4,15 +4,15 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import * as Clipboard from 'expo-clipboard';
 import Share from 'react-native-share';
 
-import type { JsonMap } from '../../../core/json';
-import { demoEsimDetail, FakeBackend } from '../../../testing/fake_backend';
-import { readyTestState, renderScreen } from '../../../testing/render_app';
-import { visibleText } from '../../../core/format';
+import type { JsonMap } from '@/core/json';
+import { demoEsimDetail, FakeBackend } from '@/testing/fake_backend';
+import { readyTestState, renderScreen } from '@/testing/render_app';
+import { visibleText } from '@/core/format';
 import { readQrPng } from './qr_reader';
 
 const mockCacheFiles = new Map<string, Uint8Array>();
 
-jest.mock('../../../platform/files', () => ({
+jest.mock('@/platform/files', () => ({
   writeCacheFile: jest.fn(async (name: string, bytes: Uint8Array) => {
     mockCacheFiles.set(name, bytes);
     return `file:///cache/${name}`;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { JsonMap } from '../../../core/json';
-import { demoPlan, FakeBackend } from '../../../testing/fake_backend';
-import { readyTestState, renderScreen } from '../../../testing/render_app';
+import type { JsonMap } from '@/core/json';
+import { demoPlan, FakeBackend } from '@/testing/fake_backend';
+import { readyTestState, renderScreen } from '@/testing/render_app';
 
 const offer = (extra: JsonMap = {}) =>
   demoPlan({

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { buildNumber } from '../../../platform/package_info';
+import { buildNumber } from '@/platform/package_info';
 import {
   demoEsim,
   demoEsimDetail,
@@ -9,17 +9,17 @@ import {
   HeldTexts,
   makeTestState,
   MemoryStorage,
-} from '../../../testing/fake_backend';
-import { loadEsims } from '../../esims/requests';
-import { pressBack } from '../../../widgets/common/__tests__/back_button';
-import { homeTab } from '../../../core/home_tab';
+} from '@/testing/fake_backend';
+import { loadEsims } from '@/screens/esims/requests';
+import { pressBack } from '@/widgets/common/__tests__/back_button';
+import { homeTab } from '@/core/home_tab';
 import { layOutBar, renderApp } from './render_shell';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
 // The installed build comes from the native side; here it is build 12.
-jest.mock('../../../platform/package_info', () => ({
+jest.mock('@/platform/package_info', () => ({
   appVersion: () => '1.0.0',
   buildNumber: jest.fn(() => '12'),
 }));

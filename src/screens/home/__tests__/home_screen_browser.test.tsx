@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { homeTab } from '../../../core/home_tab';
-import { demoUser, FakeBackend, makeTestState } from '../../../testing/fake_backend';
+import { homeTab } from '@/core/home_tab';
+import { demoUser, FakeBackend, makeTestState } from '@/testing/fake_backend';
 import { layOutBar, renderApp } from './render_shell';
 
 // The browser's shell: views off screen wait for the first screen to settle, which the test
 // decides by running the scheduled tasks itself.
-jest.mock('../../../platform/offscreen', () => ({ deferOffscreenViews: true }));
+jest.mock('@/platform/offscreen', () => ({ deferOffscreenViews: true }));
 const settled: (() => void)[] = [];
-jest.mock('../../../platform/settle', () => ({
+jest.mock('@/platform/settle', () => ({
   afterSettling: (task: () => void) => {
     settled.push(task);
     return () => settled.splice(settled.indexOf(task) >>> 0, 1);

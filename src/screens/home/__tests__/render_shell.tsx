@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { AppState } from '../../../core/app_state';
-import { AppStateProvider } from '../../../core/app_state_context';
-import { TarvenaApp } from '../../../main';
+import type { AppState } from '@/core/app_state';
+import { AppStateProvider } from '@/core/app_state_context';
+import { TarvenaApp } from '@/main';
 
 /** The whole app from start-up on, over `state`. */
 export function renderApp(state: AppState) {

@@ -1,9 +1,9 @@
 // The orders list on a start with no connection, from what the last run saved.
 import { screen } from '@testing-library/react-native';
 
-import { FakeBackend } from '../../../testing/fake_backend';
-import { renderScreen } from '../../../testing/render_app';
-import { offlineRun, todayAt1432 } from '../../../testing/saved_device';
+import { FakeBackend } from '@/testing/fake_backend';
+import { renderScreen } from '@/testing/render_app';
+import { offlineRun, todayAt1432 } from '@/testing/saved_device';
 import { loadOrders } from '../requests';
 
 test('shows the saved first page under the notice, with no page after it to ask for', async () => {

@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../../core/json';
-import { FakeBackend } from '../../../testing/fake_backend';
-import { readyTestState } from '../../../testing/render_app';
+import type { JsonMap } from '@/core/json';
+import { FakeBackend } from '@/testing/fake_backend';
+import { readyTestState } from '@/testing/render_app';
 import { loadOrders, orderStatusTone, readOrderSummary } from '../requests';
 
 async function signedIn() {

@@ -1,4 +1,4 @@
-import { I18n } from '../../../core/i18n';
+import { I18n } from '@/core/i18n';
 import { planDataLabel } from '../labels';
 
 describe('planDataLabel', () => {

@@ -1,9 +1,9 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { JsonMap } from '../../../core/json';
-import { demoConfig, demoPlan, demoUser, envelope, FakeBackend } from '../../../testing/fake_backend';
-import { readyTestState, renderScreen } from '../../../testing/render_app';
+import type { JsonMap } from '@/core/json';
+import { demoConfig, demoPlan, demoUser, envelope, FakeBackend } from '@/testing/fake_backend';
+import { readyTestState, renderScreen } from '@/testing/render_app';
 
 const listRecord = demoPlan({ name: 'Japan 5 GB' });
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import type { JsonMap } from '../../../core/json';
-import { demoPlan, demoUser, envelope, FakeBackend } from '../../../testing/fake_backend';
-import { readyTestState, renderScreen, renderWithState } from '../../../testing/render_app';
-import { buildTheme, withAlpha } from '../../../core/theme';
-import { I18n } from '../../../core/i18n';
+import type { JsonMap } from '@/core/json';
+import { demoPlan, demoUser, envelope, FakeBackend } from '@/testing/fake_backend';
+import { readyTestState, renderScreen, renderWithState } from '@/testing/render_app';
+import { buildTheme, withAlpha } from '@/core/theme';
+import { I18n } from '@/core/i18n';
 import { daysLabel } from '../labels';
 import { PlanCard } from '../plan_card';
 

@@ -2,12 +2,12 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, FlatList, RefreshControl } from 'react-native';
 
-import type { JsonMap } from '../../../core/json';
-import { settleDismissedResults } from '../../../navigation/results';
-import { RootStack } from '../../../root/root_stack';
-import type { RootStackParamList } from '../../../navigation/routes';
-import { demoConfig, demoUser, envelope, FakeBackend } from '../../../testing/fake_backend';
-import { readyTestState, renderWithState } from '../../../testing/render_app';
+import type { JsonMap } from '@/core/json';
+import { settleDismissedResults } from '@/navigation/results';
+import { RootStack } from '@/root/root_stack';
+import type { RootStackParamList } from '@/navigation/routes';
+import { demoConfig, demoUser, envelope, FakeBackend } from '@/testing/fake_backend';
+import { readyTestState, renderWithState } from '@/testing/render_app';
 import { ShopTab } from '../shop_tab';
 
 /** A small shop: two popular countries (in the reply's order, not the popular one) and three others. */

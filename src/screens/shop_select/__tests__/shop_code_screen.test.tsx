@@ -4,9 +4,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { Text } from 'react-native';
 
-import { RootStack } from '../../../root/root_stack';
-import { demoConfig, FakeBackend, makeTestState } from '../../../testing/fake_backend';
-import { renderWithState } from '../../../testing/render_app';
+import { RootStack } from '@/root/root_stack';
+import { demoConfig, FakeBackend, makeTestState } from '@/testing/fake_backend';
+import { renderWithState } from '@/testing/render_app';
 import { filterShopCode } from '../shop_code_screen';
 
 beforeAll(() => Font.loadAsync(MaterialCommunityIcons.font));

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import type { JsonMap } from '../../../core/json';
-import { demoEsim, envelope, FakeBackend } from '../../../testing/fake_backend';
-import { readyTestState, renderScreen } from '../../../testing/render_app';
-import { getBySpokenName, queryBySpokenName } from '../../../testing/spoken_name';
+import type { JsonMap } from '@/core/json';
+import { demoEsim, envelope, FakeBackend } from '@/testing/fake_backend';
+import { readyTestState, renderScreen } from '@/testing/render_app';
+import { getBySpokenName, queryBySpokenName } from '@/testing/spoken_name';
 import { subjectMaxLength } from '../new_ticket_screen';
 
 async function openForm(esims: JsonMap[] | 'failing', backend = new FakeBackend()) {

@@ -1,8 +1,8 @@
-import { ApiException } from '../../../core/api';
-import type { ApiClient } from '../../../core/api';
-import type { JsonMap } from '../../../core/json';
-import { demoTicket, FakeBackend } from '../../../testing/fake_backend';
-import { readyTestState } from '../../../testing/render_app';
+import { ApiException } from '@/core/api';
+import type { ApiClient } from '@/core/api';
+import type { JsonMap } from '@/core/json';
+import { demoTicket, FakeBackend } from '@/testing/fake_backend';
+import { readyTestState } from '@/testing/render_app';
 import {
   createTicket,
   loadTicket,

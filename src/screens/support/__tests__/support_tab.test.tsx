@@ -2,19 +2,19 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { RootStack } from '../../../root/root_stack';
-import type { AppState } from '../../../core/app_state';
-import { I18n } from '../../../core/i18n';
-import type { JsonMap } from '../../../core/json';
-import { buildTheme } from '../../../core/theme';
-import { settleDismissedResults } from '../../../navigation/results';
-import type { RootStackParamList } from '../../../navigation/routes';
-import { openUrl } from '../../../platform/links';
-import { demoConfig, demoTicket, demoUser, envelope, FakeBackend } from '../../../testing/fake_backend';
-import { readyTestState, renderWithState } from '../../../testing/render_app';
+import { RootStack } from '@/root/root_stack';
+import type { AppState } from '@/core/app_state';
+import { I18n } from '@/core/i18n';
+import type { JsonMap } from '@/core/json';
+import { buildTheme } from '@/core/theme';
+import { settleDismissedResults } from '@/navigation/results';
+import type { RootStackParamList } from '@/navigation/routes';
+import { openUrl } from '@/platform/links';
+import { demoConfig, demoTicket, demoUser, envelope, FakeBackend } from '@/testing/fake_backend';
+import { readyTestState, renderWithState } from '@/testing/render_app';
 import { SupportTab } from '../support_tab';
 
-jest.mock('../../../platform/links', () => ({ openUrl: jest.fn(async () => undefined) }));
+jest.mock('@/platform/links', () => ({ openUrl: jest.fn(async () => undefined) }));
 
 beforeEach(() => jest.mocked(openUrl).mockClear());
 

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StackActions } from '@react-navigation/native';
 import { AppState, RefreshControl, StyleSheet } from 'react-native';
 
-import type { JsonMap } from '../../../core/json';
-import { buildTheme } from '../../../core/theme';
-import { envelope, FakeBackend } from '../../../testing/fake_backend';
-import { readyTestState, renderScreen } from '../../../testing/render_app';
+import type { JsonMap } from '@/core/json';
+import { buildTheme } from '@/core/theme';
+import { envelope, FakeBackend } from '@/testing/fake_backend';
+import { readyTestState, renderScreen } from '@/testing/render_app';
 import { threadReloadMs } from '../ticket_screen';
 
 const theme = buildTheme('light');

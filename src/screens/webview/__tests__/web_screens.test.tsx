@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { pushForResult } from '../../../navigation/results';
-import { demoOrder, envelope, FakeBackend } from '../../../testing/fake_backend';
-import { readyTestState, renderScreen } from '../../../testing/render_app';
+import { pushForResult } from '@/navigation/results';
+import { demoOrder, envelope, FakeBackend } from '@/testing/fake_backend';
+import { readyTestState, renderScreen } from '@/testing/render_app';
 import { calls, fakeWebView } from './fake_web_view';
 
 jest.mock('react-native-webview', () => jest.requireActual('./fake_web_view'));

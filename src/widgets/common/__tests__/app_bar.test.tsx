@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { FakeBackend, makeTestState } from '../../../testing/fake_backend';
-import { renderWithState } from '../../../testing/render_app';
+import { FakeBackend, makeTestState } from '@/testing/fake_backend';
+import { renderWithState } from '@/testing/render_app';
 import { AppBar, useScrolledUnder } from '../app_bar';
 
 function ScrollingScreen() {

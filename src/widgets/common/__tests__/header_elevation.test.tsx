@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { RouteName, ScreenParams } from '../../../navigation/routes';
-import { demoEsimDetail, demoPlan, FakeBackend } from '../../../testing/fake_backend';
-import { readyTestState, renderScreen } from '../../../testing/render_app';
+import type { RouteName, ScreenParams } from '@/navigation/routes';
+import { demoEsimDetail, demoPlan, FakeBackend } from '@/testing/fake_backend';
+import { readyTestState, renderScreen } from '@/testing/render_app';
 
 const plan = demoPlan();
 

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as Font from 'expo-font';
 import { Dimensions } from 'react-native';
 
-import type { AppState } from '../../../core/app_state';
-import { demoUser, FakeBackend, makeTestState } from '../../../testing/fake_backend';
-import { renderWithState } from '../../../testing/render_app';
+import type { AppState } from '@/core/app_state';
+import { demoUser, FakeBackend, makeTestState } from '@/testing/fake_backend';
+import { renderWithState } from '@/testing/render_app';
 import { languageMenuHeight, LanguagePicker, menuPlacement, type Box } from '../language_picker';
 import { pressBack } from './back_button';
 

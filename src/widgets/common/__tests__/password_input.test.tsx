@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { useState } from 'react';
 
-import type { AppState } from '../../../core/app_state';
-import { FakeBackend } from '../../../testing/fake_backend';
-import { readyTestState, renderWithState } from '../../../testing/render_app';
+import type { AppState } from '@/core/app_state';
+import { FakeBackend } from '@/testing/fake_backend';
+import { readyTestState, renderWithState } from '@/testing/render_app';
 import { PasswordInput } from '../password_input';
 
 // As the app does before its first frame, so that no icon fills itself in after a test.

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { demoEsimDetail, demoPlan, envelope, FakeBackend } from '../../../testing/fake_backend';
-import { readyTestState, renderScreen } from '../../../testing/render_app';
+import { demoEsimDetail, demoPlan, envelope, FakeBackend } from '@/testing/fake_backend';
+import { readyTestState, renderScreen } from '@/testing/render_app';
 
 // The browser build's choice; the phone's is what every other screen test runs with.
 jest.mock('../refresh_gesture', () => ({ refreshByPull: false }));

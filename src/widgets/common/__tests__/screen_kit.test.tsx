@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button, Text } from 'react-native';
 
-import { ApiClient } from '../../../core/api';
-import { demoUser, FakeBackend } from '../../../testing/fake_backend';
-import { readyTestState, renderWithState } from '../../../testing/render_app';
-import { buildTheme } from '../../../core/theme';
+import { ApiClient } from '@/core/api';
+import { demoUser, FakeBackend } from '@/testing/fake_backend';
+import { readyTestState, renderWithState } from '@/testing/render_app';
+import { buildTheme } from '@/core/theme';
 import { backgroundBehind } from './snack_look';
 import { EmptyView } from '../feedback_views';
 import { ScreenBody } from '../screen_body';

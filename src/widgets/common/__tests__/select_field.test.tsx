@@ -3,10 +3,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { useState } from 'react';
 
-import { countryNames, countryOptions } from '../../../screens/auth/country_names';
-import { FakeBackend, makeTestState } from '../../../testing/fake_backend';
-import { renderWithState } from '../../../testing/render_app';
-import { getBySpokenName } from '../../../testing/spoken_name';
+import { countryNames, countryOptions } from '@/screens/auth/country_names';
+import { FakeBackend, makeTestState } from '@/testing/fake_backend';
+import { renderWithState } from '@/testing/render_app';
+import { getBySpokenName } from '@/testing/spoken_name';
 import type { Box } from '../language_picker';
 import { SelectField, selectMenuHeight, selectMenuPlacement, type SelectOption } from '../select_field';
 import { pressBack } from './back_button';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { Brightness } from '../../../core/theme';
+import type { Brightness } from '@/core/theme';
 import { useThemeTransition } from '../theme_transition';
 
 function Probe({ brightness }: { brightness: Brightness }) {

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StrictMode, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { AppState } from '../../../core/app_state';
-import { JsonRead } from '../../../core/json';
-import { envelope, errorEnvelope, FakeBackend, makeTestState, type FakeReply } from '../../../testing/fake_backend';
+import type { AppState } from '@/core/app_state';
+import { JsonRead } from '@/core/json';
+import { envelope, errorEnvelope, FakeBackend, makeTestState, type FakeReply } from '@/testing/fake_backend';
 import { useLoader } from '../use_loader';
-import { renderWithState } from '../../../testing/render_app';
+import { renderWithState } from '@/testing/render_app';
 
 interface PlansProps {
   state: AppState;

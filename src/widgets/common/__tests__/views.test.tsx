@@ -2,21 +2,21 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { JsonMap } from '../../../core/json';
-import { buildTheme } from '../../../core/theme';
-import { setClipboardText } from '../../../platform/clipboard';
-import { FakeBackend, makeTestState, type FakeReply } from '../../../testing/fake_backend';
-import { jpegHeader, pngHeader, webpHeader } from '../../../testing/pictures';
+import type { JsonMap } from '@/core/json';
+import { buildTheme } from '@/core/theme';
+import { setClipboardText } from '@/platform/clipboard';
+import { FakeBackend, makeTestState, type FakeReply } from '@/testing/fake_backend';
+import { jpegHeader, pngHeader, webpHeader } from '@/testing/pictures';
 import { BusyButton } from '../busy_button';
 import { InfoRow } from '../info_row';
 import { ShopLogo } from '../shop_logo';
 import { showSnack } from '../snack';
 import { toneColor } from '../status_chip';
 import { UsageBar, usageShare } from '../usage_bar';
-import { renderWithState } from '../../../testing/render_app';
+import { renderWithState } from '@/testing/render_app';
 import { backgroundBehind } from './snack_look';
 
-jest.mock('../../../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => undefined) }));
+jest.mock('@/platform/clipboard', () => ({ setClipboardText: jest.fn(async () => undefined) }));
 
 async function readyState(config: JsonMap = {}) {
   const backend = new FakeBackend().reply('health.php', config);
