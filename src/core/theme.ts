@@ -40,6 +40,25 @@ export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & AppColors };
 // table that lacks a role does not compile.
 const colors: Record<Brightness, AppTheme['colors']> = themeTable;
 
+/**
+ * Space between and inside views: a 4-point grid with a 2-point step for hairline gaps. Views
+ * take their margins, paddings and gaps from here, not from numbers of their own.
+ */
+export const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+
+/** Corner radii, from a thin bar's to a pill's. Cards, fields and buttons take theirs from `shapes`. */
+export const radius = { xs: 2, sm: 4, md: 8, lg: 12, xl: 16, chip: 20, sheet: 28, pill: 999 } as const;
+
+/**
+ * Type beside Material's variants: the weights the views use, and the sizes no variant has
+ * (the flag emoji, the shop code, the checkout rows, a message's time).
+ */
+export const typeScale = {
+  weight: { regular: '400', medium: '500', semibold: '600', bold: '700', heavy: '800', black: '900' },
+  size: { caption: 11, label: 12, small: 13, body: 15, large: 16, title: 18, code: 24 },
+  flag: { tile: 28, card: 30, detail: 34 },
+} as const;
+
 /** Shapes and sizes shared by the wrapper components in widgets/common. */
 export const shapes = {
   cardRadius: 18,

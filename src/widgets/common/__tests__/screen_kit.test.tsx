@@ -71,6 +71,82 @@ describe('ScreenBody', () => {
   });
 });
 
+// A list that keeps its names through a reload and a failure, the error above them.
+function KeptItems({ api }: { api: ApiClient }) {
+  const loader = useLoader(async () => (await api.get('items.php')).names as string[], {
+    initial: [] as string[],
+    keepData: true,
+  });
+  return (
+    <ScreenBody loader={loader} keep={(names) => names.length > 0}>
+      {(names, error) => (
+        <>
+          {error}
+          <Text>{names.join(', ')}</Text>
+          <Button title="Again" onPress={() => void loader.load()} />
+        </>
+      )}
+    </ScreenBody>
+  );
+}
+
+// One record that is absent until its reply.
+function OneItem({ api }: { api: ApiClient }) {
+  const loader = useLoader(async () => (await api.get('item.php')).name as string, { initial: '' });
+  return (
+    <ScreenBody loader={loader} data={loader.data === '' ? null : { name: loader.data }}>
+      {(item) => <Text>{item.name}</Text>}
+    </ScreenBody>
+  );
+}
+
+describe('ScreenBody keeping records and with a record that may be absent', () => {
+  test('kept records stay through a reload and a failure, the error view above them', async () => {
+    const backend = new FakeBackend();
+    const state = await readyTestState({ backend, user: null });
+    backend.reply('items.php', { names: ['Japan'] });
+    renderWithState(<KeptItems api={state.api} />, state);
+    expect(await screen.findByText('Japan')).toBeTruthy();
+
+    backend.hold('items.php');
+    fireEvent.press(screen.getByText('Again'));
+    await waitFor(() => expect(backend.requestsTo('items.php')).toHaveLength(2));
+    expect(screen.getByText('Japan')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading…')).toBeNull();
+
+    backend.fail('items.php', 503, 'Gone');
+    fireEvent.press(screen.getByText('Again'));
+    expect(await screen.findByText('Gone')).toBeTruthy();
+    expect(screen.getByText('Japan')).toBeTruthy();
+    backend.reply('items.php', { names: ['Japan', 'Peru'] });
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('Japan, Peru')).toBeTruthy();
+    expect(screen.queryByText('Gone')).toBeNull();
+  });
+
+  test('nothing kept yet: the loading view, then the error view alone', async () => {
+    const backend = new FakeBackend();
+    const state = await readyTestState({ backend, user: null });
+    backend.fail('items.php', 503, 'Gone');
+    renderWithState(<KeptItems api={state.api} />, state);
+    expect(await screen.findByText('Gone')).toBeTruthy();
+    expect(screen.queryByText('Again')).toBeNull();
+  });
+
+  test('an absent record: the loading view until it comes, the error view when it fails', async () => {
+    const backend = new FakeBackend();
+    const state = await readyTestState({ backend, user: null });
+    backend.fail('item.php', 503, 'Gone');
+    renderWithState(<OneItem api={state.api} />, state);
+    expect(await screen.findByText('Gone')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading…')).toBeNull();
+    backend.reply('item.php', { name: 'Japan' });
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('Japan')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading…')).toBeNull();
+  });
+});
+
 function VersionWatcher({ onReload }: { onReload: () => void }) {
   useDataVersionReload(onReload);
   return <Text>watching</Text>;
