@@ -1,3 +1,5 @@
+import { contrastRatio } from '../src/testing/contrast';
+
 import { accessToken, appBuild, expect, expectAccessible, giulia, storeToken, tab, test } from './fixtures';
 
 const updateText = 'A new version of the app is available. Please update to continue.';
@@ -32,7 +34,7 @@ test('the splash screen stays white, with the logo drawn 240 wide and a spinner 
   await expect(spinner).toBeVisible();
   // The dark theme's own blue would be too faint on the white splash.
   const colour = await spinner.evaluate((node) => getComputedStyle(node).borderLeftColor);
-  expect(contrastOnWhite(colour)).toBeGreaterThanOrEqual(3);
+  expect(contrastRatio(colour, '#FFFFFF')).toBeGreaterThanOrEqual(3);
   await expectAccessible(page);
 });
 
@@ -129,13 +131,3 @@ test.describe('required update', () => {
     await expect(page.getByText(updateText)).toHaveCount(0);
   });
 });
-
-/** The contrast ratio of an `rgb(r, g, b)` colour against white, as WCAG counts it. */
-function contrastOnWhite(rgb: string): number {
-  const channels = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
-  const [r = 0, g = 0, b = 0] = channels.map((value) => {
-    const c = value / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
-}

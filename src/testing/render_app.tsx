@@ -1,7 +1,7 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { Text } from 'react-native';
+import { createNavigationContainerRef, type InitialState, NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { RefreshControl, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -70,21 +70,37 @@ function TestHome() {
 }
 
 /**
+ * Mounts `home` (a tab, or the bare home) as the bottom of the app's real navigation stack,
+ * so that what it opens is the real screen and a test can go back to it. `currentRoute`
+ * tells which screen is on top and with what.
+ */
+export function renderHome(state: AppState, home: ComponentType = TestHome) {
+  return renderStack(state, home);
+}
+
+/**
  * Mounts the screen `name` with `params` on the app's real navigation stack, above a bare
  * home, so that a test can press what pushes other screens and go back. `currentRoute`
  * tells which screen is on top and with what.
  */
 export function renderScreen<Name extends RouteName>(state: AppState, name: Name, params: ScreenParams[Name]) {
+  return renderStack(state, TestHome, { index: 1, routes: [{ name: 'Home' }, { name, params }] });
+}
+
+function renderStack(state: AppState, home: ComponentType, initialState?: InitialState) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const result = renderWithState(
-    <NavigationContainer
-      ref={navigation}
-      initialState={{ index: 1, routes: [{ name: 'Home' }, { name, params }] }}
-      onStateChange={settleDismissedResults}
-    >
-      <RootStack homeScreen={TestHome} />
+    <NavigationContainer ref={navigation} initialState={initialState} onStateChange={settleDismissedResults}>
+      <RootStack homeScreen={home} />
     </NavigationContainer>,
     state,
   );
   return { ...result, navigation, currentRoute: () => navigation.getCurrentRoute() };
+}
+
+/** Pulls the screen's one scrolling list down, as a person does to load it again. */
+export async function pullToRefresh() {
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
 }

@@ -1,3 +1,4 @@
+import { contrastRatio } from '@/testing/contrast';
 import { buildNavigationTheme, buildTheme, hoverTint, lerpColor, lerpTheme, pressTint, withAlpha } from '../theme';
 // The search that the build-time colour table runs for text colours.
 import { readableOn } from '../../../scripts/make_theme_table';
@@ -92,19 +93,6 @@ describe('theme transition', () => {
   });
 });
 
-// WCAG's relative luminance and contrast, worked out here rather than taken from the theme.
-function contrast(a: string, b: string): number {
-  const luminance = (color: string) => {
-    const [r, g, bl] = [1, 3, 5].map((at) => {
-      const c = Number.parseInt(color.slice(at, at + 2), 16) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    }) as [number, number, number];
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (high + 0.05) / (low + 0.05);
-}
-
 describe('readable colours', () => {
   test.each(['light', 'dark'] as const)(
     '%s: text in primary and the tones reaches 4.5:1 on the screen and cards',
@@ -118,10 +106,10 @@ describe('readable colours', () => {
           colors.warningText,
           colors.dangerText,
         ]) {
-          expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
+          expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
         }
       }
-      expect(contrast(colors.onPrimary, colors.primary)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(colors.onPrimary, colors.primary)).toBeGreaterThanOrEqual(4.5);
     },
   );
 
@@ -130,11 +118,13 @@ describe('readable colours', () => {
   test.each(['light', 'dark'] as const)('%s: primary stays readable on a hovered button', (brightness) => {
     const { colors } = buildTheme(brightness);
     for (const background of [colors.screen, colors.card]) {
-      expect(contrast(colors.primary, lerpColor(background, colors.primary, hoverTint))).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(colors.primary, lerpColor(background, colors.primary, hoverTint))).toBeGreaterThanOrEqual(
+        4.5,
+      );
     }
-    expect(contrast(colors.onPrimary, lerpColor(colors.primary, colors.onPrimary, hoverTint))).toBeGreaterThanOrEqual(
-      4.5,
-    );
+    expect(
+      contrastRatio(colors.onPrimary, lerpColor(colors.primary, colors.onPrimary, hoverTint)),
+    ).toBeGreaterThanOrEqual(4.5);
   });
 
   // A status chip on an order or ticket card that is a button: its pill is its tone at 30/255 over
@@ -149,7 +139,7 @@ describe('readable colours', () => {
     ])('%s, on a card at rest, hovered and pressed', (_tone, tone, text) => {
       for (const tint of [0, hoverTint, pressTint]) {
         const card = lerpColor(colors.card, colors.onSurface, tint);
-        expect(contrast(text, lerpColor(card, tone, 30 / 255))).toBeGreaterThanOrEqual(4.5);
+        expect(contrastRatio(text, lerpColor(card, tone, 30 / 255))).toBeGreaterThanOrEqual(4.5);
       }
     });
   });
@@ -157,7 +147,7 @@ describe('readable colours', () => {
   // Paper's dialog buttons draw their text in primary on the dialog's raised surface.
   test.each(['light', 'dark'] as const)("%s: a dialog's primary text reaches 4.5:1 on its surface", (brightness) => {
     const { colors } = buildTheme(brightness);
-    expect(contrast(colors.dialogPrimary, colors.elevation.level3)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(colors.dialogPrimary, colors.elevation.level3)).toBeGreaterThanOrEqual(4.5);
   });
 
   test.each([
@@ -166,8 +156,8 @@ describe('readable colours', () => {
     ['a red on a dark card is lightened', '#C62828', ['#1A2633'], 'lighter'],
   ])('readableOn: %s', (_case, color, backgrounds, expected) => {
     const result = readableOn(color, backgrounds);
-    for (const background of backgrounds) expect(contrast(result, background)).toBeGreaterThanOrEqual(4.5);
+    for (const background of backgrounds) expect(contrastRatio(result, background)).toBeGreaterThanOrEqual(4.5);
     if (expected.startsWith('#')) expect(result).toBe(expected);
-    else expect(contrast(result, '#000000') < contrast(color, '#000000')).toBe(expected === 'darker');
+    else expect(contrastRatio(result, '#000000') < contrastRatio(color, '#000000')).toBe(expected === 'darker');
   });
 });

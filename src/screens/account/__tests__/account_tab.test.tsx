@@ -1,19 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
-import { RootStack } from '@/root/root_stack';
 import type { AppState } from '@/core/app_state';
 import { accountTabIndex, homeTab, shopTabIndex } from '@/core/home_tab';
 import type { JsonMap } from '@/core/json';
 import { buildTheme } from '@/core/theme';
-import { settleDismissedResults } from '@/navigation/results';
-import type { RootStackParamList } from '@/navigation/routes';
 import { openUrl } from '@/platform/links';
 import { clearCookies } from '@/platform/webview';
 import { demoConfig, demoUser, FakeBackend, makeTestState } from '@/testing/fake_backend';
-import { readyTestState, renderWithState } from '@/testing/render_app';
+import { readyTestState, renderHome } from '@/testing/render_app';
 import { backgroundBehind } from '@/widgets/common/__tests__/snack_look';
 import { getBySpokenName, queryBySpokenName, spokenName } from '@/testing/spoken_name';
 import { AccountTab, badgeLetter, passwordReleaseMs, versionLine } from '../account_tab';
@@ -27,16 +23,7 @@ jest.mock('react-native-webview', () => jest.requireActual('@/screens/webview/__
 jest.mock('@/platform/package_info', () => ({ appVersion: () => '1.4.0', buildNumber: () => '27' }));
 
 /** The tab as the bottom of the app's real stack, so its entries open the real screens. */
-function renderTab(state: AppState) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  const result = renderWithState(
-    <NavigationContainer ref={navigation} onStateChange={settleDismissedResults}>
-      <RootStack homeScreen={AccountTab} />
-    </NavigationContainer>,
-    state,
-  );
-  return { ...result, navigation, currentRoute: () => navigation.getCurrentRoute() };
-}
+const renderTab = (state: AppState) => renderHome(state, AccountTab);
 
 async function openTab(options: { user?: JsonMap | null; config?: JsonMap; backend?: FakeBackend } = {}) {
   const backend = options.backend ?? new FakeBackend();

@@ -1,36 +1,17 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import type { AppState } from '@/core/app_state';
 import type { JsonMap } from '@/core/json';
-import { closeWithResult, settleDismissedResults } from '@/navigation/results';
-import { RootStack } from '@/root/root_stack';
-import type { RootRoute, RootStackParamList } from '@/navigation/routes';
+import { closeWithResult } from '@/navigation/results';
+import type { RootRoute } from '@/navigation/routes';
 import { demoConfig, demoUser, envelope, FakeBackend } from '@/testing/fake_backend';
-import { readyTestState, renderWithState } from '@/testing/render_app';
+import { readyTestState, renderHome, renderWithState } from '@/testing/render_app';
 import { ensureLoggedIn } from '../ensure_logged_in';
 import { LoginPrompt } from '@/widgets/common/login_prompt';
 
 const emailInput = () => screen.getByTestId('login-email');
 const passwordInput = () => screen.getByTestId('login-password');
 const signInButton = () => screen.getByRole('button', { name: 'Sign in' });
-
-function Home() {
-  return <Text>home</Text>;
-}
-
-/** A bare home on the app's stack, from which the gate opens the sign-in page. */
-function renderHome(state: AppState) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  renderWithState(
-    <NavigationContainer ref={navigation} onStateChange={settleDismissedResults}>
-      <RootStack homeScreen={Home} />
-    </NavigationContainer>,
-    state,
-  );
-  return { navigation, currentRoute: () => navigation.getCurrentRoute() };
-}
 
 /** The sign-in page opened through the gate, as every caller opens it; `answer` is what the gate said. */
 async function openLogin(backend: FakeBackend, config?: JsonMap) {

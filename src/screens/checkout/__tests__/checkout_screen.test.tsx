@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { JsonMap } from '@/core/json';
 import { buildTheme } from '@/core/theme';
 import type { CheckoutParams } from '@/navigation/routes';
+import { contrastRatio } from '@/testing/contrast';
 import { demoOrder, demoPlan, demoUser, FakeBackend } from '@/testing/fake_backend';
 import { readyTestState, renderScreen } from '@/testing/render_app';
 import { fakeWebView } from '@/screens/webview/__tests__/fake_web_view';
@@ -55,19 +56,6 @@ const disabled = (element: ReturnType<typeof screen.getByTestId>) =>
   element.props.accessibilityState?.disabled === true;
 
 beforeEach(() => fakeWebView.reset());
-
-// WCAG's contrast of two #RRGGBB colours, worked out here rather than taken from the theme.
-function contrastRatio(a: string, b: string): number {
-  const luminance = (color: string) => {
-    const [r, g, bl] = [1, 3, 5].map((at) => {
-      const c = Number.parseInt(color.slice(at, at + 2), 16) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    }) as [number, number, number];
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (high + 0.05) / (low + 0.05);
-}
 
 describe('the phases of each kind', () => {
   test.each([

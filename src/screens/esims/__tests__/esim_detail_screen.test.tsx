@@ -6,33 +6,20 @@ import { Path, Svg } from 'react-native-svg';
 
 import type { JsonMap } from '@/core/json';
 import { buildTheme } from '@/core/theme';
+import { cacheFiles, clearSharing } from '@/testing/esim_detail_mocks';
 import { demoEsimDetail, envelope, FakeBackend } from '@/testing/fake_backend';
 import { readyTestState, renderScreen } from '@/testing/render_app';
 import { matchingId } from '../labels';
 import { readQrPng } from './qr_reader';
 
-// What the screen wrote to the cache directory, by file name.
-const mockCacheFiles = new Map<string, Uint8Array>();
-
-jest.mock('@/platform/files', () => ({
-  writeCacheFile: jest.fn(async (name: string, bytes: Uint8Array) => {
-    mockCacheFiles.set(name, bytes);
-    return `file:///cache/${name}`;
-  }),
-}));
-
-jest.mock('react-native-share', () => ({
-  __esModule: true,
-  default: { open: jest.fn(async () => ({ success: true, message: '' })) },
-}));
-
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+jest.mock('@/platform/files', () => jest.requireActual('@/testing/esim_detail_mocks').files);
+jest.mock('react-native-share', () => jest.requireActual('@/testing/esim_detail_mocks').share);
+jest.mock('expo-intent-launcher', () => jest.requireActual('@/testing/esim_detail_mocks').intentLauncher);
 
 const lpa = 'LPA:1$smdp.shop.test$MATCH-501-ABCDEF';
 
 beforeEach(() => {
-  mockCacheFiles.clear();
-  jest.mocked(Share.open).mockClear();
+  clearSharing();
   jest.mocked(startActivityAsync).mockReset();
 });
 
@@ -374,7 +361,7 @@ describe('the QR code', () => {
     fireEvent.press(button('Share QR'));
     await waitFor(() => expect(Share.open).toHaveBeenCalledTimes(1));
 
-    const picture = mockCacheFiles.get('esim-qr-501.png');
+    const picture = cacheFiles.get('esim-qr-501.png');
     expect(picture).toBeDefined();
     const read = readQrPng(picture ?? new Uint8Array(0));
     expect(read).toMatchObject({ text: lpa, level: 'L', width: 900, height: 900 });
@@ -395,7 +382,7 @@ describe('the QR code', () => {
     await openDetail(demoEsimDetail({ status: 'to_install', install: { lpa: longLpa } }));
     fireEvent.press(button('Share QR'));
     await waitFor(() => expect(Share.open).toHaveBeenCalled());
-    const read = readQrPng(mockCacheFiles.get('esim-qr-501.png') ?? new Uint8Array(0));
+    const read = readQrPng(cacheFiles.get('esim-qr-501.png') ?? new Uint8Array(0));
     expect(read?.text).toBe(longLpa);
     expect(read?.level).toBe('L');
     expect(drawnModules().size).toBe(read?.size);

@@ -1,18 +1,14 @@
 // The eSIM list and an eSIM's detail on a start with no connection, from what the last run saved.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { AppState } from '@/core/app_state';
-import { settleDismissedResults } from '@/navigation/results';
-import type { RootStackParamList } from '@/navigation/routes';
-import { RootStack } from '@/root/root_stack';
 import { demoEsim, demoEsimDetail, FakeBackend } from '@/testing/fake_backend';
-import { readyTestState, renderScreen, renderWithState } from '@/testing/render_app';
+import { readyTestState, renderHome, renderScreen } from '@/testing/render_app';
 import { offlineRun, todayAt1432 } from '@/testing/saved_device';
 import { EsimsTab } from '../esims_tab';
 import { loadEsims, saveEsimDetails } from '../requests';
 
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+jest.mock('expo-intent-launcher', () => jest.requireActual('@/testing/esim_detail_mocks').intentLauncher);
 
 function shop(): FakeBackend {
   return new FakeBackend()
@@ -26,15 +22,7 @@ async function listOpened(state: AppState) {
   await saveEsimDetails(state.api, state.saved, data);
 }
 
-function renderTab(state: AppState) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  return renderWithState(
-    <NavigationContainer ref={navigation} onStateChange={settleDismissedResults}>
-      <RootStack homeScreen={EsimsTab} />
-    </NavigationContainer>,
-    state,
-  );
-}
+const renderTab = (state: AppState) => renderHome(state, EsimsTab);
 
 describe('without a connection', () => {
   test('the list shows the saved eSIMs under the offline notice, and reloads once the shop answers again', async () => {

@@ -1,35 +1,16 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
 import type { AppState } from '@/core/app_state';
 import type { JsonMap } from '@/core/json';
 import { buildTheme, withAlpha } from '@/core/theme';
-import { settleDismissedResults } from '@/navigation/results';
-import { RootStack } from '@/root/root_stack';
-import type { RootStackParamList } from '@/navigation/routes';
 import { demoEsim, demoEsimDetail, demoUser, envelope, FakeBackend } from '@/testing/fake_backend';
-import { readyTestState, renderWithState } from '@/testing/render_app';
+import { pullToRefresh, readyTestState, renderHome } from '@/testing/render_app';
 import { homeTab } from '@/core/home_tab';
 import { EsimsTab } from '../esims_tab';
 
 /** The tab as the bottom of the app's real stack, so a card opens the real detail screen. */
-function renderTab(state: AppState) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  const result = renderWithState(
-    <NavigationContainer ref={navigation} onStateChange={settleDismissedResults}>
-      <RootStack homeScreen={EsimsTab} />
-    </NavigationContainer>,
-    state,
-  );
-  return { ...result, navigation };
-}
-
-async function pullToRefresh() {
-  await act(async () => {
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-  });
-}
+const renderTab = (state: AppState) => renderHome(state, EsimsTab);
 
 /** The one card showing `title` as its title. */
 const cardTitled = (title: string) => {

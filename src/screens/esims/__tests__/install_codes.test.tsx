@@ -5,30 +5,18 @@ import * as Clipboard from 'expo-clipboard';
 import Share from 'react-native-share';
 
 import type { JsonMap } from '@/core/json';
+import { cacheFiles, clearSharing } from '@/testing/esim_detail_mocks';
 import { demoEsimDetail, FakeBackend } from '@/testing/fake_backend';
 import { readyTestState, renderScreen } from '@/testing/render_app';
 import { visibleText } from '@/core/format';
 import { readQrPng } from './qr_reader';
 
-const mockCacheFiles = new Map<string, Uint8Array>();
-
-jest.mock('@/platform/files', () => ({
-  writeCacheFile: jest.fn(async (name: string, bytes: Uint8Array) => {
-    mockCacheFiles.set(name, bytes);
-    return `file:///cache/${name}`;
-  }),
-}));
-
-jest.mock('react-native-share', () => ({
-  __esModule: true,
-  default: { open: jest.fn(async () => ({ success: true, message: '' })) },
-}));
-
+jest.mock('@/platform/files', () => jest.requireActual('@/testing/esim_detail_mocks').files);
+jest.mock('react-native-share', () => jest.requireActual('@/testing/esim_detail_mocks').share);
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 beforeEach(() => {
-  mockCacheFiles.clear();
-  jest.mocked(Share.open).mockClear();
+  clearSharing();
   jest.mocked(Clipboard.setStringAsync).mockClear();
 });
 
@@ -56,7 +44,7 @@ describe('a code too long for any QR code', () => {
     expect(shareButton().props.accessibilityHint).toBe('There is no QR code to share.');
     expect(screen.getByText('There is no QR code to share.')).toBeTruthy();
     fireEvent.press(shareButton());
-    expect(mockCacheFiles.size).toBe(0);
+    expect(cacheFiles.size).toBe(0);
     expect(Share.open).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Manual installation' }));
@@ -105,7 +93,7 @@ describe('characters that hide in a code', () => {
 
     fireEvent.press(shareButton());
     await waitFor(() => expect(Share.open).toHaveBeenCalledTimes(1));
-    expect(readQrPng(mockCacheFiles.get('esim-qr-501.png') ?? new Uint8Array(0))?.text).toBe(visibleLpa);
+    expect(readQrPng(cacheFiles.get('esim-qr-501.png') ?? new Uint8Array(0))?.text).toBe(visibleLpa);
   });
 
   test.each([

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { I18n } from '@/core/i18n';
 import type { JsonMap } from '@/core/json';
 import { buildTheme, withAlpha } from '@/core/theme';
 import { demoEsimDetail, demoOrder, envelope, FakeBackend } from '@/testing/fake_backend';
-import { readyTestState, renderScreen } from '@/testing/render_app';
+import { pullToRefresh, readyTestState, renderScreen } from '@/testing/render_app';
 
 /** An order of the list as orders.php sends it. */
 function order(extra: JsonMap = {}): JsonMap {
@@ -42,12 +42,6 @@ function pillColour(node: Found): unknown {
     if (colour !== undefined) return colour;
   }
   return undefined;
-}
-
-async function pullToRefresh() {
-  await act(async () => {
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-  });
 }
 
 describe('the list', () => {

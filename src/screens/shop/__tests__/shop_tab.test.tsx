@@ -1,13 +1,9 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, FlatList, RefreshControl } from 'react-native';
 
 import type { JsonMap } from '@/core/json';
-import { settleDismissedResults } from '@/navigation/results';
-import { RootStack } from '@/root/root_stack';
-import type { RootStackParamList } from '@/navigation/routes';
 import { demoConfig, demoUser, envelope, FakeBackend } from '@/testing/fake_backend';
-import { readyTestState, renderWithState } from '@/testing/render_app';
+import { readyTestState, renderHome } from '@/testing/render_app';
 import { ShopTab } from '../shop_tab';
 
 /** A small shop: two popular countries (in the reply's order, not the popular one) and three others. */
@@ -54,13 +50,7 @@ const shownCountries = () => countryNames.filter((name) => rowText(name) !== nul
 
 async function shopWith(backend: FakeBackend, options: { config?: JsonMap; user?: JsonMap | null } = {}) {
   const state = await readyTestState({ backend, user: options.user ?? null, config: options.config });
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  renderWithState(
-    <NavigationContainer ref={navigation} onStateChange={settleDismissedResults}>
-      <RootStack homeScreen={ShopTab} />
-    </NavigationContainer>,
-    state,
-  );
+  const { navigation } = renderHome(state, ShopTab);
   return { state, navigation };
 }
 

@@ -1,13 +1,9 @@
 // The ticket list and a new ticket while the shop cannot be reached.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { screen } from '@testing-library/react-native';
 
 import type { AppState } from '@/core/app_state';
-import { settleDismissedResults } from '@/navigation/results';
-import type { RootStackParamList } from '@/navigation/routes';
-import { RootStack } from '@/root/root_stack';
 import { demoTicket, FakeBackend } from '@/testing/fake_backend';
-import { readyTestState, renderScreen, renderWithState } from '@/testing/render_app';
+import { readyTestState, renderHome, renderScreen } from '@/testing/render_app';
 import { offlineRun, todayAt1432 } from '@/testing/saved_device';
 import { loadTickets } from '../requests';
 import { SupportTab } from '../support_tab';
@@ -18,15 +14,7 @@ function shop(): FakeBackend {
   return new FakeBackend().reply('tickets.php', { items: [demoTicket({ id: 31, subject: 'Roaming in Osaka' })] });
 }
 
-function renderTab(state: AppState) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  renderWithState(
-    <NavigationContainer ref={navigation} onStateChange={settleDismissedResults}>
-      <RootStack homeScreen={SupportTab} />
-    </NavigationContainer>,
-    state,
-  );
-}
+const renderTab = (state: AppState) => renderHome(state, SupportTab);
 
 test('without a connection the tab shows the saved tickets under the notice; a new request waits', async () => {
   const { state } = await offlineRun(shop(), (first) => loadTickets(first.api, first.saved), todayAt1432());

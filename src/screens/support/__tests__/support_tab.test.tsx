@@ -1,17 +1,13 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { RootStack } from '@/root/root_stack';
 import type { AppState } from '@/core/app_state';
 import { I18n } from '@/core/i18n';
 import type { JsonMap } from '@/core/json';
 import { buildTheme } from '@/core/theme';
-import { settleDismissedResults } from '@/navigation/results';
-import type { RootStackParamList } from '@/navigation/routes';
 import { openUrl } from '@/platform/links';
 import { demoConfig, demoTicket, demoUser, envelope, FakeBackend } from '@/testing/fake_backend';
-import { readyTestState, renderWithState } from '@/testing/render_app';
+import { pullToRefresh, readyTestState, renderHome } from '@/testing/render_app';
 import { SupportTab } from '../support_tab';
 
 jest.mock('@/platform/links', () => ({ openUrl: jest.fn(async () => undefined) }));
@@ -21,16 +17,7 @@ beforeEach(() => jest.mocked(openUrl).mockClear());
 const theme = buildTheme('light');
 
 /** The tab as the bottom of the app's real stack, so its buttons open the real screens. */
-function renderTab(state: AppState) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  const result = renderWithState(
-    <NavigationContainer ref={navigation} onStateChange={settleDismissedResults}>
-      <RootStack homeScreen={SupportTab} />
-    </NavigationContainer>,
-    state,
-  );
-  return { ...result, navigation };
-}
+const renderTab = (state: AppState) => renderHome(state, SupportTab);
 
 function configWithContact(email: string, phone: string): JsonMap {
   const config = demoConfig();
@@ -42,12 +29,6 @@ async function signedInWith(tickets: JsonMap[], backend = new FakeBackend()) {
   const state = await readyTestState({ backend });
   const rendered = renderTab(state);
   return { ...rendered, backend, state };
-}
-
-async function pullToRefresh() {
-  await act(async () => {
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-  });
 }
 
 const newTicketButton = () => screen.queryByRole('button', { name: 'New request' });
