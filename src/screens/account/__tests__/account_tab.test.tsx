@@ -210,24 +210,19 @@ describe('where the entries lead', () => {
 });
 
 describe('language and currency', () => {
-  const rows = () =>
-    screen.getAllByRole('radio').map((row) => ({
-      name: spokenName(row),
-      checked: row.props.accessibilityState?.checked === true,
-    }));
+  /** The sheet lists `names` in this order, and only `current` is checked. */
+  function expectRows(names: string[], current: string) {
+    const rows = screen.getAllByRole('radio');
+    expect(rows.map(spokenName)).toEqual(names);
+    for (const row of rows) (spokenName(row) === current ? expect(row) : expect(row).not).toBeChecked();
+  }
 
   test('the language sheet lists the five languages, the current one checked; a choice switches the app', async () => {
     const backend = new FakeBackend().reply('POST me.php', { user: demoUser() });
     const { state } = await openTab({ backend });
 
     fireEvent.press(getBySpokenName('Language English'));
-    expect(rows()).toEqual([
-      { name: 'Italiano', checked: false },
-      { name: 'English', checked: true },
-      { name: 'Español', checked: false },
-      { name: 'Français', checked: false },
-      { name: 'Deutsch', checked: false },
-    ]);
+    expectRows(['Italiano', 'English', 'Español', 'Français', 'Deutsch'], 'English');
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Deutsch' })));
 
     expect(state.language).toBe('de');
@@ -242,10 +237,7 @@ describe('language and currency', () => {
     const { state } = await openTab({ backend });
 
     fireEvent.press(getBySpokenName('Currency EUR'));
-    expect(rows()).toEqual([
-      { name: '€ EUR · Euro', checked: true },
-      { name: 'CHF CHF · Swiss franc', checked: false },
-    ]);
+    expectRows(['€ EUR · Euro', 'CHF CHF · Swiss franc'], '€ EUR · Euro');
     await act(async () => fireEvent.press(getBySpokenName('CHF CHF · Swiss franc', 'radio')));
 
     expect(state.effectiveCurrency).toBe('CHF');

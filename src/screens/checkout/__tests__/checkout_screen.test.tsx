@@ -52,8 +52,6 @@ async function open(params: CheckoutParams, setUp: (backend: FakeBackend) => voi
 
 const payButton = () => screen.getByTestId('checkout-pay');
 const continueButton = () => screen.getByTestId('checkout-continue');
-const disabled = (element: ReturnType<typeof screen.getByTestId>) =>
-  element.props.accessibilityState?.disabled === true;
 
 beforeEach(() => fakeWebView.reset());
 
@@ -91,7 +89,7 @@ describe('the phases of each kind', () => {
     expect(totals.queryByText('Discount')).toBeNull();
     expect(totals.getByText('Total')).toBeTruthy();
     expect(screen.getByText('5 GB · 30 days')).toBeTruthy();
-    expect(disabled(continueButton())).toBe(false);
+    expect(continueButton()).toBeEnabled();
   });
 
   test('a quote without tax shows no VAT row', async () => {
@@ -194,7 +192,7 @@ describe('the promo code', () => {
     expect(backend.lastRequest('promo_check.php')?.body).toEqual({ bundle_id: 101, promo_code: 'welcome10' });
     expect(screen.getByText('- €1.25')).toBeTruthy();
     expect(screen.getByText('€11.25')).toBeTruthy();
-    expect(disabled(continueButton())).toBe(false);
+    expect(continueButton()).toBeEnabled();
   });
 
   test('an invalid code shows its error and disables the continue button until the field changes', async () => {
@@ -203,13 +201,13 @@ describe('the promo code', () => {
     fireEvent.changeText(screen.getByLabelText('Promo code'), 'SUMMER2023');
     fireEvent.press(screen.getByText('Apply'));
     expect(await screen.findByText('This code has expired.')).toBeTruthy();
-    expect(disabled(continueButton())).toBe(true);
+    expect(continueButton()).toBeDisabled();
     // The totals stay as last quoted.
     expect(screen.getByText('Total')).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText('Promo code'), 'SUMMER202');
     expect(screen.queryByText('This code has expired.')).toBeNull();
-    expect(disabled(continueButton())).toBe(false);
+    expect(continueButton()).toBeEnabled();
   });
 
   test('a note of a reply that arrives after the field was emptied is not shown', async () => {
@@ -228,7 +226,7 @@ describe('the promo code', () => {
     const totals = () => within(screen.getByTestId('checkout-totals'));
     expect(totals().getByText('Busy')).toBeTruthy();
     expect(totals().queryByLabelText('Loading…')).toBeNull();
-    expect(disabled(continueButton())).toBe(false);
+    expect(continueButton()).toBeEnabled();
     backend.reply('promo_check.php', quote({ total: 9.75 }));
     fireEvent.press(totals().getByRole('button', { name: 'Retry' }));
     expect(await totals().findByText('€9.75')).toBeTruthy();
@@ -260,7 +258,7 @@ describe('the payment methods', () => {
     await screen.findByText('Payment method');
     return shown;
   }
-  const checked = (id: string) => screen.getByTestId(`method-${id}`).props.accessibilityState;
+  const method = (id: string) => screen.getByTestId(`method-${id}`);
 
   test('creating the order sends plan and code and opens the payment phase', async () => {
     const { backend } = await orderWith([card]);
@@ -271,37 +269,39 @@ describe('the payment methods', () => {
 
   test('an insufficient wallet before the card: the card is chosen, the wallet row disabled', async () => {
     await orderWith([poorWallet, card]);
-    expect(checked('stripe')).toMatchObject({ checked: true });
-    expect(checked('wallet')).toMatchObject({ checked: false, disabled: true });
+    expect(method('stripe')).toBeChecked();
+    expect(method('wallet')).not.toBeChecked();
+    expect(method('wallet')).toBeDisabled();
     expect(screen.getByText('Balance €3.00 · Insufficient balance')).toBeTruthy();
     fireEvent.press(screen.getByTestId('method-wallet'));
-    expect(checked('stripe')).toMatchObject({ checked: true });
+    expect(method('stripe')).toBeChecked();
   });
 
   test('an insufficient wallet alone is selected, disabled, and the pay button is open', async () => {
     await orderWith([poorWallet]);
-    expect(checked('wallet')).toMatchObject({ checked: true, disabled: true });
-    expect(disabled(payButton())).toBe(false);
+    expect(method('wallet')).toBeChecked();
+    expect(method('wallet')).toBeDisabled();
+    expect(payButton()).toBeEnabled();
   });
 
   test('a wallet whose "sufficient" is the text "true" is insufficient', async () => {
     await orderWith([{ ...richWallet, sufficient: 'true' }, card]);
-    expect(checked('wallet')).toMatchObject({ disabled: true });
-    expect(checked('stripe')).toMatchObject({ checked: true });
+    expect(method('wallet')).toBeDisabled();
+    expect(method('stripe')).toBeChecked();
   });
 
   test('a sufficient wallet listed first is chosen; tapping another row chooses it', async () => {
     await orderWith([richWallet, card, { id: 'paypal' }]);
-    expect(checked('wallet')).toMatchObject({ checked: true });
+    expect(method('wallet')).toBeChecked();
     expect(screen.getByText('Balance €44.01')).toBeTruthy();
     fireEvent.press(screen.getByTestId('method-paypal'));
-    expect(checked('paypal')).toMatchObject({ checked: true });
-    expect(checked('wallet')).toMatchObject({ checked: false });
+    expect(method('paypal')).toBeChecked();
+    expect(method('wallet')).not.toBeChecked();
   });
 
   test('no methods: no selection and the pay button stays disabled', async () => {
     await orderWith([]);
-    expect(disabled(payButton())).toBe(true);
+    expect(payButton()).toBeDisabled();
   });
 
   test('a failed order creation shows its error and stays before the order', async () => {
@@ -385,7 +385,7 @@ describe('paying', () => {
     fireEvent.press(payButton());
     expect(await screen.findByText('The wallet does not cover the order.')).toBeTruthy();
     expect(currentRoute()?.name).toBe('Checkout');
-    expect(disabled(payButton())).toBe(false);
+    expect(payButton()).toBeEnabled();
   });
 
   async function payOnPage(methods: unknown[], page: string | 'back') {

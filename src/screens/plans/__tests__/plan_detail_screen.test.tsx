@@ -228,7 +228,7 @@ describe('while the shop cannot be reached', () => {
     backend.offline = offline;
     renderScreen(state, 'PlanDetail', { id: 101, plan: listRecord });
     await waitFor(() => expect(state.offline).toBe(offline));
-    await waitFor(() => expect(buyButton().props.accessibilityState?.disabled ?? false).toBe(offline));
+    await waitFor(() => (offline ? expect(buyButton()) : expect(buyButton()).not).toBeDisabled());
     expect(buyButton().props.accessibilityHint).toBe(offline ? 'This needs a connection to the shop.' : undefined);
     expect(screen.queryByText('This needs a connection to the shop.') !== null).toBe(offline);
   });

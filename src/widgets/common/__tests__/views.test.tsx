@@ -142,7 +142,7 @@ describe('BusyButton', () => {
     const button = screen.getByRole('button', { name: 'Pay' });
     fireEvent.press(button);
     expect(onPressed).toHaveBeenCalledTimes(expected.pressable ? 1 : 0);
-    expect(button.props.accessibilityState?.disabled === true).toBe(!expected.pressable);
+    (expected.pressable ? expect(button).not : expect(button)).toBeDisabled();
     expect(screen.queryAllByText('Pay')).toHaveLength(expected.label ? 1 : 0);
     expect(screen.queryAllByTestId('busy-spinner')).toHaveLength(expected.spinner ? 1 : 0);
   });
