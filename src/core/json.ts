@@ -291,6 +291,7 @@ function fractionText(value: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
+/** Whether `value` is a plain object, as JSON decodes one: not a list, null or an instance of a class. */
 export function isJsonMap(value: unknown): value is JsonMap {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const prototype: unknown = Object.getPrototypeOf(value);
@@ -375,28 +376,42 @@ function valueAt(map: Source, key: string): unknown {
   return map[key] ?? null;
 }
 
-/** Tolerant readers: each gives a value of one type, converting what it finds, never throwing. */
+/**
+ * Tolerant readers: each gives a value of one type, converting what it finds, never throwing.
+ * A key that is missing, inherited rather than the record's own, or null counts as absent.
+ */
 export class JsonRead {
+  /**
+   * Text: a string as it is, a number as written (`10.0` stays `10.0`), an object or list as
+   * its JSON; `fallback` when absent.
+   */
   static s(map: Source, key: string, fallback = ''): string {
     const value = valueAt(map, key);
     return value === null ? fallback : textForm(value);
   }
 
+  /** The object under `key`, its own level copied; `{}` when absent or not an object. */
   static m(map: Source, key: string): JsonMap {
     const value = valueAt(map, key);
     return isJsonMap(value) ? { ...value } : {};
   }
 
+  /** The objects of the list under `key`, each copied like `m`, other items left out; `[]` if absent or no list. */
   static l(map: Source, key: string): JsonMap[] {
     const value = valueAt(map, key);
     if (!Array.isArray(value)) return [];
     return value.filter(isJsonMap).map((item) => ({ ...item }));
   }
 
+  /** A decimal number, as `dn` reads it; 0 where `dn` gives null. */
   static d(map: Source, key: string): number {
     return JsonRead.dn(map, key) ?? 0;
   }
 
+  /**
+   * A decimal number, or a text that writes one with a dot (spaces around it allowed); null when
+   * absent or anything else (`3,5`, `Infinity`, `0x10`).
+   */
   static dn(map: Source, key: string): number | null {
     const value = valueAt(map, key);
     if (value === null) return null;
@@ -405,6 +420,10 @@ export class JsonRead {
     return decimalPattern.test(text) ? Number(text) : null;
   }
 
+  /**
+   * A whole number: a fractional one cut toward zero, a text only if it is whole (spaces around
+   * it allowed); 0 when absent, infinite or anything else.
+   */
   static i(map: Source, key: string): number {
     const value = valueAt(map, key);
     if (value === null) return 0;
@@ -418,6 +437,10 @@ export class JsonRead {
     return wholePattern.test(text) ? Number(text) || 0 : 0;
   }
 
+  /**
+   * A yes or no: a boolean as it is, a number true unless 0, a text true only when it is exactly
+   * `1` or `true` (in any case); `fallback` when absent or an object or list.
+   */
   static b(map: Source, key: string, fallback = false): boolean {
     const value = valueAt(map, key);
     if (value === null) return fallback;
@@ -427,6 +450,7 @@ export class JsonRead {
     return fallback;
   }
 
+  /** An ISO 8601 date, with or without a time and zone (no zone: local time); null if absent or no real date. */
   static date(map: Source, key: string): Date | null {
     const value = valueAt(map, key);
     return value === null ? null : parseDate(textForm(value));

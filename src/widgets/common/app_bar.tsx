@@ -7,12 +7,13 @@ import { useAppTheme } from './app_theme';
 import { contentColumn } from './content_width';
 
 interface AppBarProps {
-  /** A text, or a view such as the shop's logo. */
+  /** A text, or a view such as the shop's logo; `''` for a screen without a title (no empty heading). */
   title: ReactNode;
   /** Raised to elevation 1 while content scrolls under the bar. */
   elevated?: boolean;
   /** Shows a back arrow that runs this; `backLabel` names it for screen readers. */
   onBack?: () => void;
+  /** The back arrow's name, usually the screen it returns to. */
   backLabel?: string;
   /** Action buttons at the end of the bar. */
   actions?: ReactNode;

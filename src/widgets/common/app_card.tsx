@@ -7,12 +7,17 @@ import { useAppTheme } from './app_theme';
 
 interface AppCardProps {
   children: ReactNode;
+  /** The card's own box, after its colour and corners: its place in the page (margins, width). */
   style?: StyleProp<ViewStyle>;
+  /** Padding and layout of what is inside; inside the button when the card is one. */
   contentStyle?: StyleProp<ViewStyle>;
   /** Makes the whole card one button, named by its texts unless `accessibilityLabel` says otherwise. */
   onPress?: () => void;
+  /** With `onPress`: shown as it is, but not pressable. */
   disabled?: boolean;
+  /** With `onPress`: the button's name, in place of the texts it shows. */
   accessibilityLabel?: string;
+  /** On the button when the card is one, else on the card. */
   testID?: string;
 }
 

@@ -11,7 +11,9 @@ import { useAppear } from './use_appear';
 import { useBackClose } from './use_back_close';
 
 interface AppDialogProps {
+  /** Whether it is shown; it fades in and out. */
   visible: boolean;
+  /** Runs when the customer closes it (a tap outside, Escape, back), only while `dismissable`. */
   onDismiss: () => void;
   /** Whether tapping outside, Escape or the back button closes it. */
   dismissable?: boolean;

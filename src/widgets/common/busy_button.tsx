@@ -7,9 +7,13 @@ import { PrimaryButton } from './buttons';
 import { Spinner } from './spinner';
 
 interface BusyButtonProps {
+  /** The button's text, and its name for screen readers also while the spinner stands in for it. */
   label: string;
+  /** The form's request is under way: a spinner instead of the text, and presses ignored. */
   busy: boolean;
+  /** Runs on a press while neither busy nor disabled. */
   onPressed: () => void;
+  /** Before the text; left out while busy. */
   icon?: ComponentProps<typeof Button>['icon'];
   /** Not pressable until the form allows it (a box to tick first, for example). */
   disabled?: boolean;

@@ -6,7 +6,9 @@ import { useAppTheme } from './app_theme';
 import { InkPressable } from './ink_pressable';
 
 interface CollapsibleProps {
+  /** The header's text, which also names its button. */
   title: string;
+  /** Before the title, in the primary colour. */
   icon?: ComponentProps<typeof Icon>['source'];
   /** Open when first shown. */
   initiallyOpen?: boolean;

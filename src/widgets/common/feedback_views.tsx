@@ -9,6 +9,7 @@ import { OutlineButton } from './buttons';
 
 type IconName = ComponentProps<typeof Icon>['source'];
 
+/** A spinner centred in the room its screen leaves, named by the loading text for screen readers. No props. */
 export function LoadingView() {
   const state = useAppState();
   return (
@@ -19,9 +20,13 @@ export function LoadingView() {
 }
 
 interface ErrorViewProps {
+  /** The failure: the client's own texts are shown in the customer's language, the shop's as they came. */
   message: string;
+  /** What the retry button runs, usually the screen's load. */
   onRetry: () => void;
 }
+
+/** A load that failed, in place of its content: a cloud icon, the message and a retry button. */
 
 export function ErrorView({ message, onRetry }: ErrorViewProps) {
   const state = useAppState();
@@ -40,8 +45,11 @@ export function ErrorView({ message, onRetry }: ErrorViewProps) {
 }
 
 interface EmptyViewProps {
+  /** Drawn large on a primary tint above the title. */
   icon: IconName;
+  /** What there is none of, or what has happened. */
   title: string;
+  /** A line under the title that says more; none when empty. */
   message?: string;
   /** A filled button, usually a `PrimaryButton`. */
   action?: ReactNode;
@@ -49,6 +57,7 @@ interface EmptyViewProps {
   heading?: boolean;
 }
 
+/** Nothing to show, or a step done: an icon, a title, perhaps a line and an action, centred in the room left. */
 export function EmptyView({ icon, title, message, action, heading = false }: EmptyViewProps) {
   const theme = useAppTheme();
   return (

@@ -6,11 +6,15 @@ import { useAppTheme } from './app_theme';
 import { useCopyText } from './copy_text';
 
 interface InfoRowProps {
+  /** Small, above the value. */
   label: string;
+  /** Selectable text; a dash when empty. */
   value: string;
+  /** A copy button after the value, unless it is empty. */
   copyable?: boolean;
 }
 
+/** A labelled value of a detail page, such as an eSIM's ICCID. */
 export function InfoRow({ label, value, copyable = false }: InfoRowProps) {
   const state = useAppState();
   const theme = useAppTheme();

@@ -10,6 +10,7 @@ interface InkPressableProps {
   accessibilityLabel?: string;
   /** Set for a header that opens and closes a section. */
   expanded?: boolean;
+  /** Its box (shape, padding); the press and hover layer takes the place of its background meanwhile. */
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
   testID?: string;

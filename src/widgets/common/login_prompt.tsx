@@ -5,6 +5,7 @@ import { PrimaryButton } from './buttons';
 import { EmptyView } from './feedback_views';
 
 interface LoginPromptProps {
+  /** The icon of what the screen shows once signed in. */
   icon: ComponentProps<typeof EmptyView>['icon'];
   /** Usually calls the sign-in gate; the tab follows the state by itself afterwards. */
   onLogin: () => void;

@@ -23,8 +23,10 @@ export function stateColor(base: string, on: string, { pressed, hovered, focused
 
 interface MenuRadioItemProps {
   label: string;
+  /** The current choice: on the selection colour, with a check mark. */
   checked: boolean;
   onPress: () => void;
+  /** On the check mark, for a test to find it. */
   checkTestID?: string;
 }
 

@@ -11,6 +11,7 @@ export function NoticeBar({
   style,
   testID,
 }: {
+  /** The name of an icon of the app's icon font, before the text. */
   icon: string;
   text: string;
   /** The band's colour. */

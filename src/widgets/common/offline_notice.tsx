@@ -26,7 +26,7 @@ export function OfflineNotice({ savedAt }: { savedAt: Date | null }) {
   );
 }
 
-/** Under an action that needs the shop, while it cannot be reached: why it waits. */
+/** Under an action that needs the shop, while it cannot be reached: why it waits. Nothing unless `shown`. */
 export function OfflineReason({ shown }: { shown: boolean }) {
   const state = useAppState();
   const theme = useAppTheme();

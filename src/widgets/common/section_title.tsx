@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+/** A section's heading on a page or in a list, for screen readers too. */
 export function SectionTitle({ title }: { title: string }) {
   return (
     <Text variant="titleMedium" style={styles.title} accessibilityRole="header">

@@ -70,9 +70,13 @@ export function selectMenuPlacement(
 interface SelectFieldProps<Value extends string> {
   /** The label on the field's top edge; with the choice after it, the field's name. */
   label: string;
+  /** The chosen entry's value; one that no entry has is shown as it is. */
   value: Value;
+  /** The menu's entries, in order. */
   options: readonly SelectOption<Value>[];
+  /** Runs with the entry chosen, unless it is the chosen one already. */
   onChange: (value: Value) => void;
+  /** Shown greyed, and does not open. */
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;

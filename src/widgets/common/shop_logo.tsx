@@ -85,7 +85,7 @@ function ResellerLogo({ url, height }: { url: string; height: number }) {
   );
 }
 
-/** The shop's logo: a reseller's own picture when it has one, else the product's. */
+/** The shop's logo, `height` high: a reseller's own picture when it has one, else the product's. */
 export function ShopLogo({ height }: { height: number }) {
   const state = useAppState();
   const logoUrl = state.logoUrl;

@@ -2,9 +2,12 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 interface SpinnerProps {
+  /** Its width and height. */
   size: number;
+  /** The ring's thickness. */
   strokeWidth: number;
   color: string;
+  /** Its name as a progress bar; without one, it is announced unnamed. */
   accessibilityLabel?: string;
 }
 

@@ -36,6 +36,7 @@ function chipTextColor(tone: string, theme: AppTheme): string {
   }
 }
 
+/** A small pill: `label` in the colour of `tone` (`success`, `warning`, `danger`; any other is neutral). */
 export function StatusChip({ label, tone }: { label: string; tone: string }) {
   const theme = useAppTheme();
   const color = toneColor(tone, theme);

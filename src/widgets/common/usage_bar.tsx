@@ -15,7 +15,11 @@ export function usageShare(percentUsed: number | null | undefined): { left: numb
   return { left, tone };
 }
 
-/** What remains of a plan's data; a screen reader hears the share left, as the bar shows it. */
+/**
+ * What remains of a plan's data; a screen reader hears the share left, as the bar shows it.
+ * `percentUsed` is the share used, 0 to 100; beyond that it is held to the nearer end, and
+ * none counts as nothing used.
+ */
 export function UsageBar({ percentUsed }: { percentUsed?: number | null }) {
   const state = useAppState();
   const theme = useAppTheme();
