@@ -147,7 +147,7 @@ test.describe('keyboard', () => {
   });
 });
 
-test.describe('look', () => {
+test.describe('colours and fonts', () => {
   for (const scheme of ['light', 'dark'] as const) {
     test(`the navigation bar has the app bar's colour in the ${scheme} theme`, async ({ page, shopUrl }) => {
       await page.emulateMedia({ colorScheme: scheme });

@@ -58,12 +58,12 @@ function drawFlagsInColour() {
   };
 }
 
-const looks = [
+const themesAndWidths = [
   { colorScheme: 'light', width: 360, height: 780 },
   { colorScheme: 'dark', width: 1280, height: 900 },
 ] as const;
 
-for (const { colorScheme, width, height } of looks) {
+for (const { colorScheme, width, height } of themesAndWidths) {
   test.describe(`${colorScheme} at ${width}`, () => {
     test.use({ colorScheme, viewport: { width, height } });
 

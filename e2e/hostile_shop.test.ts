@@ -35,7 +35,7 @@ test('a payment page that moves on by script still reaches the order result as p
   await openCheckout(page, await accessToken(request, shop.url, giulia));
   await openPaymentPage(page);
   await expect(frame(page).getByText('Thank you')).toBeVisible({ timeout: 10_000 });
-  // The page the script went to is the frame's secret; the order tells.
+  // The app cannot see the page the script went to; the order tells what happened.
   await expect(page.getByText('Your eSIM is ready!')).toBeVisible({ timeout: 20_000 });
   await expectAccessible(page);
   expect(shop.seen.filter((line) => line === 'GET /hostile/paid')).toHaveLength(1);

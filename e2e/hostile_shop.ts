@@ -15,7 +15,7 @@ import type { AddressInfo } from 'node:net';
 export type PayPage =
   /** The demo shop's own page. */
   | 'demo'
-  /** Pays the order out of the app's sight: a script moves the page on, to no page of the table. */
+  /** Pays the order where the app cannot see it: a script moves the page on, to no page of the table. */
   | 'script'
   /** A form that posts to another site. */
   | 'other-site'

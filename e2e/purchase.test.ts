@@ -43,7 +43,7 @@ test('a card payment on the payment page, through the order result, to the new e
   await expect(page.getByText('Install the eSIM').first()).toBeVisible();
 });
 
-test('the same road paid from the wallet', async ({ page, shopUrl, request }) => {
+test('the same purchase paid from the wallet', async ({ page, shopUrl, request }) => {
   await openCheckout(page, shopUrl, await accessToken(request, shopUrl, giulia));
   await page.getByRole('button', { name: 'Continue' }).click();
   const wallet = page.getByRole('radio', { name: /^Wallet Balance/ });

@@ -172,7 +172,7 @@ test('a newer page wins over an older one still loading', async ({ page, request
   await expect(frame.getByRole('heading', { name: 'The fast page' })).toBeVisible();
   await expect(page.getByText(failedText)).toHaveCount(0);
   await expectAccessible(page);
-  // The page on show is the one a reload asks again, not the one given up.
+  // The page shown is the one a reload asks for again, not the one given up.
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect.poll(() => asked('/frame/fast').length).toBe(2);
   expect(asked('/frame/slow')).toHaveLength(1);

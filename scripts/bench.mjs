@@ -1,8 +1,8 @@
 // `npm run bench`: the browser build's start-up beside a blank Expo + react-native-paper app
 // (scripts/bench/blank, installed on its own from the registry), both exported and served by
 // the demo shop alike, opened alternately in Chromium. Prints medians and the ratios app/blank,
-// then Lighthouse's scores for both, and the sizes of both Android exports. It asserts nothing: times on a shared machine are noisy,
-// and the figures are for people.
+// then Lighthouse's scores for both, and the sizes of both Android exports. It asserts nothing:
+// times on a shared machine are noisy, and the figures are for people.
 //
 //   npm run bench -- --runs 15          more runs (default 9, after one warm-up round)
 //   npm run bench -- --no-lighthouse    the Chromium runs only

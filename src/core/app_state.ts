@@ -191,7 +191,7 @@ export class AppState {
     return JsonRead.m(this.config, 'shop');
   }
 
-  /** For showing: hidden and direction characters written out. */
+  /** As the screens show it: hidden and direction characters written out. */
   get shopName(): string {
     return visibleText(JsonRead.s(this.shop, 'name', this.savedShopName));
   }

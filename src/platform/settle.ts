@@ -6,7 +6,7 @@ export const settleDelayMs = 1500;
 
 /**
  * Runs `task` once, `delayMs` from now and then at an idle moment (at most a second later).
- * Returns a cancel.
+ * Returns the function that cancels it.
  */
 export function afterSettling(task: () => void, delayMs = settleDelayMs): () => void {
   let idle: number | undefined;

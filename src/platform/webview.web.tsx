@@ -27,7 +27,7 @@ export interface PageLoad {
 
 /**
  * What a load ends in: a page written into the frame; an address the frame opens itself; or
- * a form the frame sends itself. In the last two the frame goes on beyond the app's sight.
+ * a form the frame sends itself. In the last two the frame goes on where the app cannot see it.
  */
 export type LoadedPage =
   | { kind: 'document'; url: string; html: string }
@@ -354,8 +354,8 @@ export function WebFrame(props: WebFrameProps) {
       if (shown.page.kind === 'document') callbacks.current.onPageFinished?.(shown.page.url);
       return;
     }
-    // A script, a meta refresh or a form the script did not see moved the page on: its
-    // address is the frame's secret now.
+    // A script, a meta refresh or a form the script did not see moved the page on: the app
+    // cannot know its address.
     if (shown.page.kind === 'document' && loads.current === 2) callbacks.current.onLeftControl?.();
   };
 

@@ -23,8 +23,9 @@ function registered<Name extends PushedRoute>(name: Name) {
 
 /**
  * The navigation stack, shown once start-up has ended. Its bottom is the app's home: the
- * home shell, or the shop code screen while no shop is selected. Every other screen is pushed above it. Screen tests put a bare home in
- * place of the shell, so that only the screen under test talks to the back end.
+ * home shell, or the shop code screen while no shop is selected. Every other screen is
+ * pushed above it. Screen tests put a bare home in place of the shell, so that only the
+ * screen under test talks to the back end.
  */
 export function RootStack({ homeScreen = HomeScreen }: { homeScreen?: ComponentType } = {}) {
   const state = useAppState();

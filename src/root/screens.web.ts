@@ -34,8 +34,9 @@ export const pushedScreens: ScreenRegistry = {
 };
 
 /**
- * Loads every screen's chunk once the first screen has had its turn, so that a tap does not
- * wait for one. A chunk that fails here is asked again when its screen opens. Returns a stop.
+ * Loads every screen's chunk once the first screen is drawn and its requests have answered,
+ * so that a tap does not wait for one. A chunk that fails here is asked again when its screen
+ * opens. Returns the function that stops the loading.
  */
 export function prefetchScreens(): () => void {
   let done = false;

@@ -42,8 +42,9 @@ const fontWaitMs = 1500;
 let loading: Promise<unknown> | undefined;
 
 /**
- * Once the first screen has had its turn (the flags show as letters until then, and the first
- * screen never waits for their font); the browser then asks for the font where a flag shows.
+ * Once the first screen is drawn and its requests have answered (the flags show as letters
+ * until then, and the first screen never waits for their font); the browser then asks for the
+ * font where a flag shows.
  */
 function declareFlagFontLater(): void {
   afterSettling(declareFlagFont);

@@ -33,7 +33,7 @@ export function BusyButton({ label, busy, onPressed, icon, disabled = false, hin
       icon={busy ? undefined : icon}
       accessibilityLabel={label}
       accessibilityHint={hint}
-      // Keeps the filled look while busy so that the white spinner stays visible.
+      // Keeps the filled background while busy so that the white spinner stays visible.
       style={busy ? { backgroundColor: theme.colors.primary } : undefined}
     >
       {busy ? (

@@ -23,7 +23,7 @@ interface Snack {
 }
 
 /**
- * A screen on show that keeps snack messages above its bottom bar (`clearance` high) and,
+ * A screen being shown that keeps snack messages above its bottom bar (`clearance` high) and,
  * where it `owns` them, takes the ones it raises away with it.
  */
 interface Scope {
@@ -41,7 +41,7 @@ interface Host {
 let host: Host | undefined;
 let nextId = 1;
 let nextScopeId = 1;
-// The scopes of the screens on show, the latest shown last.
+// The scopes of the screens being shown, the latest shown last.
 let scopes: Scope[] = [];
 
 function currentClearance(): number {
@@ -78,7 +78,7 @@ export function showSnack(message: string, error = false, action?: SnackAction):
 
 /**
  * Makes the calling screen of the navigation stack own the snack messages raised while it is
- * on show, and keeps them above its fixed bottom bar of `clearance` (0 for none), measured
+ * shown, and keeps them above its fixed bottom bar of `clearance` (0 for none), measured
  * with the bottom inset it keeps clear.
  */
 export function useSnackScope(clearance = 0): void {
