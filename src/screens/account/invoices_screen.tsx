@@ -1,10 +1,9 @@
-import { memo, useLayoutEffect, useMemo } from 'react';
+import { memo, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useAppState, useAppStateOnce } from '@/core/app_state_context';
 import { money, shortDate } from '@/core/format';
-import type { JsonMap } from '@/core/json';
 import type { RootScreenProps } from '@/navigation/routes';
 import { AppCard } from '@/widgets/common/app_card';
 import { useAppTheme } from '@/widgets/common/app_theme';
@@ -13,10 +12,10 @@ import { EmptyView } from '@/widgets/common/feedback_views';
 import { ScreenBody } from '@/widgets/common/screen_body';
 import { useLoader } from '@/widgets/common/use_loader';
 import { openExternal } from '@/screens/auth/open_external';
-import { loadInvoices, readInvoice } from './requests';
+import { loadInvoices, type Invoice } from './requests';
 import { listWindow } from '@/widgets/common/list_window';
 
-const noInvoices: JsonMap[] = [];
+const noInvoices: Invoice[] = [];
 
 /** The customer's invoices; one with a PDF opens it outside the app. */
 export function InvoicesScreen({ navigation }: RootScreenProps<'Invoices'>) {
@@ -50,10 +49,9 @@ export function InvoicesScreen({ navigation }: RootScreenProps<'Invoices'>) {
 }
 
 /** One invoice: number, plan, date and amount; only one with a PDF is a button. */
-const InvoiceCard = memo(function InvoiceCard({ invoice: record }: { invoice: JsonMap }) {
+const InvoiceCard = memo(function InvoiceCard({ invoice }: { invoice: Invoice }) {
   const state = useAppState();
   const theme = useAppTheme();
-  const invoice = useMemo(() => readInvoice(record), [record]);
   const pdfUrl = invoice.pdfUrl;
   return (
     <AppCard

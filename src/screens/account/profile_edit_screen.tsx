@@ -2,7 +2,6 @@ import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useAppState, useAppStateOnce } from '@/core/app_state_context';
-import { JsonRead } from '@/core/json';
 import type { RootScreenProps } from '@/navigation/routes';
 import { AppTextInput } from '@/widgets/common/app_text_input';
 import { BusyButton } from '@/widgets/common/busy_button';
@@ -32,12 +31,12 @@ export function ProfileEditScreen({ navigation }: RootScreenProps<'Profile'>) {
   }, [navigation, tr]);
 
   // The record as it was when the page opened; later changes do not reach the inputs.
-  const [user] = useState(() => once.user ?? {});
-  const [first, setFirst] = useState(() => JsonRead.s(user, 'first_name'));
-  const [last, setLast] = useState(() => JsonRead.s(user, 'last_name'));
-  const [phone, setPhone] = useState(() => JsonRead.s(user, 'phone'));
-  const [city, setCity] = useState(() => JsonRead.s(user, 'city'));
-  const [country, setCountry] = useState<CountryCode>(() => startCountry(JsonRead.s(user, 'country_code')));
+  const [customer] = useState(() => once.customer);
+  const [first, setFirst] = useState(customer?.firstName ?? '');
+  const [last, setLast] = useState(customer?.lastName ?? '');
+  const [phone, setPhone] = useState(customer?.phone ?? '');
+  const [city, setCity] = useState(customer?.city ?? '');
+  const [country, setCountry] = useState<CountryCode>(() => startCountry(customer?.countryCode ?? ''));
   const { busy, error, submit } = useSubmit();
 
   const save = () =>

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { useAppState } from '@/core/app_state_context';
-import { JsonRead } from '@/core/json';
 import { pushForResult, useCloseWithResult } from '@/navigation/results';
 import type { RootScreenProps } from '@/navigation/routes';
 import { AppTextInput } from '@/widgets/common/app_text_input';
@@ -43,7 +42,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   const [password, setPassword] = useState('');
   const passwordInput = useRef<InputHandle>(null);
   // A shop without the flag, or without a features map, offers registration.
-  const registration = JsonRead.b(state.features, 'registration', true);
+  const registration = state.shopConfig.features.registration;
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: '', headerRight: LanguageAction });

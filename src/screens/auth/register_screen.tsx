@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Icon, Text } from 'react-native-paper';
 
 import { useAppState, useAppStateOnce } from '@/core/app_state_context';
-import { JsonRead, type JsonMap } from '@/core/json';
 import { withAlpha } from '@/core/theme';
 import { useCloseWithResult } from '@/navigation/results';
 import type { RootScreenProps } from '@/navigation/routes';
@@ -19,6 +18,7 @@ import { useIsMounted } from '@/widgets/common/use_mounted';
 import { useSubmit } from '@/widgets/common/use_submit';
 import { countryOptions, isCountryCode, type CountryCode } from './country_names';
 import { openExternal } from './open_external';
+import { registrationBody } from './requests';
 
 /** The fields that show their own message; a failure about any other goes to the general line. */
 export const placedFieldKeys = ['first_name', 'last_name', 'email', 'city', 'password', 'accept_terms'] as const;
@@ -26,32 +26,6 @@ export const placedFieldKeys = ['first_name', 'last_name', 'email', 'city', 'pas
 /** Whether the general line shows `error`: only when no field already shows the failure. */
 export function showsGeneralError(error: string, fieldErrors: Readonly<Record<string, unknown>>): boolean {
   return error !== '' && !placedFieldKeys.some((key) => Object.prototype.hasOwnProperty.call(fieldErrors, key));
-}
-
-export interface RegistrationForm {
-  first: string;
-  last: string;
-  email: string;
-  phone: string;
-  city: string;
-  country: CountryCode;
-  password: string;
-  accept: boolean;
-}
-
-/** The request body in the shop's order: texts trimmed, the password as typed. */
-export function registrationBody(form: RegistrationForm, currency: string): JsonMap {
-  return {
-    first_name: form.first.trim(),
-    last_name: form.last.trim(),
-    email: form.email.trim(),
-    phone: form.phone.trim(),
-    city: form.city.trim(),
-    country_code: form.country,
-    password: form.password,
-    currency,
-    accept_terms: form.accept,
-  };
 }
 
 /**
@@ -80,8 +54,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
   }, [navigation, tr]);
 
   /** The message the last failure gave for the field `key`; empty when none. */
-  const err = (key: string) =>
-    Object.prototype.hasOwnProperty.call(fieldErrors, key) ? JsonRead.s(fieldErrors, key) : '';
+  const err = (key: string) => (Object.prototype.hasOwnProperty.call(fieldErrors, key) ? fieldErrors[key] : '') ?? '';
 
   const _submit = () =>
     void submit(async () => {
@@ -202,18 +175,10 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
       <ErrorLine message={acceptError} style={styles.acceptError} />
 
       <View style={styles.links}>
-        <Button
-          mode="text"
-          contentStyle={styles.link}
-          onPress={() => void openExternal(JsonRead.s(once.links, 'terms'))}
-        >
+        <Button mode="text" contentStyle={styles.link} onPress={() => void openExternal(once.shopConfig.links.terms)}>
           {tr.t('read_terms')}
         </Button>
-        <Button
-          mode="text"
-          contentStyle={styles.link}
-          onPress={() => void openExternal(JsonRead.s(once.links, 'privacy'))}
-        >
+        <Button mode="text" contentStyle={styles.link} onPress={() => void openExternal(once.shopConfig.links.privacy)}>
           {tr.t('read_privacy')}
         </Button>
       </View>
