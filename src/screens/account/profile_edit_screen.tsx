@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { useAppState, useAppStateOnce } from '@/core/app_state_context';
 import type { RootScreenProps } from '@/navigation/routes';
-import { AppTextInput } from '@/widgets/common/app_text_input';
 import { BusyButton } from '@/widgets/common/busy_button';
 import { contentColumn } from '@/widgets/common/content_width';
 import { ErrorLine } from '@/widgets/common/error_line';
+import { FormField } from '@/widgets/common/form_field';
 import { SelectField } from '@/widgets/common/select_field';
 import { showSnack } from '@/widgets/common/snack';
 import { useIsMounted } from '@/widgets/common/use_mounted';
@@ -51,10 +51,10 @@ export function ProfileEditScreen({ navigation }: RootScreenProps<'Profile'>) {
 
   return (
     <ScrollView contentContainerStyle={[contentColumn, styles.form]} keyboardShouldPersistTaps="handled">
-      <AppTextInput label={tr.t('first_name')} value={first} onChangeText={setFirst} {...plain} />
-      <AppTextInput label={tr.t('last_name')} value={last} onChangeText={setLast} {...plain} />
-      <AppTextInput label={tr.t('phone')} value={phone} onChangeText={setPhone} keyboardType="phone-pad" {...plain} />
-      <AppTextInput label={tr.t('city')} value={city} onChangeText={setCity} {...plain} />
+      <FormField label={tr.t('first_name')} value={first} onChangeText={setFirst} {...plain} />
+      <FormField label={tr.t('last_name')} value={last} onChangeText={setLast} {...plain} />
+      <FormField label={tr.t('phone')} value={phone} onChangeText={setPhone} keyboardType="phone-pad" {...plain} />
+      <FormField label={tr.t('city')} value={city} onChangeText={setCity} {...plain} />
       <SelectField
         label={tr.t('country')}
         value={country}

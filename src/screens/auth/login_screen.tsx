@@ -5,18 +5,17 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { useAppState } from '@/core/app_state_context';
 import { pushForResult, useCloseWithResult } from '@/navigation/results';
 import type { RootScreenProps } from '@/navigation/routes';
-import { AppTextInput } from '@/widgets/common/app_text_input';
 import { accountEmailHints } from './email_field';
 import { BusyButton } from '@/widgets/common/busy_button';
 import { OutlineButton } from '@/widgets/common/buttons';
 import { contentColumn } from '@/widgets/common/content_width';
 import { LanguagePicker } from '@/widgets/common/language_picker';
-import { PasswordInput } from '@/widgets/common/password_input';
 import { ShopLogo } from '@/widgets/common/shop_logo';
 import { useIsMounted } from '@/widgets/common/use_mounted';
 import { useSubmit } from '@/widgets/common/use_submit';
 import { decorativeInputIcon } from '@/widgets/common/decorative_icon';
 import { ErrorLine } from '@/widgets/common/error_line';
+import { FormField } from '@/widgets/common/form_field';
 
 type InputHandle = ComponentRef<typeof TextInput>;
 
@@ -73,7 +72,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
         {tr.t('login_subtitle')}
       </Text>
 
-      <AppTextInput
+      <FormField
         label={tr.t('email')}
         value={email}
         onChangeText={setEmail}
@@ -85,7 +84,8 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
         style={styles.input}
         testID="login-email"
       />
-      <PasswordInput
+      <FormField
+        password
         ref={passwordInput}
         label={tr.t('password')}
         value={password}

@@ -1,18 +1,17 @@
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Icon, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import { useAppState, useAppStateOnce } from '@/core/app_state_context';
 import { withAlpha } from '@/core/theme';
 import { useCloseWithResult } from '@/navigation/results';
 import type { RootScreenProps } from '@/navigation/routes';
-import { AppTextInput } from '@/widgets/common/app_text_input';
 import { accountEmailHints } from './email_field';
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { BusyButton } from '@/widgets/common/busy_button';
 import { contentColumn } from '@/widgets/common/content_width';
 import { ErrorLine } from '@/widgets/common/error_line';
-import { PasswordInput } from '@/widgets/common/password_input';
+import { FormField } from '@/widgets/common/form_field';
 import { SelectField } from '@/widgets/common/select_field';
 import { useIsMounted } from '@/widgets/common/use_mounted';
 import { useSubmit } from '@/widgets/common/use_submit';
@@ -66,56 +65,49 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
       if (isMounted()) close(true);
     });
 
-  const passwordError = err('password');
   const acceptError = err('accept_terms');
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <View style={styles.nameRow}>
-        <View style={styles.half}>
-          <AppTextInput
-            label={tr.t('first_name')}
-            value={first}
-            onChangeText={setFirst}
-            error={err('first_name') !== ''}
-            autoCapitalize="words"
-            autoComplete="given-name"
-            textContentType="givenName"
-            importantForAutofill="yes"
-            testID="register-first-name"
-          />
-          <ErrorLine message={err('first_name')} />
-        </View>
-        <View style={styles.half}>
-          <AppTextInput
-            label={tr.t('last_name')}
-            value={last}
-            onChangeText={setLast}
-            error={err('last_name') !== ''}
-            autoCapitalize="words"
-            autoComplete="family-name"
-            textContentType="familyName"
-            importantForAutofill="yes"
-            testID="register-last-name"
-          />
-          <ErrorLine message={err('last_name')} />
-        </View>
+        <FormField
+          label={tr.t('first_name')}
+          value={first}
+          onChangeText={setFirst}
+          error={err('first_name')}
+          autoCapitalize="words"
+          autoComplete="given-name"
+          textContentType="givenName"
+          importantForAutofill="yes"
+          style={styles.half}
+          testID="register-first-name"
+        />
+        <FormField
+          label={tr.t('last_name')}
+          value={last}
+          onChangeText={setLast}
+          error={err('last_name')}
+          autoCapitalize="words"
+          autoComplete="family-name"
+          textContentType="familyName"
+          importantForAutofill="yes"
+          style={styles.half}
+          testID="register-last-name"
+        />
       </View>
 
-      <View style={styles.field}>
-        <AppTextInput
-          label={tr.t('email')}
-          value={email}
-          onChangeText={setEmail}
-          error={err('email') !== ''}
-          {...accountEmailHints}
-          testID="register-email"
-        />
-        <ErrorLine message={err('email')} />
-      </View>
+      <FormField
+        label={tr.t('email')}
+        value={email}
+        onChangeText={setEmail}
+        error={err('email')}
+        {...accountEmailHints}
+        style={styles.field}
+        testID="register-email"
+      />
 
       {/* The shop may refuse a phone number; its message then goes to the general line. */}
-      <AppTextInput
+      <FormField
         label={tr.t('phone')}
         value={phone}
         onChangeText={setPhone}
@@ -127,19 +119,17 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
         testID="register-phone"
       />
 
-      <View style={styles.field}>
-        <AppTextInput
-          label={tr.t('city')}
-          value={city}
-          onChangeText={setCity}
-          error={err('city') !== ''}
-          autoCapitalize="words"
-          autoComplete="off"
-          importantForAutofill="no"
-          testID="register-city"
-        />
-        <ErrorLine message={err('city')} />
-      </View>
+      <FormField
+        label={tr.t('city')}
+        value={city}
+        onChangeText={setCity}
+        error={err('city')}
+        autoCapitalize="words"
+        autoComplete="off"
+        importantForAutofill="no"
+        style={styles.field}
+        testID="register-city"
+      />
 
       <SelectField
         label={tr.t('country')}
@@ -150,26 +140,20 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
         testID="register-country"
       />
 
-      <View style={styles.field}>
-        <PasswordInput
-          label={tr.t('password')}
-          value={password}
-          onChangeText={setPassword}
-          error={passwordError !== ''}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          importantForAutofill="yes"
-          testID="register-password"
-        />
-        {/* The shop's message takes the hint's place while it stands. */}
-        {passwordError !== '' ? (
-          <ErrorLine message={passwordError} />
-        ) : (
-          <HelperText type="info" visible style={{ color: theme.colors.onSurfaceVariant }}>
-            {tr.t('password_hint')}
-          </HelperText>
-        )}
-      </View>
+      {/* The shop's message takes the hint's place while it stands. */}
+      <FormField
+        password
+        label={tr.t('password')}
+        value={password}
+        onChangeText={setPassword}
+        error={err('password')}
+        hint={tr.t('password_hint')}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        importantForAutofill="yes"
+        style={styles.field}
+        testID="register-password"
+      />
 
       <AcceptRow label={tr.t('accept_terms')} checked={accept} onChange={setAccept} />
       <ErrorLine message={acceptError} style={styles.acceptError} />
