@@ -9,7 +9,7 @@ import { money, visibleText } from '@/core/format';
 import { homeTab, shopTabIndex } from '@/core/home_tab';
 import { isLanguageCode, languageCodes, languageNames } from '@/core/i18n';
 import type { ShopCurrency } from '@/core/shop_config';
-import { withAlpha } from '@/core/theme';
+import { radius, spacing, typeScale, withAlpha } from '@/core/theme';
 import type { RootNavigation } from '@/navigation/routes';
 import { appVersion, buildNumber } from '@/platform/package_info';
 import { AppBar, useScrolledUnder } from '@/widgets/common/app_bar';
@@ -364,20 +364,20 @@ function EntryRow({ icon, label, value, chevron = false, onPress }: EntryRowProp
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
-  content: { padding: 16, gap: 14 },
-  profile: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
-  badge: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  badgeLetter: { fontWeight: '800' },
-  who: { flex: 1, gap: 2 },
-  name: { fontWeight: '700' },
-  wallet: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  content: { padding: spacing.lg, gap: spacing.md },
+  profile: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, padding: spacing.lg },
+  badge: { width: 56, height: 56, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
+  badgeLetter: { fontWeight: typeScale.weight.heavy },
+  who: { flex: 1, gap: spacing.xxs },
+  name: { fontWeight: typeScale.weight.bold },
+  wallet: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
   walletTitle: { flex: 1 },
-  bold: { fontWeight: '700' },
-  entries: { paddingVertical: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 52, paddingHorizontal: 16 },
+  bold: { fontWeight: typeScale.weight.bold },
+  entries: { paddingVertical: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, minHeight: 52, paddingHorizontal: spacing.lg },
   rowLabel: { flex: 1 },
-  leave: { gap: 6 },
-  version: { textAlign: 'center', marginTop: 4 },
-  dialogContent: { gap: 16 },
+  leave: { gap: spacing.sm },
+  version: { textAlign: 'center', marginTop: spacing.xs },
+  dialogContent: { gap: spacing.lg },
   confirm: { minHeight: 44 },
 });

@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { useAppState, useAppStateOnce } from '@/core/app_state_context';
 import { money, shortDate } from '@/core/format';
+import { spacing, typeScale } from '@/core/theme';
 import type { RootScreenProps } from '@/navigation/routes';
 import { AppCard } from '@/widgets/common/app_card';
 import { useAppTheme } from '@/widgets/common/app_theme';
@@ -76,9 +77,9 @@ const InvoiceCard = memo(function InvoiceCard({ invoice }: { invoice: Invoice })
 });
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
-  texts: { flex: 1, gap: 2 },
-  number: { fontWeight: '700' },
-  amount: { fontWeight: '700' },
+  list: { padding: spacing.lg, gap: spacing.md },
+  card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
+  texts: { flex: 1, gap: spacing.xxs },
+  number: { fontWeight: typeScale.weight.bold },
+  amount: { fontWeight: typeScale.weight.bold },
 });

@@ -2,6 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import { spacing } from '@/core/theme';
 import type { RootScreenProps } from '@/navigation/routes';
 import { BusyButton } from '@/widgets/common/busy_button';
 import { contentColumn } from '@/widgets/common/content_width';
@@ -69,5 +70,5 @@ export function ProfileEditScreen({ navigation }: RootScreenProps<'Profile'>) {
 }
 
 const styles = StyleSheet.create({
-  form: { padding: 16, gap: 14 },
+  form: { padding: spacing.lg, gap: spacing.md },
 });

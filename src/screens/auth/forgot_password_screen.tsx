@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import { spacing } from '@/core/theme';
 import type { RootScreenProps } from '@/navigation/routes';
 import { BusyButton } from '@/widgets/common/busy_button';
 import { contentColumn } from '@/widgets/common/content_width';
@@ -67,5 +68,5 @@ export function ForgotPasswordScreen({ navigation, route }: RootScreenProps<'For
 }
 
 const styles = StyleSheet.create({
-  page: { ...contentColumn, padding: 24, gap: 16 },
+  page: { ...contentColumn, padding: spacing.xxl, gap: spacing.lg },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { useAppState } from '@/core/app_state_context';
+import { spacing, typeScale } from '@/core/theme';
 import { pushForResult, useCloseWithResult } from '@/navigation/results';
 import type { RootScreenProps } from '@/navigation/routes';
 import { accountEmailHints } from './email_field';
@@ -127,15 +128,15 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { ...contentColumn, padding: 24, paddingTop: 8 },
-  picker: { marginEnd: 12 },
-  logo: { alignItems: 'center', marginTop: 12, marginBottom: 20 },
-  title: { textAlign: 'center', fontWeight: '900' },
-  subtitle: { textAlign: 'center', marginTop: 6, marginBottom: 24 },
-  input: { marginBottom: 14 },
-  forgotRow: { alignItems: 'flex-end', marginTop: -6, marginBottom: 8 },
-  error: { paddingHorizontal: 0, marginBottom: 8 },
-  register: { marginTop: 28, gap: 12 },
+  page: { ...contentColumn, padding: spacing.xxl, paddingTop: spacing.sm },
+  picker: { marginEnd: spacing.md },
+  logo: { alignItems: 'center', marginTop: spacing.md, marginBottom: spacing.xl },
+  title: { textAlign: 'center', fontWeight: typeScale.weight.black },
+  subtitle: { textAlign: 'center', marginTop: spacing.sm, marginBottom: spacing.xxl },
+  input: { marginBottom: spacing.md },
+  forgotRow: { alignItems: 'flex-end', marginTop: -spacing.xs, marginBottom: spacing.sm },
+  error: { paddingHorizontal: 0, marginBottom: spacing.sm },
+  register: { marginTop: spacing.xxl, gap: spacing.md },
   centred: { textAlign: 'center' },
   registerButton: { alignSelf: 'stretch' },
 });

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { useAppState, useAppStateOnce } from '@/core/app_state_context';
-import { withAlpha } from '@/core/theme';
+import { radius, spacing, withAlpha } from '@/core/theme';
 import { useCloseWithResult } from '@/navigation/results';
 import type { RootScreenProps } from '@/navigation/routes';
 import { accountEmailHints } from './email_field';
@@ -230,16 +230,23 @@ function AcceptRow({
 }
 
 const styles = StyleSheet.create({
-  page: { ...contentColumn, padding: 20, paddingBottom: 32 },
-  nameRow: { flexDirection: 'row', gap: 12, marginBottom: 10 },
+  page: { ...contentColumn, padding: spacing.xl, paddingBottom: spacing.xxxl },
+  nameRow: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.sm },
   half: { flex: 1, minWidth: 0 },
-  field: { marginBottom: 10 },
-  acceptRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, padding: 8, borderRadius: 8 },
+  field: { marginBottom: spacing.sm },
+  acceptRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: 48,
+    padding: spacing.sm,
+    borderRadius: radius.md,
+  },
   acceptLabel: { flex: 1 },
-  acceptError: { marginTop: -4 },
-  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginBottom: 8 },
-  generalError: { paddingHorizontal: 0, marginBottom: 8 },
+  acceptError: { marginTop: -spacing.xs },
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginBottom: spacing.sm },
+  generalError: { paddingHorizontal: 0, marginBottom: spacing.sm },
   // A finger's width high, as every control the phone offers.
   link: { minHeight: 48 },
-  needsTerms: { textAlign: 'center', marginTop: 8 },
+  needsTerms: { textAlign: 'center', marginTop: spacing.sm },
 });

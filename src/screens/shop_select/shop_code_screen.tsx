@@ -4,6 +4,7 @@ import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import { spacing, typeScale } from '@/core/theme';
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { BusyButton } from '@/widgets/common/busy_button';
 import { decorativeInputIcon } from '@/widgets/common/decorative_icon';
@@ -104,13 +105,18 @@ export function ShopCodeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxl },
   column: { width: '100%', maxWidth: 460, alignSelf: 'center' },
   picker: { alignSelf: 'flex-end' },
-  logo: { height: logoHeight, alignSelf: 'center', marginTop: 12 },
-  title: { textAlign: 'center', fontWeight: '900', marginTop: 32 },
-  centred: { textAlign: 'center', marginTop: 8 },
-  field: { marginTop: 24, marginBottom: 18 },
-  codeText: { fontSize: 24, fontWeight: '800', letterSpacing: 2, textAlign: 'center' },
-  where: { marginTop: 18 },
+  logo: { height: logoHeight, alignSelf: 'center', marginTop: spacing.md },
+  title: { textAlign: 'center', fontWeight: typeScale.weight.black, marginTop: spacing.xxxl },
+  centred: { textAlign: 'center', marginTop: spacing.sm },
+  field: { marginTop: spacing.xxl, marginBottom: spacing.lg },
+  codeText: {
+    fontSize: typeScale.size.code,
+    fontWeight: typeScale.weight.heavy,
+    letterSpacing: 2,
+    textAlign: 'center',
+  },
+  where: { marginTop: spacing.lg },
 });
