@@ -16,7 +16,7 @@ export interface ShopLinks {
 
 /** What the shop lets customers do in the app. */
 export interface ShopFeatures {
-  /** New accounts can be opened in the app; true unless the shop says otherwise. */
+  /** New accounts can be opened in the app: true unless the shop says otherwise, also without a features map. */
   registration: boolean;
 }
 

@@ -41,7 +41,6 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const passwordInput = useRef<InputHandle>(null);
-  // A shop without the flag, or without a features map, offers registration.
   const registration = state.shopConfig.features.registration;
 
   useLayoutEffect(() => {
