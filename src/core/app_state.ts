@@ -1,6 +1,8 @@
 import { ApiClient, ApiException, invalidReply, type HttpClient } from './api';
 import { I18n, isLanguageCode, languageTexts, type LanguageTexts } from './i18n';
+import { readCustomer, type Customer } from './customer';
 import { JsonRead, type JsonMap } from './json';
+import { readShopConfig, type ShopConfig } from './shop_config';
 import { visibleText } from './format';
 import { resolveApiBase } from '@/platform/api_base';
 import { defaultHttpClient } from '@/platform/http';
@@ -70,6 +72,9 @@ export class AppState {
   private _token: string | undefined = undefined;
   private _user: JsonMap | undefined = undefined;
   private _config: JsonMap = {};
+  // The typed forms, read again only when the record they came from is replaced.
+  private readCustomerFrom: { record: JsonMap; customer: Customer } | undefined = undefined;
+  private readConfigFrom: { record: JsonMap; config: ShopConfig } | undefined = undefined;
   private _dataVersion = 0;
   // The start-up language's texts, which the first frame waits for; the latest language asked for.
   private startTexts: Promise<void> = Promise.resolve();
@@ -149,12 +154,32 @@ export class AppState {
     return this._token;
   }
 
+  /**
+   * The customer's record exactly as the shop sent it, kept whole for the saved copy and its
+   * owner; views read `customer`.
+   */
   get user(): JsonMap | undefined {
     return this._user;
   }
 
+  /** The signed-in customer; undefined for a guest. */
+  get customer(): Customer | undefined {
+    const record = this._user;
+    if (record === undefined) return undefined;
+    if (this.readCustomerFrom?.record !== record) this.readCustomerFrom = { record, customer: readCustomer(record) };
+    return this.readCustomerFrom.customer;
+  }
+
+  /** The shop's configuration exactly as health.php sent it; views read `shopConfig`. */
   get config(): JsonMap {
     return this._config;
+  }
+
+  /** The shop's currencies, pages, features and required build. */
+  get shopConfig(): ShopConfig {
+    const record = this._config;
+    if (this.readConfigFrom?.record !== record) this.readConfigFrom = { record, config: readShopConfig(record) };
+    return this.readConfigFrom.config;
   }
 
   get dataVersion(): number {
@@ -204,12 +229,9 @@ export class AppState {
     return JsonRead.b(this.shop, 'is_reseller');
   }
 
+  /** The shop's pages as health.php sent them; views read `shopConfig.links`. */
   get links(): JsonMap {
     return JsonRead.m(this.config, 'links');
-  }
-
-  get features(): JsonMap {
-    return JsonRead.m(this.config, 'features');
   }
 
   get loggedIn(): boolean {
@@ -218,8 +240,7 @@ export class AppState {
 
   get effectiveCurrency(): string {
     if (this.currency !== undefined) return this.currency;
-    if (this.user !== undefined) return JsonRead.s(this.user, 'currency', 'EUR');
-    return 'EUR';
+    return this.customer?.currency ?? 'EUR';
   }
 
   get tr(): I18n {

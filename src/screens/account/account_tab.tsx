@@ -8,8 +8,8 @@ import { useAppState, useAppStateOnce } from '@/core/app_state_context';
 import { money, visibleText } from '@/core/format';
 import { homeTab, shopTabIndex } from '@/core/home_tab';
 import { isLanguageCode, languageCodes, languageNames } from '@/core/i18n';
-import { JsonRead, type JsonMap } from '@/core/json';
-import { withAlpha } from '@/core/theme';
+import type { ShopCurrency } from '@/core/shop_config';
+import { radius, spacing, typeScale, withAlpha } from '@/core/theme';
 import type { RootNavigation } from '@/navigation/routes';
 import { appVersion, buildNumber } from '@/platform/package_info';
 import { AppBar, useScrolledUnder } from '@/widgets/common/app_bar';
@@ -38,11 +38,8 @@ const languageOptions: readonly SheetOption[] = languageCodes.map((code) => ({
 }));
 
 /** The shop's currencies as the currency sheet lists them, in the configuration's order. */
-export function currencyOptions(config: JsonMap): SheetOption[] {
-  return JsonRead.l(config, 'currencies').map((record) => {
-    const code = JsonRead.s(record, 'code');
-    return { value: code, title: `${code} · ${JsonRead.s(record, 'name')}`, lead: JsonRead.s(record, 'symbol') };
-  });
+function currencyOptions(currencies: readonly ShopCurrency[]): SheetOption[] {
+  return currencies.map(({ code, name, symbol }) => ({ value: code, title: `${code} · ${name}`, lead: symbol }));
 }
 
 /** The badge's letter: the first name's first letter in capitals, "?" without one. */
@@ -82,16 +79,16 @@ export function AccountTab() {
   const release = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(release.current), []);
 
-  const user = state.user;
+  const customer = state.customer;
   // A token the shop could not be asked about at start still goes with every request, so
   // the customer can always drop it, even when the shop is unreachable with it.
   const heldToken = state.token !== undefined && state.token !== '';
-  const links = state.links;
-  const currencies = currencyOptions(state.config);
+  const links = state.shopConfig.links;
+  const currencies = currencyOptions(state.shopConfig.currencies);
 
   const pickLanguage = () => setSheet('language');
   const pickCurrency = () => {
-    if (currencyOptions(once.config).length > 0) setSheet('currency');
+    if (once.shopConfig.currencies.length > 0) setSheet('currency');
   };
   const closeSheet = useCallback(
     (value: string | undefined) => {
@@ -144,8 +141,7 @@ export function AccountTab() {
     }
   };
 
-  const walletEnabled = user !== undefined && JsonRead.b(user, 'wallet_enabled');
-  const firstName = user === undefined ? '' : JsonRead.s(user, 'first_name');
+  const firstName = customer?.firstName ?? '';
   const currentLanguage = isLanguageCode(state.language) ? languageNames[state.language] : state.language;
 
   return (
@@ -170,21 +166,21 @@ export function AccountTab() {
           </View>
           <View style={styles.who}>
             <Text variant="titleMedium" style={styles.name} numberOfLines={1}>
-              {user === undefined ? tr.t('guest') : visibleText(JsonRead.s(user, 'name'))}
+              {customer === undefined ? tr.t('guest') : visibleText(customer.name)}
             </Text>
-            {user !== undefined ? (
+            {customer !== undefined ? (
               <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} numberOfLines={1}>
-                {visibleText(JsonRead.s(user, 'email'))}
+                {visibleText(customer.email)}
               </Text>
             ) : null}
           </View>
         </AppCard>
 
-        {user === undefined ? (
+        {customer === undefined ? (
           <PrimaryButton onPress={() => void ensureLoggedIn()}>{tr.t('login')}</PrimaryButton>
         ) : null}
 
-        {user !== undefined && walletEnabled ? (
+        {customer?.walletEnabled === true ? (
           <AppCard
             onPress={() => navigation.push('PortalWeb', { title: once.tr.t('wallet'), target: 'wallet' })}
             contentStyle={styles.wallet}
@@ -195,13 +191,13 @@ export function AccountTab() {
               {tr.t('wallet')}
             </Text>
             <Text variant="titleMedium" style={styles.bold}>
-              {money(JsonRead.d(user, 'wallet_balance'), JsonRead.s(user, 'wallet_currency', 'EUR'), state.language)}
+              {money(customer.walletBalance, customer.walletCurrency, state.language)}
             </Text>
           </AppCard>
         ) : null}
 
         <AppCard contentStyle={styles.entries}>
-          {user !== undefined ? (
+          {customer !== undefined ? (
             <EntryRow
               icon="receipt-text-outline"
               label={tr.t('orders')}
@@ -209,7 +205,7 @@ export function AccountTab() {
               onPress={() => navigation.push('Orders', {})}
             />
           ) : null}
-          {user !== undefined && !state.isReseller ? (
+          {customer !== undefined && !state.isReseller ? (
             <EntryRow
               icon="file-document-outline"
               label={tr.t('invoices')}
@@ -217,7 +213,7 @@ export function AccountTab() {
               onPress={() => navigation.push('Invoices', {})}
             />
           ) : null}
-          {user !== undefined ? (
+          {customer !== undefined ? (
             <EntryRow
               icon="account-cog-outline"
               label={tr.t('edit_profile')}
@@ -240,23 +236,23 @@ export function AccountTab() {
             icon="book-open-variant"
             label={tr.t('guide')}
             onPress={() =>
-              navigation.push('PortalWeb', { title: once.tr.t('guide'), url: JsonRead.s(once.links, 'guide') })
+              navigation.push('PortalWeb', { title: once.tr.t('guide'), url: once.shopConfig.links.guide })
             }
           />
           <EntryRow
             icon="shield-lock-outline"
             label={tr.t('privacy')}
-            onPress={() => void openExternal(JsonRead.s(links, 'privacy'))}
+            onPress={() => void openExternal(links.privacy)}
           />
-          <EntryRow icon="gavel" label={tr.t('terms')} onPress={() => void openExternal(JsonRead.s(links, 'terms'))} />
+          <EntryRow icon="gavel" label={tr.t('terms')} onPress={() => void openExternal(links.terms)} />
         </AppCard>
 
-        {user !== undefined || heldToken ? (
+        {customer !== undefined || heldToken ? (
           <View style={styles.leave}>
             <OutlineButton icon="logout" onPress={() => void logout()}>
               {tr.t('logout')}
             </OutlineButton>
-            {user !== undefined ? (
+            {customer !== undefined ? (
               <Button mode="text" textColor={theme.colors.error} onPress={() => void deleteAccount()}>
                 {tr.t('delete_account')}
               </Button>
@@ -368,20 +364,20 @@ function EntryRow({ icon, label, value, chevron = false, onPress }: EntryRowProp
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
-  content: { padding: 16, gap: 14 },
-  profile: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
-  badge: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  badgeLetter: { fontWeight: '800' },
-  who: { flex: 1, gap: 2 },
-  name: { fontWeight: '700' },
-  wallet: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  content: { padding: spacing.lg, gap: spacing.md },
+  profile: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, padding: spacing.lg },
+  badge: { width: 56, height: 56, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
+  badgeLetter: { fontWeight: typeScale.weight.heavy },
+  who: { flex: 1, gap: spacing.xxs },
+  name: { fontWeight: typeScale.weight.bold },
+  wallet: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
   walletTitle: { flex: 1 },
-  bold: { fontWeight: '700' },
-  entries: { paddingVertical: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 52, paddingHorizontal: 16 },
+  bold: { fontWeight: typeScale.weight.bold },
+  entries: { paddingVertical: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, minHeight: 52, paddingHorizontal: spacing.lg },
   rowLabel: { flex: 1 },
-  leave: { gap: 6 },
-  version: { textAlign: 'center', marginTop: 4 },
-  dialogContent: { gap: 16 },
+  leave: { gap: spacing.sm },
+  version: { textAlign: 'center', marginTop: spacing.xs },
+  dialogContent: { gap: spacing.lg },
   confirm: { minHeight: 44 },
 });

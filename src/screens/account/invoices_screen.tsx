@@ -1,10 +1,10 @@
-import { memo, useLayoutEffect, useMemo } from 'react';
+import { memo, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useAppState, useAppStateOnce } from '@/core/app_state_context';
 import { money, shortDate } from '@/core/format';
-import type { JsonMap } from '@/core/json';
+import { spacing, typeScale } from '@/core/theme';
 import type { RootScreenProps } from '@/navigation/routes';
 import { AppCard } from '@/widgets/common/app_card';
 import { useAppTheme } from '@/widgets/common/app_theme';
@@ -13,10 +13,10 @@ import { EmptyView } from '@/widgets/common/feedback_views';
 import { ScreenBody } from '@/widgets/common/screen_body';
 import { useLoader } from '@/widgets/common/use_loader';
 import { openExternal } from '@/screens/auth/open_external';
-import { loadInvoices, readInvoice } from './requests';
+import { loadInvoices, type Invoice } from './requests';
 import { listWindow } from '@/widgets/common/list_window';
 
-const noInvoices: JsonMap[] = [];
+const noInvoices: Invoice[] = [];
 
 /** The customer's invoices; one with a PDF opens it outside the app. */
 export function InvoicesScreen({ navigation }: RootScreenProps<'Invoices'>) {
@@ -50,10 +50,9 @@ export function InvoicesScreen({ navigation }: RootScreenProps<'Invoices'>) {
 }
 
 /** One invoice: number, plan, date and amount; only one with a PDF is a button. */
-const InvoiceCard = memo(function InvoiceCard({ invoice: record }: { invoice: JsonMap }) {
+const InvoiceCard = memo(function InvoiceCard({ invoice }: { invoice: Invoice }) {
   const state = useAppState();
   const theme = useAppTheme();
-  const invoice = useMemo(() => readInvoice(record), [record]);
   const pdfUrl = invoice.pdfUrl;
   return (
     <AppCard
@@ -78,9 +77,9 @@ const InvoiceCard = memo(function InvoiceCard({ invoice: record }: { invoice: Js
 });
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
-  texts: { flex: 1, gap: 2 },
-  number: { fontWeight: '700' },
-  amount: { fontWeight: '700' },
+  list: { padding: spacing.lg, gap: spacing.md },
+  card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
+  texts: { flex: 1, gap: spacing.xxs },
+  number: { fontWeight: typeScale.weight.bold },
+  amount: { fontWeight: typeScale.weight.bold },
 });

@@ -3,7 +3,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View 
 import { Icon, Portal, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { lerpColor } from '@/core/theme';
+import { lerpColor, radius, spacing, typeScale } from '@/core/theme';
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { contentMaxWidth } from '@/widgets/common/content_width';
 import { Backdrop } from '@/widgets/common/backdrop';
@@ -61,7 +61,7 @@ export function PickerSheet({ visible, label, options, selected, onClose }: Pick
             aria-label={label}
             style={[
               styles.sheet,
-              { backgroundColor: theme.colors.elevation.level1, paddingBottom: insets.bottom + 12 },
+              { backgroundColor: theme.colors.elevation.level1, paddingBottom: insets.bottom + spacing.md },
             ]}
           >
             <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
@@ -123,12 +123,19 @@ const styles = StyleSheet.create({
   sheet: {
     width: '100%',
     maxWidth: contentMaxWidth,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingTop: 8,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
+    paddingTop: spacing.sm,
   },
-  handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, opacity: 0.4, marginBottom: 12 },
-  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, gap: 16 },
-  lead: { width: 56, fontWeight: '700' },
+  handle: {
+    alignSelf: 'center',
+    width: 32,
+    height: 4,
+    borderRadius: radius.xs,
+    opacity: 0.4,
+    marginBottom: spacing.md,
+  },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xxl, gap: spacing.lg },
+  lead: { width: 56, fontWeight: typeScale.weight.bold },
   title: { flex: 1 },
 });

@@ -2,12 +2,12 @@ import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useAppState, useAppStateOnce } from '@/core/app_state_context';
-import { JsonRead } from '@/core/json';
+import { spacing } from '@/core/theme';
 import type { RootScreenProps } from '@/navigation/routes';
-import { AppTextInput } from '@/widgets/common/app_text_input';
 import { BusyButton } from '@/widgets/common/busy_button';
 import { contentColumn } from '@/widgets/common/content_width';
 import { ErrorLine } from '@/widgets/common/error_line';
+import { FormField } from '@/widgets/common/form_field';
 import { SelectField } from '@/widgets/common/select_field';
 import { showSnack } from '@/widgets/common/snack';
 import { useIsMounted } from '@/widgets/common/use_mounted';
@@ -32,12 +32,12 @@ export function ProfileEditScreen({ navigation }: RootScreenProps<'Profile'>) {
   }, [navigation, tr]);
 
   // The record as it was when the page opened; later changes do not reach the inputs.
-  const [user] = useState(() => once.user ?? {});
-  const [first, setFirst] = useState(() => JsonRead.s(user, 'first_name'));
-  const [last, setLast] = useState(() => JsonRead.s(user, 'last_name'));
-  const [phone, setPhone] = useState(() => JsonRead.s(user, 'phone'));
-  const [city, setCity] = useState(() => JsonRead.s(user, 'city'));
-  const [country, setCountry] = useState<CountryCode>(() => startCountry(JsonRead.s(user, 'country_code')));
+  const [customer] = useState(() => once.customer);
+  const [first, setFirst] = useState(customer?.firstName ?? '');
+  const [last, setLast] = useState(customer?.lastName ?? '');
+  const [phone, setPhone] = useState(customer?.phone ?? '');
+  const [city, setCity] = useState(customer?.city ?? '');
+  const [country, setCountry] = useState<CountryCode>(() => startCountry(customer?.countryCode ?? ''));
   const { busy, error, submit } = useSubmit();
 
   const save = () =>
@@ -52,10 +52,10 @@ export function ProfileEditScreen({ navigation }: RootScreenProps<'Profile'>) {
 
   return (
     <ScrollView contentContainerStyle={[contentColumn, styles.form]} keyboardShouldPersistTaps="handled">
-      <AppTextInput label={tr.t('first_name')} value={first} onChangeText={setFirst} {...plain} />
-      <AppTextInput label={tr.t('last_name')} value={last} onChangeText={setLast} {...plain} />
-      <AppTextInput label={tr.t('phone')} value={phone} onChangeText={setPhone} keyboardType="phone-pad" {...plain} />
-      <AppTextInput label={tr.t('city')} value={city} onChangeText={setCity} {...plain} />
+      <FormField label={tr.t('first_name')} value={first} onChangeText={setFirst} {...plain} />
+      <FormField label={tr.t('last_name')} value={last} onChangeText={setLast} {...plain} />
+      <FormField label={tr.t('phone')} value={phone} onChangeText={setPhone} keyboardType="phone-pad" {...plain} />
+      <FormField label={tr.t('city')} value={city} onChangeText={setCity} {...plain} />
       <SelectField
         label={tr.t('country')}
         value={country}
@@ -70,5 +70,5 @@ export function ProfileEditScreen({ navigation }: RootScreenProps<'Profile'>) {
 }
 
 const styles = StyleSheet.create({
-  form: { padding: 16, gap: 14 },
+  form: { padding: spacing.lg, gap: spacing.md },
 });

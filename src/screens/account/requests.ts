@@ -24,8 +24,8 @@ export function readInvoice(record: JsonMap): Invoice {
 }
 
 /** The signed-in customer's invoices, in the shop's order. */
-export async function loadInvoices(api: ApiClient): Promise<JsonMap[]> {
-  return JsonRead.l(await api.get('invoices.php'), 'items');
+export async function loadInvoices(api: ApiClient): Promise<Invoice[]> {
+  return JsonRead.l(await api.get('invoices.php'), 'items').map(readInvoice);
 }
 
 export interface ProfileFields {

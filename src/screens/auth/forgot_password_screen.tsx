@@ -1,15 +1,15 @@
 import { useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import { spacing } from '@/core/theme';
 import type { RootScreenProps } from '@/navigation/routes';
-import { AppTextInput } from '@/widgets/common/app_text_input';
 import { BusyButton } from '@/widgets/common/busy_button';
 import { contentColumn } from '@/widgets/common/content_width';
 import { decorativeInputIcon } from '@/widgets/common/decorative_icon';
-import { ErrorLine } from '@/widgets/common/error_line';
 import { EmptyView } from '@/widgets/common/feedback_views';
+import { FormField } from '@/widgets/common/form_field';
 import { useIsMounted } from '@/widgets/common/use_mounted';
 import { useSubmit } from '@/widgets/common/use_submit';
 import { requestPasswordReset } from './requests';
@@ -49,27 +49,24 @@ export function ForgotPasswordScreen({ navigation, route }: RootScreenProps<'For
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <Text variant="bodyLarge">{tr.t('forgot_text')}</Text>
-      <View>
-        <AppTextInput
-          label={tr.t('email')}
-          value={email}
-          onChangeText={setEmail}
-          error={error !== ''}
-          left={<TextInput.Icon icon="email-outline" {...decorativeInputIcon} />}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="off"
-          importantForAutofill="no"
-          testID="forgot-email"
-        />
-        <ErrorLine message={error} />
-      </View>
+      <FormField
+        label={tr.t('email')}
+        value={email}
+        onChangeText={setEmail}
+        error={error}
+        left={<TextInput.Icon icon="email-outline" {...decorativeInputIcon} />}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        importantForAutofill="no"
+        testID="forgot-email"
+      />
       <BusyButton label={tr.t('send_link')} busy={busy} onPressed={_submit} testID="forgot-submit" />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { ...contentColumn, padding: 24, gap: 16 },
+  page: { ...contentColumn, padding: spacing.xxl, gap: spacing.lg },
 });

@@ -3,21 +3,20 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { useAppState } from '@/core/app_state_context';
-import { JsonRead } from '@/core/json';
+import { spacing, typeScale } from '@/core/theme';
 import { pushForResult, useCloseWithResult } from '@/navigation/results';
 import type { RootScreenProps } from '@/navigation/routes';
-import { AppTextInput } from '@/widgets/common/app_text_input';
 import { accountEmailHints } from './email_field';
 import { BusyButton } from '@/widgets/common/busy_button';
 import { OutlineButton } from '@/widgets/common/buttons';
 import { contentColumn } from '@/widgets/common/content_width';
 import { LanguagePicker } from '@/widgets/common/language_picker';
-import { PasswordInput } from '@/widgets/common/password_input';
 import { ShopLogo } from '@/widgets/common/shop_logo';
 import { useIsMounted } from '@/widgets/common/use_mounted';
 import { useSubmit } from '@/widgets/common/use_submit';
 import { decorativeInputIcon } from '@/widgets/common/decorative_icon';
 import { ErrorLine } from '@/widgets/common/error_line';
+import { FormField } from '@/widgets/common/form_field';
 
 type InputHandle = ComponentRef<typeof TextInput>;
 
@@ -42,8 +41,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const passwordInput = useRef<InputHandle>(null);
-  // A shop without the flag, or without a features map, offers registration.
-  const registration = JsonRead.b(state.features, 'registration', true);
+  const registration = state.shopConfig.features.registration;
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: '', headerRight: LanguageAction });
@@ -74,7 +72,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
         {tr.t('login_subtitle')}
       </Text>
 
-      <AppTextInput
+      <FormField
         label={tr.t('email')}
         value={email}
         onChangeText={setEmail}
@@ -86,7 +84,8 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
         style={styles.input}
         testID="login-email"
       />
-      <PasswordInput
+      <FormField
+        password
         ref={passwordInput}
         label={tr.t('password')}
         value={password}
@@ -128,15 +127,15 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { ...contentColumn, padding: 24, paddingTop: 8 },
-  picker: { marginEnd: 12 },
-  logo: { alignItems: 'center', marginTop: 12, marginBottom: 20 },
-  title: { textAlign: 'center', fontWeight: '900' },
-  subtitle: { textAlign: 'center', marginTop: 6, marginBottom: 24 },
-  input: { marginBottom: 14 },
-  forgotRow: { alignItems: 'flex-end', marginTop: -6, marginBottom: 8 },
-  error: { paddingHorizontal: 0, marginBottom: 8 },
-  register: { marginTop: 28, gap: 12 },
+  page: { ...contentColumn, padding: spacing.xxl, paddingTop: spacing.sm },
+  picker: { marginEnd: spacing.md },
+  logo: { alignItems: 'center', marginTop: spacing.md, marginBottom: spacing.xl },
+  title: { textAlign: 'center', fontWeight: typeScale.weight.black },
+  subtitle: { textAlign: 'center', marginTop: spacing.sm, marginBottom: spacing.xxl },
+  input: { marginBottom: spacing.md },
+  forgotRow: { alignItems: 'flex-end', marginTop: -spacing.xs, marginBottom: spacing.sm },
+  error: { paddingHorizontal: 0, marginBottom: spacing.sm },
+  register: { marginTop: spacing.xxl, gap: spacing.md },
   centred: { textAlign: 'center' },
   registerButton: { alignSelf: 'stretch' },
 });

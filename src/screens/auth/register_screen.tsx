@@ -1,24 +1,23 @@
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Icon, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import { useAppState, useAppStateOnce } from '@/core/app_state_context';
-import { JsonRead, type JsonMap } from '@/core/json';
-import { withAlpha } from '@/core/theme';
+import { radius, spacing, withAlpha } from '@/core/theme';
 import { useCloseWithResult } from '@/navigation/results';
 import type { RootScreenProps } from '@/navigation/routes';
-import { AppTextInput } from '@/widgets/common/app_text_input';
 import { accountEmailHints } from './email_field';
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { BusyButton } from '@/widgets/common/busy_button';
 import { contentColumn } from '@/widgets/common/content_width';
 import { ErrorLine } from '@/widgets/common/error_line';
-import { PasswordInput } from '@/widgets/common/password_input';
+import { FormField } from '@/widgets/common/form_field';
 import { SelectField } from '@/widgets/common/select_field';
 import { useIsMounted } from '@/widgets/common/use_mounted';
 import { useSubmit } from '@/widgets/common/use_submit';
 import { countryOptions, isCountryCode, type CountryCode } from './country_names';
 import { openExternal } from './open_external';
+import { registrationBody } from './requests';
 
 /** The fields that show their own message; a failure about any other goes to the general line. */
 export const placedFieldKeys = ['first_name', 'last_name', 'email', 'city', 'password', 'accept_terms'] as const;
@@ -26,32 +25,6 @@ export const placedFieldKeys = ['first_name', 'last_name', 'email', 'city', 'pas
 /** Whether the general line shows `error`: only when no field already shows the failure. */
 export function showsGeneralError(error: string, fieldErrors: Readonly<Record<string, unknown>>): boolean {
   return error !== '' && !placedFieldKeys.some((key) => Object.prototype.hasOwnProperty.call(fieldErrors, key));
-}
-
-export interface RegistrationForm {
-  first: string;
-  last: string;
-  email: string;
-  phone: string;
-  city: string;
-  country: CountryCode;
-  password: string;
-  accept: boolean;
-}
-
-/** The request body in the shop's order: texts trimmed, the password as typed. */
-export function registrationBody(form: RegistrationForm, currency: string): JsonMap {
-  return {
-    first_name: form.first.trim(),
-    last_name: form.last.trim(),
-    email: form.email.trim(),
-    phone: form.phone.trim(),
-    city: form.city.trim(),
-    country_code: form.country,
-    password: form.password,
-    currency,
-    accept_terms: form.accept,
-  };
 }
 
 /**
@@ -80,8 +53,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
   }, [navigation, tr]);
 
   /** The message the last failure gave for the field `key`; empty when none. */
-  const err = (key: string) =>
-    Object.prototype.hasOwnProperty.call(fieldErrors, key) ? JsonRead.s(fieldErrors, key) : '';
+  const err = (key: string) => (Object.prototype.hasOwnProperty.call(fieldErrors, key) ? fieldErrors[key] : '') ?? '';
 
   const _submit = () =>
     void submit(async () => {
@@ -93,56 +65,49 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
       if (isMounted()) close(true);
     });
 
-  const passwordError = err('password');
   const acceptError = err('accept_terms');
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <View style={styles.nameRow}>
-        <View style={styles.half}>
-          <AppTextInput
-            label={tr.t('first_name')}
-            value={first}
-            onChangeText={setFirst}
-            error={err('first_name') !== ''}
-            autoCapitalize="words"
-            autoComplete="given-name"
-            textContentType="givenName"
-            importantForAutofill="yes"
-            testID="register-first-name"
-          />
-          <ErrorLine message={err('first_name')} />
-        </View>
-        <View style={styles.half}>
-          <AppTextInput
-            label={tr.t('last_name')}
-            value={last}
-            onChangeText={setLast}
-            error={err('last_name') !== ''}
-            autoCapitalize="words"
-            autoComplete="family-name"
-            textContentType="familyName"
-            importantForAutofill="yes"
-            testID="register-last-name"
-          />
-          <ErrorLine message={err('last_name')} />
-        </View>
+        <FormField
+          label={tr.t('first_name')}
+          value={first}
+          onChangeText={setFirst}
+          error={err('first_name')}
+          autoCapitalize="words"
+          autoComplete="given-name"
+          textContentType="givenName"
+          importantForAutofill="yes"
+          style={styles.half}
+          testID="register-first-name"
+        />
+        <FormField
+          label={tr.t('last_name')}
+          value={last}
+          onChangeText={setLast}
+          error={err('last_name')}
+          autoCapitalize="words"
+          autoComplete="family-name"
+          textContentType="familyName"
+          importantForAutofill="yes"
+          style={styles.half}
+          testID="register-last-name"
+        />
       </View>
 
-      <View style={styles.field}>
-        <AppTextInput
-          label={tr.t('email')}
-          value={email}
-          onChangeText={setEmail}
-          error={err('email') !== ''}
-          {...accountEmailHints}
-          testID="register-email"
-        />
-        <ErrorLine message={err('email')} />
-      </View>
+      <FormField
+        label={tr.t('email')}
+        value={email}
+        onChangeText={setEmail}
+        error={err('email')}
+        {...accountEmailHints}
+        style={styles.field}
+        testID="register-email"
+      />
 
       {/* The shop may refuse a phone number; its message then goes to the general line. */}
-      <AppTextInput
+      <FormField
         label={tr.t('phone')}
         value={phone}
         onChangeText={setPhone}
@@ -154,19 +119,17 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
         testID="register-phone"
       />
 
-      <View style={styles.field}>
-        <AppTextInput
-          label={tr.t('city')}
-          value={city}
-          onChangeText={setCity}
-          error={err('city') !== ''}
-          autoCapitalize="words"
-          autoComplete="off"
-          importantForAutofill="no"
-          testID="register-city"
-        />
-        <ErrorLine message={err('city')} />
-      </View>
+      <FormField
+        label={tr.t('city')}
+        value={city}
+        onChangeText={setCity}
+        error={err('city')}
+        autoCapitalize="words"
+        autoComplete="off"
+        importantForAutofill="no"
+        style={styles.field}
+        testID="register-city"
+      />
 
       <SelectField
         label={tr.t('country')}
@@ -177,43 +140,29 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
         testID="register-country"
       />
 
-      <View style={styles.field}>
-        <PasswordInput
-          label={tr.t('password')}
-          value={password}
-          onChangeText={setPassword}
-          error={passwordError !== ''}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          importantForAutofill="yes"
-          testID="register-password"
-        />
-        {/* The shop's message takes the hint's place while it stands. */}
-        {passwordError !== '' ? (
-          <ErrorLine message={passwordError} />
-        ) : (
-          <HelperText type="info" visible style={{ color: theme.colors.onSurfaceVariant }}>
-            {tr.t('password_hint')}
-          </HelperText>
-        )}
-      </View>
+      {/* The shop's message takes the hint's place while it stands. */}
+      <FormField
+        password
+        label={tr.t('password')}
+        value={password}
+        onChangeText={setPassword}
+        error={err('password')}
+        hint={tr.t('password_hint')}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        importantForAutofill="yes"
+        style={styles.field}
+        testID="register-password"
+      />
 
       <AcceptRow label={tr.t('accept_terms')} checked={accept} onChange={setAccept} />
       <ErrorLine message={acceptError} style={styles.acceptError} />
 
       <View style={styles.links}>
-        <Button
-          mode="text"
-          contentStyle={styles.link}
-          onPress={() => void openExternal(JsonRead.s(once.links, 'terms'))}
-        >
+        <Button mode="text" contentStyle={styles.link} onPress={() => void openExternal(once.shopConfig.links.terms)}>
           {tr.t('read_terms')}
         </Button>
-        <Button
-          mode="text"
-          contentStyle={styles.link}
-          onPress={() => void openExternal(JsonRead.s(once.links, 'privacy'))}
-        >
+        <Button mode="text" contentStyle={styles.link} onPress={() => void openExternal(once.shopConfig.links.privacy)}>
           {tr.t('read_privacy')}
         </Button>
       </View>
@@ -281,16 +230,23 @@ function AcceptRow({
 }
 
 const styles = StyleSheet.create({
-  page: { ...contentColumn, padding: 20, paddingBottom: 32 },
-  nameRow: { flexDirection: 'row', gap: 12, marginBottom: 10 },
+  page: { ...contentColumn, padding: spacing.xl, paddingBottom: spacing.xxxl },
+  nameRow: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.sm },
   half: { flex: 1, minWidth: 0 },
-  field: { marginBottom: 10 },
-  acceptRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, padding: 8, borderRadius: 8 },
+  field: { marginBottom: spacing.sm },
+  acceptRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: 48,
+    padding: spacing.sm,
+    borderRadius: radius.md,
+  },
   acceptLabel: { flex: 1 },
-  acceptError: { marginTop: -4 },
-  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginBottom: 8 },
-  generalError: { paddingHorizontal: 0, marginBottom: 8 },
+  acceptError: { marginTop: -spacing.xs },
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginBottom: spacing.sm },
+  generalError: { paddingHorizontal: 0, marginBottom: spacing.sm },
   // A finger's width high, as every control the phone offers.
   link: { minHeight: 48 },
-  needsTerms: { textAlign: 'center', marginTop: 8 },
+  needsTerms: { textAlign: 'center', marginTop: spacing.sm },
 });

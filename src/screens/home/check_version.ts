@@ -1,4 +1,4 @@
-import { JsonRead, type JsonMap } from '@/core/json';
+import type { ShopConfig } from '@/core/shop_config';
 
 /** The build number as a whole number; 0 when the text is not one. */
 export function parseBuildNumber(text: string): number {
@@ -12,8 +12,7 @@ export function parseBuildNumber(text: string): number {
  * Whether the shop requires a newer build than the installed one. A failure to read
  * the package information counts as no requirement: the check never blocks the app.
  */
-export function checkVersion(config: JsonMap, buildNumber: () => string): boolean {
-  const min = JsonRead.i(config, 'min_app_build');
+export function checkVersion({ minAppBuild: min }: ShopConfig, buildNumber: () => string): boolean {
   if (!(min > 0)) return false;
   try {
     return parseBuildNumber(buildNumber()) < min;

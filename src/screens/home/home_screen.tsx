@@ -150,7 +150,7 @@ function useVersionCheck(): { visible: boolean; onDismiss: () => void } {
     if (versionChecked.current) return;
     versionChecked.current = true;
     requestAnimationFrame(() => {
-      if (isMounted() && checkVersion(state.config, buildNumber)) setVisible(true);
+      if (isMounted() && checkVersion(state.shopConfig, buildNumber)) setVisible(true);
     });
   }, [state, isMounted]);
 

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppState } from '@/core/app_state_context';
-import { buildTheme } from '@/core/theme';
+import { buildTheme, spacing } from '@/core/theme';
 import { productLogo, productLogoRatio } from '@/widgets/common/shop_logo';
 import { Spinner } from '@/widgets/common/spinner';
 
@@ -25,5 +25,5 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  logo: { width: logoWidth, height: logoWidth / productLogoRatio, marginBottom: 32 },
+  logo: { width: logoWidth, height: logoWidth / productLogoRatio, marginBottom: spacing.xxxl },
 });

@@ -4,11 +4,11 @@ import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppState, useAppStateOnce } from '@/core/app_state_context';
-import { AppTextInput } from '@/widgets/common/app_text_input';
+import { spacing, typeScale } from '@/core/theme';
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { BusyButton } from '@/widgets/common/busy_button';
 import { decorativeInputIcon } from '@/widgets/common/decorative_icon';
-import { ErrorLine } from '@/widgets/common/error_line';
+import { FormField } from '@/widgets/common/form_field';
 import { LanguagePicker } from '@/widgets/common/language_picker';
 import { productLogo, productLogoRatio } from '@/widgets/common/shop_logo';
 import { useSubmit } from '@/widgets/common/use_submit';
@@ -75,26 +75,24 @@ export function ShopCodeScreen() {
           <Text variant="bodyMedium" style={styles.centred}>
             {tr.t('code_text')}
           </Text>
-          <View style={styles.field}>
-            <AppTextInput
-              value={code}
-              onChangeText={(text) => setCode(filterShopCode(text))}
-              placeholder={tr.t('code_hint')}
-              accessibilityLabel={tr.t('code_title')}
-              error={shownError !== ''}
-              left={<TextInput.Icon icon="storefront-outline" {...decorativeInputIcon} />}
-              autoCapitalize="characters"
-              autoCorrect={false}
-              spellCheck={false}
-              autoComplete="off"
-              importantForAutofill="no"
-              returnKeyType="go"
-              onSubmitEditing={_submit}
-              contentStyle={styles.codeText}
-              testID="shop-code"
-            />
-            <ErrorLine message={shownError} />
-          </View>
+          <FormField
+            value={code}
+            onChangeText={(text) => setCode(filterShopCode(text))}
+            placeholder={tr.t('code_hint')}
+            accessibilityLabel={tr.t('code_title')}
+            error={shownError}
+            left={<TextInput.Icon icon="storefront-outline" {...decorativeInputIcon} />}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            spellCheck={false}
+            autoComplete="off"
+            importantForAutofill="no"
+            returnKeyType="go"
+            onSubmitEditing={_submit}
+            contentStyle={styles.codeText}
+            testID="shop-code"
+            style={styles.field}
+          />
           <BusyButton label={tr.t('continue')} busy={busy} onPressed={_submit} testID="shop-code-submit" />
           <Text variant="bodySmall" style={[styles.centred, styles.where, { color: theme.colors.outline }]}>
             {tr.t('code_where')}
@@ -107,13 +105,18 @@ export function ShopCodeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxl },
   column: { width: '100%', maxWidth: 460, alignSelf: 'center' },
   picker: { alignSelf: 'flex-end' },
-  logo: { height: logoHeight, alignSelf: 'center', marginTop: 12 },
-  title: { textAlign: 'center', fontWeight: '900', marginTop: 32 },
-  centred: { textAlign: 'center', marginTop: 8 },
-  field: { marginTop: 24, marginBottom: 18 },
-  codeText: { fontSize: 24, fontWeight: '800', letterSpacing: 2, textAlign: 'center' },
-  where: { marginTop: 18 },
+  logo: { height: logoHeight, alignSelf: 'center', marginTop: spacing.md },
+  title: { textAlign: 'center', fontWeight: typeScale.weight.black, marginTop: spacing.xxxl },
+  centred: { textAlign: 'center', marginTop: spacing.sm },
+  field: { marginTop: spacing.xxl, marginBottom: spacing.lg },
+  codeText: {
+    fontSize: typeScale.size.code,
+    fontWeight: typeScale.weight.heavy,
+    letterSpacing: 2,
+    textAlign: 'center',
+  },
+  where: { marginTop: spacing.lg },
 });

@@ -376,7 +376,7 @@ describe('deleting the account', () => {
     fireEvent.changeText(password(), ' wrong ');
     await act(async () => fireEvent.press(confirm()));
 
-    // In the error look of the snack, not the plain one.
+    // In the snack's error colours, not the plain ones.
     expect(backgroundBehind(await screen.findByText('Password errata'))).toBe(buildTheme('light').colors.danger);
     expect(backend.lastRequest('account_delete.php')?.body).toEqual({ password: ' wrong ' });
     expect(state.loggedIn).toBe(true);

@@ -19,7 +19,7 @@ describe('invoices', () => {
     const sent = backend.lastRequest('invoices.php');
     expect(sent?.method).toBe('GET');
     expect(sent?.query).toEqual({});
-    expect(items.map(readInvoice).map((invoice) => invoice.number)).toEqual(['F-2', 'F-1']);
+    expect(items.map((invoice) => invoice.number)).toEqual(['F-2', 'F-1']);
   });
 
   test.each<[string, JsonMap, number]>([
@@ -71,7 +71,7 @@ describe('invoices', () => {
     const { backend, state } = await signedIn();
     backend.reply('invoices.php', { items: [record] });
 
-    expect((await loadInvoices(state.api)).map(readInvoice)).toEqual([expected]);
+    expect(await loadInvoices(state.api)).toEqual([expected]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { readShopConfig } from '@/core/shop_config';
 import { checkVersion, parseBuildNumber } from '../check_version';
 
 describe('checkVersion', () => {
@@ -13,12 +14,12 @@ describe('checkVersion', () => {
     ['positive, build not a whole number', { min_app_build: 1 }, '1.0.3', true],
     ['positive, build empty', { min_app_build: 1 }, '', true],
   ])('min_app_build %s (build %#)', (_, config, build, expected) => {
-    expect(checkVersion(config, () => build)).toBe(expected);
+    expect(checkVersion(readShopConfig(config), () => build)).toBe(expected);
   });
 
   test('a failing package information read shows nothing', () => {
     expect(
-      checkVersion({ min_app_build: 99 }, () => {
+      checkVersion(readShopConfig({ min_app_build: 99 }), () => {
         throw new Error('no package info');
       }),
     ).toBe(false);
