@@ -411,5 +411,5 @@ const styles = StyleSheet.create({
   guide: { alignSelf: 'flex-start' },
   package: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  chip: { borderRadius: radius.md, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  chip: { borderRadius: radius.md, paddingHorizontal: spacing.sm, paddingVertical: spacing.sm },
 });
