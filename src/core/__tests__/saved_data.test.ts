@@ -83,9 +83,9 @@ describe('a start without a connection', () => {
     const detail = await loadEsim(state.api, state.saved, 502);
     expect(detail.data).toMatchObject({
       id: 502,
-      usage: { remaining_mb: 3840 },
-      last_sync_at: '2026-12-19T08:00:00Z',
-      install: { lpa: 'LPA:1$smdp.shop.test$MATCH-502', smdp_address: 'smdp.shop.test', activation_code: 'MATCH-502' },
+      usage: { remainingMb: 3840 },
+      lastSyncAt: new Date('2026-12-19T08:00:00Z'),
+      install: { lpa: 'LPA:1$smdp.shop.test$MATCH-502', smdpAddress: 'smdp.shop.test', activationCode: 'MATCH-502' },
     });
     const orders = await loadOrders(state.api, state.saved, 1);
     // The saved first page alone: no later page can be asked for.

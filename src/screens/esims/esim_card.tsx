@@ -1,21 +1,20 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useAppState } from '@/core/app_state_context';
 import { dataSize, flagEmoji, shortDate } from '@/core/format';
-import type { JsonMap } from '@/core/json';
-import { shapes } from '@/core/theme';
+import { shapes, spacing, typeScale } from '@/core/theme';
 import { AppCard } from '@/widgets/common/app_card';
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { StatusChip } from '@/widgets/common/status_chip';
 import { UsageBar } from '@/widgets/common/usage_bar';
 import { esimStatusLabel, usageView, type UsageView } from './labels';
-import { readEsimSummary } from './requests';
+import type { EsimSummary } from './requests';
 import { UnknownUsage, UnlimitedUsage } from './usage_lines';
 
 interface EsimCardProps {
-  esim: JsonMap;
+  esim: EsimSummary;
   onTap: () => void;
 }
 
@@ -24,25 +23,24 @@ export const EsimCard = memo(function EsimCard({ esim, onTap }: EsimCardProps) {
   const state = useAppState();
   const theme = useAppTheme();
   const tr = state.tr;
-  const summary = useMemo(() => readEsimSummary(esim), [esim]);
-  const statusLabel = esimStatusLabel(summary.status, state);
-  const usage = usageView(summary.usage);
-  const expiry = `${tr.t('expires')}: ${shortDate(summary.expiryDate, state.language)}`;
+  const statusLabel = esimStatusLabel(esim.status, state);
+  const usage = usageView(esim.usage);
+  const expiry = `${tr.t('expires')}: ${shortDate(esim.expiryDate, state.language)}`;
   // Material's supporting-text colour; the outline colour is for lines.
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
     <AppCard onPress={onTap} contentStyle={styles.content}>
       <View style={styles.header}>
-        <Text style={styles.flag}>{flagEmoji(summary.countryIso2)}</Text>
+        <Text style={styles.flag}>{flagEmoji(esim.countryIso2)}</Text>
         <View style={styles.titles}>
           <Text variant="titleMedium" style={styles.title} testID="esim-title">
-            {summary.destination}
+            {esim.destination}
           </Text>
           <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail">
-            {summary.name}
+            {esim.name}
           </Text>
         </View>
-        <StatusChip label={statusLabel} tone={summary.statusTone} />
+        <StatusChip label={statusLabel} tone={esim.statusTone} />
       </View>
       <CardUsage view={usage} />
       <View style={styles.row}>
@@ -82,13 +80,13 @@ function CardUsage({ view }: { view: UsageView }) {
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 14, padding: 16, borderRadius: shapes.cardRadius },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  flag: { fontSize: 30, lineHeight: 38 },
-  titles: { flex: 1, gap: 2 },
-  title: { fontWeight: '800' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  bold: { fontWeight: '700' },
-  figures: { gap: 8 },
-  split: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  content: { gap: spacing.md, padding: spacing.lg, borderRadius: shapes.cardRadius },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  flag: { fontSize: typeScale.flag.card, lineHeight: 38 },
+  titles: { flex: 1, gap: spacing.xxs },
+  title: { fontWeight: typeScale.weight.heavy },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  bold: { fontWeight: typeScale.weight.bold },
+  figures: { gap: spacing.sm },
+  split: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
 });

@@ -1,10 +1,10 @@
-import { useLayoutEffect, useMemo } from 'react';
+import { useLayoutEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { useAppState, useAppStateOnce } from '@/core/app_state_context';
 import { dataSize, dateTime, flagEmoji, shopDataSize, shortDate, visibleText } from '@/core/format';
-import type { JsonMap } from '@/core/json';
+import { radius, shapes, spacing, typeScale } from '@/core/theme';
 import { pushForResult } from '@/navigation/results';
 import type { RootScreenProps } from '@/navigation/routes';
 import { writeCacheFile } from '@/platform/files';
@@ -14,8 +14,8 @@ import { AppCard } from '@/widgets/common/app_card';
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { OutlineButton, PrimaryButton } from '@/widgets/common/buttons';
 import { contentColumn } from '@/widgets/common/content_width';
-import { ErrorView, LoadingView } from '@/widgets/common/feedback_views';
 import { InfoRow } from '@/widgets/common/info_row';
+import { ScreenBody } from '@/widgets/common/screen_body';
 import { SectionTitle } from '@/widgets/common/section_title';
 import { showSnack, useSnackScope } from '@/widgets/common/snack';
 import { StatusChip } from '@/widgets/common/status_chip';
@@ -44,7 +44,7 @@ import { QrView } from './qr_view';
 import type { Fetched } from '@/core/saved_data';
 import { OfflineNotice, OfflineReason } from '@/widgets/common/offline_notice';
 import { useOnlineAgain } from '@/widgets/common/use_online_again';
-import { loadEsim, readEsimDetail, refreshEsimUsage, type EsimDetail, type EsimInstall } from './requests';
+import { loadEsim, refreshEsimUsage, type Esim, type EsimInstall } from './requests';
 import { UnknownUsage, UnlimitedUsage } from './usage_lines';
 
 /** Side of the QR code on screen, in logical pixels. */
@@ -63,15 +63,13 @@ export function EsimDetailScreen({ navigation, route }: RootScreenProps<'EsimDet
   useSnackScope();
   const onScroll = useHeaderElevation();
 
-  // The record stays on screen through later loads, and through their failures.
-  const loader = useLoader<Fetched<JsonMap> | null>(() => loadEsim(once.api, once.saved, id), {
+  const loader = useLoader<Fetched<Esim> | null>(() => loadEsim(once.api, once.saved, id), {
     initial: null,
     keepData: true,
   });
   const { load } = loader;
   useOnlineAgain(load);
-  const esim = useMemo(() => (loader.data === null ? null : readEsimDetail(loader.data.data)), [loader.data]);
-  const savedAt = loader.data?.savedAt ?? null;
+  const esim = loader.data?.data ?? null;
 
   const title = esim === null ? tr.t('details') : esim.destination;
   useLayoutEffect(() => {
@@ -114,55 +112,58 @@ export function EsimDetailScreen({ navigation, route }: RootScreenProps<'EsimDet
   const refreshControl = usePullRefresh(load);
   useHeaderRefresh(load);
 
-  if (esim === null) {
-    return loader.error !== '' ? <ErrorView message={loader.error} onRetry={() => void load()} /> : <LoadingView />;
-  }
-
-  const installCard = (
-    <InstallCard
-      install={esim.install}
-      onOpenSimSettings={simSettingsAvailable ? openSimSettings : undefined}
-      onShareQr={(lpa) => void shareQr(lpa)}
-      onOpenGuide={() => openGuide(esim.install)}
-    />
-  );
-
+  // Once shown, the eSIM stays on screen through later loads, and through their failures
+  // without a word: the saved copy or the last reply is still what the customer can use.
   return (
-    <ScrollView
-      contentContainerStyle={[contentColumn, styles.body]}
-      refreshControl={refreshControl}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-    >
-      <OfflineNotice savedAt={savedAt} />
-      <SummaryCard
-        esim={esim}
-        offline={state.offline}
-        refreshing={refresh.busy}
-        onRefreshUsage={() => void refreshUsage()}
-        onTopup={() => void openTopups()}
-      />
-      {installCardOpen(esim.status) ? (
-        <AppCard contentStyle={styles.card}>{installCard}</AppCard>
-      ) : (
-        <AppCard contentStyle={styles.collapsedCard}>
-          <Collapsible title={tr.t('install_title')} icon="qrcode" testID="install-card">
-            <View style={styles.collapsedBody}>{installCard}</View>
-          </Collapsible>
-        </AppCard>
-      )}
-      <AppCard contentStyle={styles.card}>
-        <InfoRow label={tr.t('iccid')} value={esim.iccid} copyable />
-        <InfoRow label={tr.t('reference')} value={esim.reference} />
-      </AppCard>
-      {esim.plans.length > 0 ? <Packages esim={esim} /> : null}
-      {esim.networks.length > 0 ? <Networks esim={esim} /> : null}
-    </ScrollView>
+    <ScreenBody loader={loader} data={loader.data} keep={() => true}>
+      {({ data: shown, savedAt }) => {
+        const installCard = (
+          <InstallCard
+            install={shown.install}
+            onOpenSimSettings={simSettingsAvailable ? openSimSettings : undefined}
+            onShareQr={(lpa) => void shareQr(lpa)}
+            onOpenGuide={() => openGuide(shown.install)}
+          />
+        );
+        return (
+          <ScrollView
+            contentContainerStyle={[contentColumn, styles.body]}
+            refreshControl={refreshControl}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+          >
+            <OfflineNotice savedAt={savedAt} />
+            <SummaryCard
+              esim={shown}
+              offline={state.offline}
+              refreshing={refresh.busy}
+              onRefreshUsage={() => void refreshUsage()}
+              onTopup={() => void openTopups()}
+            />
+            {installCardOpen(shown.status) ? (
+              <AppCard contentStyle={styles.card}>{installCard}</AppCard>
+            ) : (
+              <AppCard contentStyle={styles.collapsedCard}>
+                <Collapsible title={tr.t('install_title')} icon="qrcode" testID="install-card">
+                  <View style={styles.collapsedBody}>{installCard}</View>
+                </Collapsible>
+              </AppCard>
+            )}
+            <AppCard contentStyle={styles.card}>
+              <InfoRow label={tr.t('iccid')} value={shown.iccid} copyable />
+              <InfoRow label={tr.t('reference')} value={shown.reference} />
+            </AppCard>
+            {shown.plans.length > 0 ? <Packages esim={shown} /> : null}
+            {shown.networks.length > 0 ? <Networks esim={shown} /> : null}
+          </ScrollView>
+        );
+      }}
+    </ScreenBody>
   );
 }
 
 interface SummaryCardProps {
-  esim: EsimDetail;
+  esim: Esim;
   /** The shop cannot be reached: neither action can run. */
   offline: boolean;
   refreshing: boolean;
@@ -231,7 +232,7 @@ function SummaryCard({ esim, offline, refreshing, onRefreshUsage, onTopup }: Sum
   );
 }
 
-function DetailUsage({ esim }: { esim: EsimDetail }) {
+function DetailUsage({ esim }: { esim: Esim }) {
   const state = useAppState();
   const theme = useAppTheme();
   const tr = state.tr;
@@ -329,7 +330,7 @@ function InstallCard({ install, onOpenSimSettings, onShareQr, onOpenGuide }: Ins
   );
 }
 
-function Packages({ esim }: { esim: EsimDetail }) {
+function Packages({ esim }: { esim: Esim }) {
   const state = useAppState();
   const theme = useAppTheme();
   const tr = state.tr;
@@ -361,7 +362,7 @@ function Packages({ esim }: { esim: EsimDetail }) {
   );
 }
 
-function Networks({ esim }: { esim: EsimDetail }) {
+function Networks({ esim }: { esim: Esim }) {
   const state = useAppState();
   const theme = useAppTheme();
   return (
@@ -385,30 +386,30 @@ function Networks({ esim }: { esim: EsimDetail }) {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, gap: 12 },
-  card: { padding: 16 },
-  collapsedCard: { padding: 8 },
-  collapsedBody: { paddingHorizontal: 8, paddingBottom: 8 },
-  summary: { gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  flag: { fontSize: 34, lineHeight: 42 },
-  titles: { flex: 1, gap: 2 },
-  heavy: { fontWeight: '800' },
-  bold: { fontWeight: '700' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  figures: { gap: 6 },
+  body: { padding: spacing.lg, gap: spacing.md },
+  card: { padding: spacing.lg },
+  collapsedCard: { padding: spacing.sm },
+  collapsedBody: { paddingHorizontal: spacing.sm, paddingBottom: spacing.sm },
+  summary: { gap: spacing.md },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  flag: { fontSize: typeScale.flag.detail, lineHeight: 42 },
+  titles: { flex: 1, gap: spacing.xxs },
+  heavy: { fontWeight: typeScale.weight.heavy },
+  bold: { fontWeight: typeScale.weight.bold },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  figures: { gap: spacing.sm },
   // One full-width button under the other in every language: side by side, a longer label
   // broke the row in two.
-  buttons: { gap: 10 },
+  buttons: { gap: spacing.md },
   button: { alignSelf: 'stretch' },
-  rowButtonContent: { minHeight: 48 },
-  install: { gap: 14 },
-  installTexts: { gap: 6 },
+  rowButtonContent: { minHeight: shapes.outlineButtonHeight },
+  install: { gap: spacing.md },
+  installTexts: { gap: spacing.sm },
   qrPicture: { width: qrViewSize, height: qrViewSize, alignSelf: 'center' },
-  share: { alignSelf: 'stretch', gap: 4 },
+  share: { alignSelf: 'stretch', gap: spacing.xs },
   shareReason: { textAlign: 'center' },
   guide: { alignSelf: 'flex-start' },
-  package: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
+  package: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: { borderRadius: radius.md, paddingHorizontal: spacing.sm, paddingVertical: spacing.sm },
 });

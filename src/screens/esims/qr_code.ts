@@ -10,7 +10,7 @@ export interface QrSymbol {
 /** The most characters any QR symbol holds: digits only, version 40 at level L. */
 const maxQrCharacters = 7089;
 
-// The screen and the share button ask for the same text's symbol in one showing.
+// The screen and the share button both ask for the symbol of the same text: it is made once.
 let lastSymbol: { text: string; symbol: QrSymbol | null } | undefined;
 
 /**

@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { useAppState } from '@/core/app_state_context';
+import { radius, spacing } from '@/core/theme';
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { qrPath, qrSymbol } from './qr_code';
 
@@ -53,13 +54,13 @@ function QrUnavailable({ size }: { size: number }) {
 }
 
 const styles = StyleSheet.create({
-  frame: { alignSelf: 'center', backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16 },
+  frame: { alignSelf: 'center', backgroundColor: '#FFFFFF', borderRadius: radius.xl, padding: spacing.lg },
   unavailable: {
     alignSelf: 'center',
     alignItems: 'center',
-    gap: 12,
-    padding: 16,
-    borderRadius: 16,
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.xl,
     borderWidth: 1,
     borderStyle: 'dashed',
   },

@@ -82,7 +82,9 @@ export interface EsimNetwork {
 }
 
 /** One eSIM with its installation data, packages and networks. */
-export interface EsimDetail {
+export interface Esim {
+  /** The id of the order that created it. */
+  id: number;
   name: string;
   destination: string;
   countryIso2: string;
@@ -101,10 +103,11 @@ export interface EsimDetail {
   networks: EsimNetwork[];
 }
 
-export function readEsimDetail(record: JsonMap): EsimDetail {
+export function readEsim(record: JsonMap): Esim {
   const name = JsonRead.s(record, 'name');
   const install = JsonRead.m(record, 'install');
   return {
+    id: JsonRead.i(record, 'id'),
     name,
     destination: JsonRead.s(record, 'destination', name),
     countryIso2: JsonRead.s(record, 'country_iso2'),
@@ -171,13 +174,16 @@ export function readBundleCode(offer: JsonMap): string {
 }
 
 /** The signed-in customer's eSIMs, in the order the shop sends them; the saved list without a connection. */
-export function loadEsims(api: ApiClient, saved: SavedData): Promise<Fetched<JsonMap[]>> {
-  return saved.list('esims', async () => JsonRead.l(await api.get('esims.php'), 'items'));
+export async function loadEsims(api: ApiClient, saved: SavedData): Promise<Fetched<EsimSummary[]>> {
+  // The copy saved for a run without a connection is the shop's reply as it came.
+  const { data, savedAt } = await saved.list('esims', async () => JsonRead.l(await api.get('esims.php'), 'items'));
+  return { data: data.map(readEsimSummary), savedAt };
 }
 
 /** The record of one eSIM, named by the id of the order that created it; the saved one without a connection. */
-export function loadEsim(api: ApiClient, saved: SavedData, id: number): Promise<Fetched<JsonMap>> {
-  return saved.esim(id, () => api.get('esim.php', { id: String(id) }));
+export async function loadEsim(api: ApiClient, saved: SavedData, id: number): Promise<Fetched<Esim>> {
+  const { data, savedAt } = await saved.esim(id, () => api.get('esim.php', { id: String(id) }));
+  return { data: readEsim(data), savedAt };
 }
 
 /** More eSIMs than a traveller holds at once; the details of the first ones are saved. */
@@ -187,10 +193,10 @@ export const savedDetailsLimit = 20;
  * Reads and saves the detail of each listed eSIM, one after the other, so that its installation
  * codes and usage can be read later without a connection. Stops once the shop cannot be reached.
  */
-export async function saveEsimDetails(api: ApiClient, saved: SavedData, items: JsonMap[]): Promise<void> {
-  for (const item of items.slice(0, savedDetailsLimit)) {
+export async function saveEsimDetails(api: ApiClient, saved: SavedData, esims: readonly EsimSummary[]): Promise<void> {
+  for (const esim of esims.slice(0, savedDetailsLimit)) {
     try {
-      await loadEsim(api, saved, JsonRead.i(item, 'id'));
+      await loadEsim(api, saved, esim.id);
     } catch (error) {
       if (isConnectionFailure(error)) return;
       // One eSIM the shop refuses to show does not keep the others from being saved.

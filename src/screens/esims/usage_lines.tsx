@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useAppState } from '@/core/app_state_context';
+import { spacing, typeScale } from '@/core/theme';
 import { useAppTheme } from '@/widgets/common/app_theme';
 
 /** The usage line of an unlimited eSIM: the all-inclusive sign and its text in bold. */
@@ -30,6 +31,6 @@ export function UnknownUsage({ large = false }: { large?: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  bold: { fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  bold: { fontWeight: typeScale.weight.bold },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { useAppState, useAppStateOnce } from '@/core/app_state_context';
-import type { JsonMap } from '@/core/json';
+import { spacing } from '@/core/theme';
 import { useCloseWithResult } from '@/navigation/results';
 import type { RootScreenProps } from '@/navigation/routes';
 import { AppTextInput } from '@/widgets/common/app_text_input';
@@ -16,7 +16,7 @@ import { showSnack } from '@/widgets/common/snack';
 import { useLoader } from '@/widgets/common/use_loader';
 import { useIsMounted } from '@/widgets/common/use_mounted';
 import { useSubmit } from '@/widgets/common/use_submit';
-import { loadEsims, readEsimSummary } from '@/screens/esims/requests';
+import { loadEsims, type EsimSummary } from '@/screens/esims/requests';
 import { createTicket } from './requests';
 
 /** The most input positions a subject takes. */
@@ -27,13 +27,10 @@ const messageLines = { min: 6, max: 12 };
 const lineHeight = 24;
 
 /** The drop-down's choices: none first, then each eSIM by destination and ICCID. */
-export function relatedEsimOptions(esims: readonly JsonMap[], noneLabel: string): SelectOption[] {
+export function relatedEsimOptions(esims: readonly EsimSummary[], noneLabel: string): SelectOption[] {
   return [
     { value: '0', label: noneLabel },
-    ...esims.map((record) => {
-      const esim = readEsimSummary(record);
-      return { value: String(esim.id), label: `${esim.destination} · ${esim.iccid}` };
-    }),
+    ...esims.map((esim) => ({ value: String(esim.id), label: `${esim.destination} · ${esim.iccid}` })),
   ];
 }
 
@@ -60,7 +57,7 @@ export function NewTicketScreen({ navigation, route }: RootScreenProps<'NewTicke
   }, [navigation, tr]);
 
   // Without the customer's eSIMs the drop-down just stays away; the request can go without one.
-  const esims = useLoader<JsonMap[]>(async () => (await loadEsims(once.api, once.saved)).data, { initial: [] });
+  const esims = useLoader<EsimSummary[]>(async () => (await loadEsims(once.api, once.saved)).data, { initial: [] });
   const options = useMemo(() => relatedEsimOptions(esims.data, tr.t('none')), [esims.data, tr]);
 
   const send = () =>
@@ -126,13 +123,13 @@ export function NewTicketScreen({ navigation, route }: RootScreenProps<'NewTicke
 }
 
 const styles = StyleSheet.create({
-  form: { ...contentColumn, padding: 20 },
-  field: { marginBottom: 16 },
-  counter: { textAlign: 'right', marginBottom: 8 },
+  form: { ...contentColumn, padding: spacing.xl },
+  field: { marginBottom: spacing.lg },
+  counter: { textAlign: 'right', marginBottom: spacing.sm },
   messageContent: {
     minHeight: messageLines.min * lineHeight,
     maxHeight: messageLines.max * lineHeight,
     lineHeight,
   },
-  error: { paddingHorizontal: 0, marginBottom: 8 },
+  error: { paddingHorizontal: 0, marginBottom: spacing.sm },
 });

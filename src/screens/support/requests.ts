@@ -16,7 +16,7 @@ export interface TicketSummary {
   updatedAt: Date | null;
 }
 
-export function readTicketSummary(record: JsonMap): TicketSummary {
+function readTicketSummary(record: JsonMap): TicketSummary {
   return {
     id: JsonRead.i(record, 'id'),
     subject: visibleText(JsonRead.s(record, 'subject')),
@@ -40,8 +40,10 @@ export function ticketStatusTone(status: string): StatusTone {
 }
 
 /** The signed-in customer's tickets, in the shop's order; the saved list without a connection. */
-export function loadTickets(api: ApiClient, saved: SavedData): Promise<Fetched<JsonMap[]>> {
-  return saved.list('tickets', async () => JsonRead.l(await api.get('tickets.php'), 'items'));
+export async function loadTickets(api: ApiClient, saved: SavedData): Promise<Fetched<TicketSummary[]>> {
+  // The copy saved for a run without a connection is the shop's reply as it came.
+  const { data, savedAt } = await saved.list('tickets', async () => JsonRead.l(await api.get('tickets.php'), 'items'));
+  return { data: data.map(readTicketSummary), savedAt };
 }
 
 export interface NewTicket {
@@ -76,7 +78,7 @@ export interface Ticket {
   canReply: boolean;
 }
 
-export function readTicketMessage(record: JsonMap): TicketMessage {
+function readTicketMessage(record: JsonMap): TicketMessage {
   return {
     text: JsonRead.s(record, 'text'),
     mine: JsonRead.b(record, 'mine'),
@@ -84,7 +86,7 @@ export function readTicketMessage(record: JsonMap): TicketMessage {
   };
 }
 
-export function readTicket(record: JsonMap): Ticket {
+function readTicket(record: JsonMap): Ticket {
   return {
     subject: visibleText(JsonRead.s(record, 'subject')),
     reference: JsonRead.s(record, 'reference'),
@@ -94,8 +96,8 @@ export function readTicket(record: JsonMap): Ticket {
 }
 
 /** One ticket with its whole conversation. */
-export function loadTicket(api: ApiClient, id: number): Promise<JsonMap> {
-  return api.get('ticket.php', { id: String(id) });
+export async function loadTicket(api: ApiClient, id: number): Promise<Ticket> {
+  return readTicket(await api.get('ticket.php', { id: String(id) }));
 }
 
 /** Adds the customer's answer to a ticket, trimmed. */

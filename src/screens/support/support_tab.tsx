@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { FAB, Icon, Text } from 'react-native-paper';
 
-import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import { useAppState } from '@/core/app_state_context';
 import { shortDate } from '@/core/format';
-import type { JsonMap } from '@/core/json';
+import { radius, spacing, typeScale } from '@/core/theme';
 import { pushForResult } from '@/navigation/results';
 import type { RootNavigation } from '@/navigation/routes';
 import { MainRegion } from '@/widgets/common/landmarks';
@@ -13,54 +13,34 @@ import { AppBar, useScrolledUnder } from '@/widgets/common/app_bar';
 import { AppCard } from '@/widgets/common/app_card';
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { contentColumn } from '@/widgets/common/content_width';
-import { ErrorView, LoadingView } from '@/widgets/common/feedback_views';
 import { InkPressable } from '@/widgets/common/ink_pressable';
 import { RefreshAction, usePullRefresh } from '@/widgets/common/pull_refresh';
+import { ScreenBody } from '@/widgets/common/screen_body';
 import { SectionTitle } from '@/widgets/common/section_title';
 import { StatusChip } from '@/widgets/common/status_chip';
-import { useDataVersionReload } from '@/widgets/common/use_data_version';
-import { useLoader } from '@/widgets/common/use_loader';
 import { useIsMounted } from '@/widgets/common/use_mounted';
+import { useSignedInList } from '@/widgets/common/use_signed_in_list';
 import { useEnsureLoggedIn } from '@/screens/auth/ensure_logged_in';
 import { LoginPrompt } from '@/widgets/common/login_prompt';
 import { openExternal } from '@/screens/auth/open_external';
 import { mailAddress, readSupportContact, telephoneAddress } from './contact';
 import { OfflineNotice } from '@/widgets/common/offline_notice';
-import { loadTickets, readTicketSummary, ticketStatusTone } from './requests';
+import { loadTickets, ticketStatusTone, type TicketSummary } from './requests';
 import { listWindow } from '@/widgets/common/list_window';
 
-/** The list and whose it is: tickets loaded under another sign-in are never shown. */
-interface TicketList {
-  token: string | undefined;
-  items: JsonMap[];
-  /** When the list was read, for a list saved earlier and shown without a connection. */
-  savedAt: Date | null;
-}
-
-const noTickets: TicketList = { token: undefined, items: [], savedAt: null };
+const hasTickets = (tickets: TicketSummary[]) => tickets.length > 0;
+const noTickets = (tickets: TicketSummary[]) => tickets.length === 0;
 
 /** The shop's contact card for everyone; a signed-in customer's tickets below it. */
 export function SupportTab() {
   const state = useAppState();
-  const once = useAppStateOnce();
   const navigation = useNavigation<RootNavigation>();
   const ensureLoggedIn = useEnsureLoggedIn();
   const isMounted = useIsMounted();
   const tr = state.tr;
 
-  // Signed out, the load asks nothing and empties the list; being the latest load, it
-  // also keeps a reply still on its way from landing.
-  const loader = useLoader<TicketList>(
-    async () => {
-      if (!once.loggedIn) return noTickets;
-      const token = once.token;
-      const { data, savedAt } = await loadTickets(once.api, once.saved);
-      return { token, items: data, savedAt };
-    },
-    { initial: noTickets, keepData: true, loadOnCreate: false, startLoading: true },
-  );
-  const { load } = loader;
-  useDataVersionReload(load);
+  const list = useSignedInList((app) => loadTickets(app.api, app.saved));
+  const { load, items, savedAt } = list;
 
   const refreshControl = usePullRefresh(load);
 
@@ -81,8 +61,6 @@ export function SupportTab() {
 
   const { scrolledUnder, onScroll } = useScrolledUnder();
   const loggedIn = state.loggedIn;
-  const shown = loggedIn && loader.data.token === state.token ? loader.data : noTickets;
-  const items = shown.items;
   const offline = state.offline;
 
   const header = (
@@ -91,14 +69,12 @@ export function SupportTab() {
       {loggedIn ? (
         <>
           <SectionTitle title={tr.t('my_tickets')} />
-          <OfflineNotice savedAt={shown.savedAt} />
-          {loader.loading && items.length === 0 ? <LoadingView /> : null}
-          {loader.error !== '' ? <ErrorView message={loader.error} onRetry={() => void load()} /> : null}
-          {!loader.loading && loader.error === '' && items.length === 0 ? (
-            <Text variant="bodyMedium" style={styles.noTickets}>
-              {tr.t('no_tickets')}
-            </Text>
-          ) : null}
+          <OfflineNotice savedAt={savedAt} />
+          {/* The tickets themselves are the list's rows: here only what stands above them, the
+              error of a failed reload included. */}
+          <ScreenBody loader={list} data={items} keep={hasTickets} isEmpty={noTickets} empty={<NoTickets />}>
+            {(_tickets, error) => error}
+          </ScreenBody>
         </>
       ) : (
         <LoginPrompt icon="face-agent" onLogin={() => void ensureLoggedIn()} />
@@ -113,7 +89,7 @@ export function SupportTab() {
         <FlatList
           {...listWindow}
           data={items}
-          keyExtractor={(item, index) => `${readTicketSummary(item).id}-${index}`}
+          keyExtractor={(ticket, index) => `${ticket.id}-${index}`}
           ListHeaderComponent={header}
           renderItem={({ item }) => <TicketRow ticket={item} onOpen={openTicket} />}
           contentContainerStyle={[contentColumn, styles.list, loggedIn ? styles.roomForButton : null]}
@@ -134,6 +110,16 @@ export function SupportTab() {
         ) : null}
       </MainRegion>
     </View>
+  );
+}
+
+/** Drawn only once the list is known to be empty: never a word of it while the first load runs. */
+function NoTickets() {
+  const state = useAppState();
+  return (
+    <Text variant="bodyMedium" style={styles.noTickets}>
+      {state.tr.t('no_tickets')}
+    </Text>
   );
 }
 
@@ -179,22 +165,21 @@ function ContactLine({ icon, text, address }: { icon: string; text: string; addr
 }
 
 const TicketRow = memo(function TicketRow({
-  ticket,
+  ticket: summary,
   onOpen,
 }: {
-  ticket: JsonMap;
+  ticket: TicketSummary;
   onOpen: (id: number) => Promise<void>;
 }) {
   const state = useAppState();
   const theme = useAppTheme();
-  const summary = useMemo(() => readTicketSummary(ticket), [ticket]);
   const { id } = summary;
   const onPress = useCallback(() => void onOpen(id), [onOpen, id]);
   return (
     <AppCard onPress={onPress} contentStyle={styles.ticket} testID={`ticket-${id}`}>
       <Text
         variant="titleMedium"
-        style={{ fontWeight: summary.awaitingCustomer ? '900' : '700' }}
+        style={{ fontWeight: summary.awaitingCustomer ? typeScale.weight.black : typeScale.weight.bold }}
         testID="ticket-subject"
       >
         {summary.subject}
@@ -219,17 +204,23 @@ const TicketRow = memo(function TicketRow({
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
-  list: { padding: 16, gap: 12, flexGrow: 1 },
+  list: { padding: spacing.lg, gap: spacing.md, flexGrow: 1 },
   // The last card can be scrolled out from under the floating button.
   roomForButton: { paddingBottom: 96 },
-  contact: { padding: 16, gap: 4 },
-  contactRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingBottom: 6 },
-  contactText: { flex: 1, gap: 2 },
-  contactTitle: { fontWeight: '800' },
-  contactLine: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10, borderRadius: 10 },
+  contact: { padding: spacing.lg, gap: spacing.xs },
+  contactRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingBottom: spacing.sm },
+  contactText: { flex: 1, gap: spacing.xxs },
+  contactTitle: { fontWeight: typeScale.weight.heavy },
+  contactLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.md,
+    borderRadius: radius.md,
+  },
   contactValue: { flexShrink: 1 },
-  noTickets: { textAlign: 'center', paddingVertical: 24 },
-  ticket: { padding: 16, gap: 8 },
-  ticketFooter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  noTickets: { textAlign: 'center', paddingVertical: spacing.xxl },
+  ticket: { padding: spacing.lg, gap: spacing.sm },
+  ticketFooter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
+  fab: { position: 'absolute', right: spacing.lg, bottom: spacing.lg },
 });

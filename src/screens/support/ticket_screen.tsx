@@ -1,19 +1,19 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState, useAppStateOnce } from '@/core/app_state_context';
 import { dateTime } from '@/core/format';
-import type { JsonMap } from '@/core/json';
+import { radius, spacing, typeScale } from '@/core/theme';
 import type { RootScreenProps } from '@/navigation/routes';
 import { AppBar } from '@/widgets/common/app_bar';
 import { AppTextInput } from '@/widgets/common/app_text_input';
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { contentColumn } from '@/widgets/common/content_width';
-import { ErrorView, LoadingView } from '@/widgets/common/feedback_views';
 import { RefreshAction, usePullRefresh } from '@/widgets/common/pull_refresh';
+import { ScreenBody } from '@/widgets/common/screen_body';
 import { useSnackScope } from '@/widgets/common/snack';
 import { Spinner } from '@/widgets/common/spinner';
 import { useLoader } from '@/widgets/common/use_loader';
@@ -21,7 +21,7 @@ import { useIsMounted } from '@/widgets/common/use_mounted';
 import { useQuietReload } from '@/widgets/common/use_quiet_reload';
 import { useSubmit } from '@/widgets/common/use_submit';
 import { OfflineReason } from '@/widgets/common/offline_notice';
-import { loadTicket, readTicket, sendTicketReply, type Ticket, type TicketMessage } from './requests';
+import { loadTicket, sendTicketReply, type Ticket, type TicketMessage } from './requests';
 import { listWindow } from '@/widgets/common/list_window';
 
 /** The shortest reply sent, after trimming. */
@@ -77,10 +77,9 @@ export function TicketScreen({ navigation, route }: RootScreenProps<'Ticket'>) {
   const theme = useAppTheme();
   const tr = state.tr;
 
-  // The thread stays on screen through later loads, and through their failures.
-  const loader = useLoader<JsonMap | null>(() => loadTicket(once.api, id), { initial: null, keepData: true });
+  const loader = useLoader<Ticket | null>(() => loadTicket(once.api, id), { initial: null, keepData: true });
   const { load } = loader;
-  const ticket = useMemo(() => (loader.data === null ? null : readTicket(loader.data)), [loader.data]);
+  const ticket = loader.data;
 
   useLayoutEffect(() => {
     navigation.setOptions(
@@ -118,69 +117,71 @@ export function TicketScreen({ navigation, route }: RootScreenProps<'Ticket'>) {
     );
   };
 
-  if (ticket === null) {
-    return loader.error !== '' ? <ErrorView message={loader.error} onRetry={() => void load()} /> : <LoadingView />;
-  }
-
+  // Once shown, the thread stays on screen through later loads, and through their failures
+  // without a word.
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      // The edge-to-edge window no longer shrinks for the keyboard by itself: the reply
-      // row is lifted above it instead.
-      behavior="padding"
-    >
-      <FlatList
-        {...listWindow}
-        style={styles.messages}
-        data={ticket.messages}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => <Bubble message={item} />}
-        contentContainerStyle={[contentColumn, styles.messageList]}
-        refreshControl={refreshControl}
-      />
-      <View
-        style={[contentColumn, styles.bottom, { paddingBottom: 12 + insets.bottom }]}
-        onLayout={(event) => setBottomHeight(event.nativeEvent.layout.height)}
-        testID="thread-bottom"
-      >
-        {ticket.canReply ? (
-          <View style={styles.replyRow}>
-            <AppTextInput
-              placeholder={tr.t('reply_hint')}
-              accessibilityLabel={tr.t('reply_hint')}
-              value={reply}
-              onChangeText={setReply}
-              multiline
-              autoCapitalize="sentences"
-              dense
-              style={styles.replyInput}
-              contentStyle={styles.replyContent}
-              testID="reply-input"
-            />
-            <IconButton
-              mode="contained"
-              // Filled: Paper's own contained button sits on a grey container.
-              containerColor={theme.colors.primary}
-              iconColor={theme.colors.onPrimary}
-              icon={sending ? replySpinner : 'send'}
-              disabled={sending || state.offline}
-              onPress={send}
-              accessibilityLabel={tr.t('send')}
-              accessibilityHint={state.offline ? tr.t('offline_needs_shop') : undefined}
-              size={24}
-              testID="reply-send"
-            />
+    <ScreenBody loader={loader} data={ticket} keep={() => true}>
+      {(thread) => (
+        <KeyboardAvoidingView
+          style={styles.screen}
+          // The edge-to-edge window no longer shrinks for the keyboard by itself: the reply
+          // row is lifted above it instead.
+          behavior="padding"
+        >
+          <FlatList
+            {...listWindow}
+            style={styles.messages}
+            data={thread.messages}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={({ item }) => <Bubble message={item} />}
+            contentContainerStyle={[contentColumn, styles.messageList]}
+            refreshControl={refreshControl}
+          />
+          <View
+            style={[contentColumn, styles.bottom, { paddingBottom: spacing.md + insets.bottom }]}
+            onLayout={(event) => setBottomHeight(event.nativeEvent.layout.height)}
+            testID="thread-bottom"
+          >
+            {thread.canReply ? (
+              <View style={styles.replyRow}>
+                <AppTextInput
+                  placeholder={tr.t('reply_hint')}
+                  accessibilityLabel={tr.t('reply_hint')}
+                  value={reply}
+                  onChangeText={setReply}
+                  multiline
+                  autoCapitalize="sentences"
+                  dense
+                  style={styles.replyInput}
+                  contentStyle={styles.replyContent}
+                  testID="reply-input"
+                />
+                <IconButton
+                  mode="contained"
+                  // Filled: Paper's own contained button sits on a grey container.
+                  containerColor={theme.colors.primary}
+                  iconColor={theme.colors.onPrimary}
+                  icon={sending ? replySpinner : 'send'}
+                  disabled={sending || state.offline}
+                  onPress={send}
+                  accessibilityLabel={tr.t('send')}
+                  accessibilityHint={state.offline ? tr.t('offline_needs_shop') : undefined}
+                  size={24}
+                  testID="reply-send"
+                />
+              </View>
+            ) : null}
+            {thread.canReply ? (
+              <OfflineReason shown={state.offline} />
+            ) : (
+              <Text variant="bodyMedium" style={styles.closed}>
+                {tr.t('ticket_closed')}
+              </Text>
+            )}
           </View>
-        ) : null}
-        {ticket.canReply ? (
-          <OfflineReason shown={state.offline} />
-        ) : (
-          <Text variant="bodyMedium" style={styles.closed}>
-            {tr.t('ticket_closed')}
-          </Text>
-        )}
-      </View>
-    </KeyboardAvoidingView>
+        </KeyboardAvoidingView>
+      )}
+    </ScreenBody>
   );
 }
 
@@ -223,18 +224,25 @@ function Bubble({ message }: { message: TicketMessage }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  subject: { fontWeight: '700' },
+  subject: { fontWeight: typeScale.weight.bold },
   messages: { flex: 1 },
-  messageList: { padding: 16 },
-  bubble: { maxWidth: '80%', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10, marginBottom: 10, gap: 4 },
-  time: { fontSize: 11 },
-  bottom: { paddingHorizontal: 12, paddingTop: 8 },
-  replyRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
+  messageList: { padding: spacing.lg },
+  bubble: {
+    maxWidth: '80%',
+    borderRadius: radius.xl,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+    marginBottom: spacing.md,
+    gap: spacing.xs,
+  },
+  time: { fontSize: typeScale.size.caption },
+  bottom: { paddingHorizontal: spacing.md, paddingTop: spacing.sm },
+  replyRow: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.xs },
   replyInput: { flex: 1 },
   replyContent: {
     minHeight: replyLines.min * replyLineHeight,
     maxHeight: replyLines.max * replyLineHeight,
     lineHeight: replyLineHeight,
   },
-  closed: { textAlign: 'center', paddingVertical: 12 },
+  closed: { textAlign: 'center', paddingVertical: spacing.md },
 });

@@ -7,10 +7,10 @@ import {
   createTicket,
   loadTicket,
   loadTickets,
-  readTicket,
-  readTicketSummary,
   sendTicketReply,
   ticketStatusTone,
+  type Ticket,
+  type TicketSummary,
 } from '../requests';
 
 async function signedIn() {
@@ -29,10 +29,10 @@ describe('the ticket list', () => {
     const sent = backend.lastRequest('tickets.php');
     expect(sent?.method).toBe('GET');
     expect(sent?.query).toEqual({});
-    expect(items.map(readTicketSummary).map((ticket) => ticket.id)).toEqual([2, 1]);
+    expect(items.map((ticket) => ticket.id)).toEqual([2, 1]);
   });
 
-  test.each<[string, JsonMap, ReturnType<typeof readTicketSummary>]>([
+  test.each<[string, JsonMap, TicketSummary]>([
     [
       'every field present',
       demoTicket({ awaiting_customer: true }),
@@ -64,7 +64,7 @@ describe('the ticket list', () => {
     const { backend, api, saved } = await signedIn();
     backend.reply('tickets.php', { items: [record] });
 
-    expect((await loadTickets(api, saved)).data.map(readTicketSummary)).toEqual([expected]);
+    expect((await loadTickets(api, saved)).data).toEqual([expected]);
   });
 });
 
@@ -83,7 +83,7 @@ describe('ticketStatusTone', () => {
 });
 
 describe('one ticket', () => {
-  test.each<[string, JsonMap, ReturnType<typeof readTicket>]>([
+  test.each<[string, JsonMap, Ticket]>([
     [
       'every field present, messages in the shop’s order',
       {
@@ -133,7 +133,7 @@ describe('one ticket', () => {
     const { backend, api } = await signedIn();
     backend.reply('ticket.php', data);
 
-    const ticket = readTicket(await loadTicket(api, 31));
+    const ticket = await loadTicket(api, 31);
 
     const sent = backend.lastRequest('ticket.php');
     expect(sent?.method).toBe('GET');
