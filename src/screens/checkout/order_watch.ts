@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { ApiException } from '@/core/api';
 import { useAppStateOnce } from '@/core/app_state_context';
-import { loadOrder, readOrder, type Order } from './requests';
+import { loadOrder, type Order } from './requests';
 
 /** How a watch of an order asks the shop, and what it is told. */
 export interface OrderWatchOptions {
@@ -45,9 +45,8 @@ export function useOrderWatch(ref: string, options: OrderWatchOptions): void {
       try {
         const reply = await loadOrder(once.api, ref);
         if (stopped) return;
-        const order = readOrder(reply.order);
-        latest.current.onReply?.(order, reply.esimId);
-        if (latest.current.isDone(order)) {
+        latest.current.onReply?.(reply.order, reply.esimId);
+        if (latest.current.isDone(reply.order)) {
           latest.current.onEnd?.('done');
           return;
         }

@@ -10,8 +10,8 @@ import { AppBar, useScrolledUnder } from '@/widgets/common/app_bar';
 import { AppTextInput } from '@/widgets/common/app_text_input';
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { contentColumn } from '@/widgets/common/content_width';
-import { ErrorView, LoadingView } from '@/widgets/common/feedback_views';
 import { RefreshAction, usePullRefresh } from '@/widgets/common/pull_refresh';
+import { ScreenBody } from '@/widgets/common/screen_body';
 import { ShopLogo } from '@/widgets/common/shop_logo';
 import { useDataVersionReload } from '@/widgets/common/use_data_version';
 import { useLoader } from '@/widgets/common/use_loader';
@@ -77,41 +77,40 @@ export function ShopTab() {
     }),
     [openPlans, tr],
   );
-  const refresh = useCallback(() => void load(), [load]);
   const refreshControl = usePullRefresh(load);
   // Each page keeps its own scroll; the header rises while the shown one is scrolled.
   const countriesScroll = useScrolledUnder();
   const regionsScroll = useScrolledUnder();
   const headerRaised = [countriesScroll.scrolledUnder, regionsScroll.scrolledUnder, false][page] === true;
 
-  const pageArea = loader.loading ? (
-    <LoadingView />
-  ) : loader.error !== '' ? (
-    <ErrorView message={loader.error} onRetry={refresh} />
-  ) : (
-    <Pager
-      page={page}
-      onPageChange={setPage}
-      pages={[
-        <CountriesPage
-          key="countries"
-          countries={found.countries}
-          popular={popular}
-          tr={tr}
-          open={open.country}
-          refreshControl={refreshControl}
-          onScroll={countriesScroll.onScroll}
-        />,
-        <RegionsPage
-          key="regions"
-          regions={found.regions}
-          tr={tr}
-          open={open.region}
-          onScroll={regionsScroll.onScroll}
-        />,
-        <WorldwidePage key="global" globalPlans={loader.data.globalPlans} tr={tr} open={open.global} />,
-      ]}
-    />
+  const pageArea = (
+    <ScreenBody loader={loader}>
+      {(destinations) => (
+        <Pager
+          page={page}
+          onPageChange={setPage}
+          pages={[
+            <CountriesPage
+              key="countries"
+              countries={found.countries}
+              popular={popular}
+              tr={tr}
+              open={open.country}
+              refreshControl={refreshControl}
+              onScroll={countriesScroll.onScroll}
+            />,
+            <RegionsPage
+              key="regions"
+              regions={found.regions}
+              tr={tr}
+              open={open.region}
+              onScroll={regionsScroll.onScroll}
+            />,
+            <WorldwidePage key="global" globalPlans={destinations.globalPlans} tr={tr} open={open.global} />,
+          ]}
+        />
+      )}
+    </ScreenBody>
   );
 
   return (

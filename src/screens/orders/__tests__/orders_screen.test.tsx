@@ -6,6 +6,7 @@ import type { JsonMap } from '@/core/json';
 import { buildTheme, withAlpha } from '@/core/theme';
 import { demoEsimDetail, demoOrder, envelope, FakeBackend } from '@/testing/fake_backend';
 import { readyTestState, renderScreen } from '@/testing/render_app';
+import { readPaymentMethod } from '@/screens/checkout/requests';
 
 /** An order of the list as orders.php sends it. */
 function order(extra: JsonMap = {}): JsonMap {
@@ -216,7 +217,7 @@ describe('opening an order', () => {
     expect(currentRoute()?.params).toEqual({
       kind: 'resume',
       order: expect.objectContaining({ reference: 'TRV-UNPAID', status: 'pending_payment' }),
-      paymentMethods: methods,
+      paymentMethods: methods.map(readPaymentMethod),
       resultId: expect.any(String),
     });
 
