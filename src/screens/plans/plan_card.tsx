@@ -4,7 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { useAppState } from '@/core/app_state_context';
 import { money } from '@/core/format';
-import { withAlpha } from '@/core/theme';
+import { radius, spacing, typeScale, withAlpha } from '@/core/theme';
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { StatusChip } from '@/widgets/common/status_chip';
 import { daysLabel, planDataLabel } from './labels';
@@ -66,10 +66,10 @@ export const PlanCard = memo(function PlanCard({ plan, onTap }: PlanCardProps) {
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
-  badge: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, gap: 2 },
-  data: { fontWeight: '800' },
-  end: { alignItems: 'flex-end', gap: 6, maxWidth: '45%' },
-  price: { fontWeight: '800' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: spacing.lg, gap: spacing.md },
+  badge: { width: 48, height: 48, borderRadius: radius.lg, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: spacing.xxs },
+  data: { fontWeight: typeScale.weight.heavy },
+  end: { alignItems: 'flex-end', gap: spacing.xs, maxWidth: '45%' },
+  price: { fontWeight: typeScale.weight.heavy },
 });

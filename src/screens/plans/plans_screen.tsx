@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppState } from '@/core/app_state_context';
 import { flagEmoji } from '@/core/format';
+import { spacing } from '@/core/theme';
 import type { RootScreenProps } from '@/navigation/routes';
 import { contentColumn } from '@/widgets/common/content_width';
 import { EmptyView } from '@/widgets/common/feedback_views';
@@ -62,6 +63,6 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  list: { ...contentColumn, padding: 16 },
-  gap: { height: 10 },
+  list: { ...contentColumn, padding: spacing.lg },
+  gap: { height: spacing.md },
 });

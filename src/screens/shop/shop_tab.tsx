@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TextInput } from 'react-native-paper';
 
 import { useAppState } from '@/core/app_state_context';
+import { spacing, typeScale } from '@/core/theme';
 import type { PlanType, RootNavigation } from '@/navigation/routes';
 import { MainRegion } from '@/widgets/common/landmarks';
 import { AppBar, useScrolledUnder } from '@/widgets/common/app_bar';
@@ -183,10 +184,16 @@ export function ShopTab() {
 const styles = StyleSheet.create({
   tab: { flex: 1 },
   headerBlock: { zIndex: 1 },
-  header: { ...contentColumn, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12, gap: 4 },
-  title: { fontWeight: '800' },
-  closed: { marginTop: 4, fontWeight: '600' },
-  search: { marginTop: 10, marginBottom: 8 },
+  header: {
+    ...contentColumn,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.xs,
+    paddingBottom: spacing.md,
+    gap: spacing.xs,
+  },
+  title: { fontWeight: typeScale.weight.heavy },
+  closed: { marginTop: spacing.xs, fontWeight: typeScale.weight.semibold },
+  search: { marginTop: spacing.md, marginBottom: spacing.sm },
   tabBar: { ...contentColumn },
   pages: { flex: 1 },
 });

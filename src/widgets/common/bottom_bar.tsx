@@ -15,7 +15,7 @@ interface BottomBarProps {
 
 /**
  * The bar fixed under a screen's scrolling content, in the screen's colour, clear of the
- * system's bottom inset. The screen showing it owns its snack messages, which stand above
+ * system's bottom inset. The screen that has it owns its snack messages, which stand above
  * the bar rather than over its button.
  */
 export function BottomBar({ children, testID }: BottomBarProps) {
