@@ -86,6 +86,17 @@ describe('the record shown', () => {
     expect(screen.getAllByText('JP')).toHaveLength(30);
   });
 
+  test('an empty full record tells nothing: the list record stays, never a plan of nothing', async () => {
+    const backend = new FakeBackend().reply('plan.php', {});
+    await openDetail(backend);
+    expect(await screen.findByText('Japan 5 GB')).toBeTruthy();
+    await act(async () => undefined);
+    expect(backend.requestsTo('plan.php')).toHaveLength(1);
+    expect(screen.getByText('30 days')).toBeTruthy();
+    expect(screen.queryByText('0 days')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Buy · €12.50' })).toBeTruthy();
+  });
+
   test.each([
     ['a plan with top-ups', true, 'Yes'],
     ['a plan without', false, 'No'],
