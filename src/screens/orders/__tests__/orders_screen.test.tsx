@@ -3,10 +3,10 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { I18n } from '@/core/i18n';
 import type { JsonMap } from '@/core/json';
+import { readPaymentMethod } from '@/screens/checkout/requests';
 import { buildTheme, withAlpha } from '@/core/theme';
 import { demoEsimDetail, demoOrder, envelope, FakeBackend } from '@/testing/fake_backend';
 import { readyTestState, renderScreen } from '@/testing/render_app';
-import { readPaymentMethod } from '@/screens/checkout/requests';
 
 /** An order of the list as orders.php sends it. */
 function order(extra: JsonMap = {}): JsonMap {
