@@ -1,6 +1,5 @@
 /** A decoded JSON object: the shape of every reply record. Values are read through `JsonRead`. */
 export type JsonMap = Record<string, unknown>;
-export type JsonList = unknown[];
 export type JsonValue = null | boolean | number | string | JsonNumber | JsonValue[] | { [key: string]: JsonValue };
 
 /**

@@ -81,8 +81,8 @@ const addresses: Addresses = {
     write: ({ id }) => ({ id: String(id) }),
     read: (query) => {
       const id = readId(query.id);
-      // The list's record is not in the address: the detail shows the shop's own once loaded.
-      return id === undefined ? undefined : { id, plan: {} };
+      // The list's plan is not in the address: the detail shows the shop's record once loaded.
+      return id === undefined ? undefined : { id };
     },
   },
   Login: { path: 'sign-in' },

@@ -1,7 +1,7 @@
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { JsonList, JsonMap } from '@/core/json';
+import type { Order, PaymentMethod, Plan } from './records';
 
 /** Ties a pushed screen to the opener waiting for its result; set by `pushForResult`. */
 export interface ResultParam {
@@ -21,9 +21,9 @@ export type PaymentOutcome = 'done' | 'cancelled' | 'unknown';
  * the checkout screen and is never sent.
  */
 export type CheckoutParams =
-  | { kind: 'purchase'; bundleId: number; plan: JsonMap }
-  | { kind: 'topup'; esimId: number; bundleCode: string; plan: JsonMap; promoEnabled: boolean }
-  | { kind: 'resume'; order: JsonMap; paymentMethods: JsonList };
+  | { kind: 'purchase'; bundleId: number; plan: Plan }
+  | { kind: 'topup'; esimId: number; bundleCode: string; plan: Plan; promoEnabled: boolean }
+  | { kind: 'resume'; order: Order; paymentMethods: PaymentMethod[] };
 
 /** The home shell's tabs in the order of `homeTab`, as their addresses name them. */
 export const homeTabKeys = ['shop', 'esims', 'support', 'account'] as const;
@@ -39,7 +39,8 @@ export interface ScreenParams {
   Home: { tab?: HomeTabKey };
   ShopCode: NoParams;
   Plans: { title: string; flag: string; type: PlanType; filter: Record<string, string> };
-  PlanDetail: { id: number; plan: JsonMap };
+  /** `plan` is the list's reading, shown until the full record comes; none from an address. */
+  PlanDetail: { id: number; plan?: Plan };
   Login: NoParams;
   Register: NoParams;
   /** The sign-in page's e-mail input as it stood, untrimmed. */

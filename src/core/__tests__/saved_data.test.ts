@@ -1,7 +1,7 @@
 // What the app keeps of the signed-in customer's records for a run without a connection, and
 // when it forgets them: the state on the fake back end, one run after another over the same stores.
 import { loadEsim, loadEsims, saveEsimDetails } from '@/screens/esims/requests';
-import { loadOrders } from '@/screens/orders/requests';
+import { loadOrders, readOrderSummary } from '@/screens/orders/requests';
 import { loadTickets } from '@/screens/support/requests';
 import {
   demoConfig,
@@ -89,7 +89,10 @@ describe('a start without a connection', () => {
     });
     const orders = await loadOrders(state.api, state.saved, 1);
     // The saved first page alone: no later page can be asked for.
-    expect(orders.data).toEqual({ items: [{ id: 9, reference: 'TRV-9', status: 'completed' }], hasMore: false });
+    expect(orders.data).toEqual({
+      items: [readOrderSummary({ id: 9, reference: 'TRV-9', status: 'completed' })],
+      hasMore: false,
+    });
     expect((await loadTickets(state.api, state.saved)).data.map((item) => item.id)).toEqual([31]);
   });
 

@@ -101,7 +101,7 @@ describe('an opened address', () => {
       false,
       [
         { name: 'Home', params: {} },
-        { name: 'PlanDetail', params: { id: 12, plan: {} } },
+        { name: 'PlanDetail', params: { id: 12 } },
       ],
     ],
     ['a plan id that is no number', '/plan/12abc', false, [{ name: 'Home', params: {} }]],

@@ -1,5 +1,4 @@
 import type { TranslationKey } from '@/core/i18n';
-import { JsonRead, type JsonMap } from '@/core/json';
 import type { Order, PaymentMethod, Quote } from './requests';
 
 /**
@@ -46,14 +45,4 @@ export function totalsRows(totals: Pick<Order, 'subtotal' | 'discount' | 'tax' |
     ...(totals.tax > 0 ? (['tax'] as const) : []),
     'total',
   ];
-}
-
-/**
- * The total of an order record as it may be offered for payment, or undefined when it is
- * absent, cannot be read as a number or is below zero. The tolerant reader would make such a
- * total 0, and the pay button would name an amount that is not what the shop charges.
- */
-export function payableTotal(order: JsonMap): number | undefined {
-  const total = JsonRead.dn(order, 'total');
-  return total !== null && Number.isFinite(total) && total >= 0 ? total : undefined;
 }

@@ -1,23 +1,22 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Divider, HelperText, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException, invalidReply } from '@/core/api';
 import { useAppState } from '@/core/app_state_context';
 import { money, shopDataSize } from '@/core/format';
-import { isJsonMap, JsonRead, type JsonMap } from '@/core/json';
-import { withAlpha } from '@/core/theme';
+import { spacing, typeScale, withAlpha } from '@/core/theme';
 import { pushForResult, replaceKeepingResult } from '@/navigation/results';
 import type { CheckoutParams, RootScreenProps } from '@/navigation/routes';
 import { AppCard } from '@/widgets/common/app_card';
 import { AppTextInput } from '@/widgets/common/app_text_input';
 import { useAppTheme } from '@/widgets/common/app_theme';
+import { BottomBar } from '@/widgets/common/bottom_bar';
 import { BusyButton } from '@/widgets/common/busy_button';
 import { contentColumn } from '@/widgets/common/content_width';
-import { ErrorView, LoadingView } from '@/widgets/common/feedback_views';
+import { ScreenBody } from '@/widgets/common/screen_body';
 import { SectionTitle } from '@/widgets/common/section_title';
-import { showSnack, useSnackScope } from '@/widgets/common/snack';
+import { showSnack } from '@/widgets/common/snack';
 import { useIsMounted } from '@/widgets/common/use_mounted';
 import { useOnCreate } from '@/widgets/common/use_on_create';
 import { useSubmit } from '@/widgets/common/use_submit';
@@ -25,23 +24,14 @@ import { decorativeInputIcon } from '@/widgets/common/decorative_icon';
 import { ErrorLine } from '@/widgets/common/error_line';
 import { useHeaderElevation } from '@/widgets/common/use_header_elevation';
 import { daysLabel, planDataLabel } from '@/screens/plans/labels';
-import { readPlan } from '@/screens/plans/requests';
-import {
-  checkoutCurrency,
-  isInsufficient,
-  methodLook,
-  payableTotal,
-  pickDefaultMethod,
-  totalsRows,
-} from './checkout_logic';
+import type { Plan } from '@/screens/plans/requests';
+import { checkoutCurrency, isInsufficient, methodLook, pickDefaultMethod, totalsRows } from './checkout_logic';
 import {
   checkPromo,
   createOrder,
   createTopup,
   payFromWallet,
-  readOrder,
-  readPaymentMethod,
-  readQuote,
+  type Order,
   type PaymentMethod,
   type Quote,
 } from './requests';
@@ -57,17 +47,10 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
   const state = useAppState();
   const tr = state.tr;
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
-  // Snack messages stand above the fixed bottom button, never over it.
-  const [bottomHeight, setBottomHeight] = useState(0);
-  useSnackScope(bottomHeight);
   const onScroll = useHeaderElevation();
   const isMounted = useIsMounted();
   const { busy, error, submit } = useSubmit();
   const start = useMemo(() => checkoutStart(params), [params]);
-  const plan = useMemo(() => readPlan(start.offer), [start.offer]);
-  // The plan reader's own default is EUR; an offer that names no currency is priced in the checkout's.
-  const offerCurrency = JsonRead.s(start.offer, 'currency');
 
   const [promo, setPromo] = useState('');
   // The field's text when a reply arrives, which may differ from the text that was sent.
@@ -77,7 +60,7 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
   const [quoteError, setQuoteError] = useState('');
   const [promoValid, setPromoValid] = useState(true);
   const [promoMessage, setPromoMessage] = useState('');
-  const [orderRecord, setOrderRecord] = useState<JsonMap | undefined>(start.order);
+  const [order, setOrder] = useState<Order | undefined>(start.order);
   const [methods, setMethods] = useState<PaymentMethod[]>(start.methods);
   const [method, setMethod] = useState(() => pickDefaultMethod(methods) ?? '');
   const [notice, setNotice] = useState('');
@@ -85,9 +68,8 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
   // second press from stacking a second page over the first.
   const paymentPageOpen = useRef(false);
 
-  const order = useMemo(() => (orderRecord === undefined ? undefined : readOrder(orderRecord)), [orderRecord]);
   // An order whose total cannot be trusted is shown as the invalid reply it is, never offered for payment.
-  const unpayable = orderRecord !== undefined && payableTotal(orderRecord) === undefined;
+  const unpayable = order !== undefined && !order.payable;
   const currency = checkoutCurrency(order, quote, state.effectiveCurrency);
   const format = (amount: number, code = currency) => money(amount, code, state.language);
 
@@ -102,7 +84,7 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
     void submit(async () => {
       setQuoteError('');
       try {
-        const reply = readQuote(await checkPromo(state.api, bundleId, promoNow.current));
+        const reply = await checkPromo(state.api, bundleId, promoNow.current);
         if (!isMounted()) return;
         setQuote(reply);
         setPromoValid(reply.valid);
@@ -116,7 +98,7 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
     });
   };
 
-  // Only the first showing asks by itself.
+  // Only the screen's first appearance asks by itself.
   useOnCreate(() => _checkPromo(true));
 
   const onPromoChange = (text: string) => {
@@ -144,11 +126,10 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
     void submit(async () => {
       const reply = await newOrder();
       if (reply === undefined || !isMounted()) return;
-      const offered = reply.paymentMethods.map(readPaymentMethod);
-      setOrderRecord(reply.order);
-      setMethods(offered);
+      setOrder(reply.order);
+      setMethods(reply.paymentMethods);
       setNotice(reply.notice);
-      const chosen = pickDefaultMethod(offered);
+      const chosen = pickDefaultMethod(reply.paymentMethods);
       if (chosen !== undefined) setMethod(chosen);
     });
 
@@ -173,16 +154,18 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
     else showResult(reference);
   };
 
-  const itemTitle = order !== undefined ? order.bundleName : plan.name;
-  const itemSubtitle =
-    kind === 'resume'
+  const itemTitle = order !== undefined ? order.bundleName : (start.plan?.name ?? '');
+  const itemSubtitle = (offer: Plan | undefined) =>
+    offer === undefined
       ? shopDataSize(order?.dataLabel ?? '', state.language)
       : [
-          planDataLabel(plan, tr),
-          daysLabel(plan.validityDays, tr),
-          ...(kind === 'topup' && order === undefined ? [format(plan.price, offerCurrency || currency)] : []),
+          planDataLabel(offer, tr),
+          daysLabel(offer.validityDays, tr),
+          // An offer that names no currency is priced in the checkout's.
+          ...(kind === 'topup' && order === undefined ? [format(offer.price, offer.statedCurrency || currency)] : []),
         ].join(' · ');
   const totals = order ?? quote;
+  const quoteLoad = { loading: busy, error: quoteError, load: async () => _checkPromo(true) };
   const showTotals = !(kind === 'topup' && order === undefined) && !unpayable;
 
   return (
@@ -208,7 +191,7 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
                 {itemTitle}
               </Text>
               <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                {itemSubtitle}
+                {itemSubtitle(start.plan)}
               </Text>
             </View>
           </View>
@@ -246,36 +229,33 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
 
         {showTotals ? (
           <AppCard style={styles.card} testID="checkout-totals">
-            {totals === undefined ? (
-              quoteError !== '' && !busy ? (
-                <ErrorView message={quoteError} onRetry={() => _checkPromo(true)} />
-              ) : (
-                <LoadingView />
-              )
-            ) : (
-              <View style={styles.totals}>
-                {totalsRows(totals).map((row) =>
-                  row === 'subtotal' ? (
-                    <TotalsRow key={row} label={tr.t('subtotal')} value={format(totals.subtotal)} />
-                  ) : row === 'discount' ? (
-                    <TotalsRow
-                      key={row}
-                      label={tr.t('discount')}
-                      value={`- ${format(totals.discount)}`}
-                      // The tone moved along its hue until it reads as text on the card.
-                      color={theme.colors.successText}
-                    />
-                  ) : row === 'tax' ? (
-                    <TotalsRow key={row} label={tr.t('vat_included')} value={format(totals.tax)} small />
-                  ) : (
-                    <View key={row}>
-                      <Divider style={styles.divider} />
-                      <TotalsRow label={tr.t('total')} value={format(totals.total)} bold />
-                    </View>
-                  ),
-                )}
-              </View>
-            )}
+            {/* Totals once shown stay through a new quote; only the first waits or fails in their place. */}
+            <ScreenBody loader={quoteLoad} data={totals ?? null} keep={() => true}>
+              {(totals) => (
+                <View style={styles.totals}>
+                  {totalsRows(totals).map((row) =>
+                    row === 'subtotal' ? (
+                      <TotalsRow key={row} label={tr.t('subtotal')} value={format(totals.subtotal)} />
+                    ) : row === 'discount' ? (
+                      <TotalsRow
+                        key={row}
+                        label={tr.t('discount')}
+                        value={`- ${format(totals.discount)}`}
+                        // The tone moved along its hue until it reads as text on the card.
+                        color={theme.colors.successText}
+                      />
+                    ) : row === 'tax' ? (
+                      <TotalsRow key={row} label={tr.t('vat_included')} value={format(totals.tax)} small />
+                    ) : (
+                      <View key={row}>
+                        <Divider style={styles.divider} />
+                        <TotalsRow label={tr.t('total')} value={format(totals.total)} bold />
+                      </View>
+                    ),
+                  )}
+                </View>
+              )}
+            </ScreenBody>
           </AppCard>
         ) : null}
 
@@ -306,41 +286,35 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
         <ErrorLine message={unpayable ? invalidReply(200).message : error} style={styles.error} />
       </ScrollView>
 
-      <View
-        style={[styles.bottom, { paddingBottom: 12 + insets.bottom, backgroundColor: theme.colors.screen }]}
-        onLayout={(event) => setBottomHeight(event.nativeEvent.layout.height)}
-        testID="checkout-bottom"
-      >
-        <View style={styles.bottomColumn}>
-          {order === undefined ? (
-            <BusyButton
-              label={tr.t('continue')}
-              busy={busy}
-              disabled={!promoValid}
-              onPressed={_createOrder}
-              testID="checkout-continue"
-            />
-          ) : unpayable ? null : (
-            <BusyButton
-              label={tr.f('pay_amount', { amount: format(order.total) })}
-              icon="lock-outline"
-              busy={busy}
-              disabled={methods.length === 0}
-              onPressed={() => void _pay()}
-              testID="checkout-pay"
-            />
-          )}
-        </View>
-      </View>
+      <BottomBar testID="checkout-bottom">
+        {order === undefined ? (
+          <BusyButton
+            label={tr.t('continue')}
+            busy={busy}
+            disabled={!promoValid}
+            onPressed={_createOrder}
+            testID="checkout-continue"
+          />
+        ) : unpayable ? null : (
+          <BusyButton
+            label={tr.f('pay_amount', { amount: format(order.total) })}
+            icon="lock-outline"
+            busy={busy}
+            disabled={methods.length === 0}
+            onPressed={() => void _pay()}
+            testID="checkout-pay"
+          />
+        )}
+      </BottomBar>
     </View>
   );
 }
 
 interface CheckoutStart {
-  /** The plan or top-up offer bought; an empty record for an order resumed. */
-  offer: JsonMap;
+  /** The plan or top-up offer bought; none for an order resumed. */
+  plan: Plan | undefined;
   /** The order resumed, until one is created. */
-  order: JsonMap | undefined;
+  order: Order | undefined;
   methods: PaymentMethod[];
   promoEnabled: boolean;
 }
@@ -349,16 +323,11 @@ interface CheckoutStart {
 function checkoutStart(params: CheckoutParams): CheckoutStart {
   switch (params.kind) {
     case 'purchase':
-      return { offer: params.plan, order: undefined, methods: [], promoEnabled: true };
+      return { plan: params.plan, order: undefined, methods: [], promoEnabled: true };
     case 'topup':
-      return { offer: params.plan, order: undefined, methods: [], promoEnabled: params.promoEnabled };
+      return { plan: params.plan, order: undefined, methods: [], promoEnabled: params.promoEnabled };
     case 'resume':
-      return {
-        offer: {},
-        order: params.order,
-        methods: params.paymentMethods.filter(isJsonMap).map(readPaymentMethod),
-        promoEnabled: false,
-      };
+      return { plan: undefined, order: params.order, methods: params.paymentMethods, promoEnabled: false };
   }
 }
 
@@ -372,14 +341,14 @@ interface TotalsRowProps {
 
 /** One line of the totals: the label takes the width, the value sits at the end, both alike. */
 function TotalsRow({ label, value, bold = false, color, small = false }: TotalsRowProps) {
-  const look = [
+  const textStyle = [
     bold ? styles.rowBold : small ? styles.rowSmall : styles.rowPlain,
     color !== undefined ? { color } : undefined,
   ];
   return (
     <View style={styles.row}>
-      <Text style={[styles.rowLabel, look]}>{label}</Text>
-      <Text style={look}>{value}</Text>
+      <Text style={[styles.rowLabel, textStyle]}>{label}</Text>
+      <Text style={textStyle}>{value}</Text>
     </View>
   );
 }
@@ -397,8 +366,8 @@ function MethodRow({ method, selected, currency, onSelect }: MethodRowProps) {
   const tr = state.tr;
   const theme = useAppTheme();
   const insufficient = isInsufficient(method);
-  const look = methodLook(method.id);
-  const title = tr.t(look.title);
+  const { icon, title: titleKey } = methodLook(method.id);
+  const title = tr.t(titleKey);
   const subtitle =
     method.id === 'wallet'
       ? [
@@ -420,7 +389,7 @@ function MethodRow({ method, selected, currency, onSelect }: MethodRowProps) {
       testID={`method-${method.id}`}
     >
       <View style={[styles.method, dim]}>
-        <Icon source={look.icon} size={26} color={theme.colors.primary} />
+        <Icon source={icon} size={26} color={theme.colors.primary} />
         <View style={styles.methodTexts}>
           <Text variant="bodyLarge" style={styles.methodTitle}>
             {title}
@@ -444,29 +413,32 @@ function MethodRow({ method, selected, currency, onSelect }: MethodRowProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   // Room at the end, so that the last card can be scrolled clear of the bottom button's edge.
-  content: { ...contentColumn, padding: 16, paddingBottom: 32 },
-  item: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
-  itemTexts: { flex: 1, gap: 2 },
-  bold: { fontWeight: '800' },
-  promo: { marginTop: 16 },
-  promoRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  content: { ...contentColumn, padding: spacing.lg, paddingBottom: spacing.xxxl },
+  item: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
+  itemTexts: { flex: 1, gap: spacing.xxs },
+  bold: { fontWeight: typeScale.weight.heavy },
+  promo: { marginTop: spacing.lg },
+  promoRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   promoInput: { flex: 1 },
-  helper: { paddingHorizontal: 4 },
-  card: { marginTop: 16 },
-  totals: { padding: 16, gap: 8 },
-  divider: { marginVertical: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  helper: { paddingHorizontal: spacing.xs },
+  card: { marginTop: spacing.lg },
+  totals: { padding: spacing.lg, gap: spacing.sm },
+  divider: { marginVertical: spacing.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   rowLabel: { flex: 1 },
-  rowPlain: { fontSize: 15, fontWeight: '500' },
-  rowSmall: { fontSize: 13, fontWeight: '500' },
-  rowBold: { fontSize: 18, fontWeight: '900' },
-  method: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14 },
+  rowPlain: { fontSize: typeScale.size.body, fontWeight: typeScale.weight.medium },
+  rowSmall: { fontSize: typeScale.size.small, fontWeight: typeScale.weight.medium },
+  rowBold: { fontSize: typeScale.size.title, fontWeight: typeScale.weight.black },
+  method: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
   methodTexts: { flex: 1 },
-  methodTitle: { fontWeight: '600' },
+  methodTitle: { fontWeight: typeScale.weight.semibold },
   disabled: { opacity: 0.45 },
-  notice: { marginTop: 12, paddingHorizontal: 4 },
-  error: { marginTop: 12, paddingHorizontal: 4 },
-  bottom: { paddingTop: 12 },
-  // Inset inside the column, as the cards above are, so that the button lines up with them.
-  bottomColumn: { ...contentColumn, paddingHorizontal: 16 },
+  notice: { marginTop: spacing.md, paddingHorizontal: spacing.xs },
+  error: { marginTop: spacing.md, paddingHorizontal: spacing.xs },
 });

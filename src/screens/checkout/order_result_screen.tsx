@@ -11,6 +11,7 @@ import { useAppTheme } from '@/widgets/common/app_theme';
 import { OutlineButton, PrimaryButton } from '@/widgets/common/buttons';
 import { contentColumn } from '@/widgets/common/content_width';
 import { esimsTabIndex, homeTab } from '@/core/home_tab';
+import { spacing, typeScale } from '@/core/theme';
 import { ErrorLine } from '@/widgets/common/error_line';
 import { isFinished, nextPollDelay, resultView, type ResultIndicator } from './order_result';
 import { useOrderWatch } from './order_watch';
@@ -123,10 +124,10 @@ function Indicator({ kind }: { kind: ResultIndicator }) {
 }
 
 const styles = StyleSheet.create({
-  page: { ...contentColumn, flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 28 },
-  indicator: { marginBottom: 24 },
-  title: { textAlign: 'center', fontWeight: '800' },
-  text: { textAlign: 'center', marginTop: 12 },
-  error: { textAlign: 'center', marginTop: 12 },
-  buttons: { alignSelf: 'stretch', gap: 12, marginTop: 32 },
+  page: { ...contentColumn, flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: spacing.xxl },
+  indicator: { marginBottom: spacing.xxl },
+  title: { textAlign: 'center', fontWeight: typeScale.weight.heavy },
+  text: { textAlign: 'center', marginTop: spacing.md },
+  error: { textAlign: 'center', marginTop: spacing.md },
+  buttons: { alignSelf: 'stretch', gap: spacing.md, marginTop: spacing.xxxl },
 });

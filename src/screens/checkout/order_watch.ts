@@ -2,30 +2,30 @@ import { useEffect, useRef } from 'react';
 
 import { ApiException } from '@/core/api';
 import { useAppStateOnce } from '@/core/app_state_context';
-import { loadOrder, readOrder, type Order } from './requests';
+import { loadOrder, type Order } from './requests';
 
 /** How a watch of an order asks the shop, and what it is told. */
 export interface OrderWatchOptions {
-  /** The wait before the first look; 0 looks at once. */
+  /** The wait before the first request; 0 asks at once. */
   firstWait: number;
   /**
-   * The wait before the next look, given how many have been made (1 after the first),
-   * counted from the end of the last; undefined when there is no next look.
+   * The wait before the next request, given how many have been made (1 after the first),
+   * counted from the end of the last; undefined when there is to be no next one.
    */
-  nextWait: (looks: number) => number | undefined;
-  /** The order needs no further look. */
+  nextWait: (requests: number) => number | undefined;
+  /** The order needs no further request. */
   isDone: (order: Order) => boolean;
   /** A reply was read: the order and the eSIM it created or topped up (0 while there is none). */
   onReply?: (order: Order, esimId: number) => void;
-  /** A look failed; the watch goes on. */
+  /** A request failed; the watch goes on. */
   onError?: (message: string) => void;
-  /** The watch ended: the order was done, or `nextWait` gave no next look. */
+  /** The watch ended: the order was done, or `nextWait` gave no next wait. */
   onEnd?: (reason: 'done' | 'gave_up') => void;
 }
 
 /**
  * Asks the shop about order `ref`, one request at a time, while the calling view is shown.
- * A failed look never ends the watch; the view going away does, and nothing is reported
+ * A failed request never ends the watch; the view going away does, and nothing is reported
  * after it. The options are read at each step, so that the callbacks may change.
  */
 export function useOrderWatch(ref: string, options: OrderWatchOptions): void {
@@ -38,16 +38,15 @@ export function useOrderWatch(ref: string, options: OrderWatchOptions): void {
   useEffect(() => {
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let looks = 0;
-    const look = async () => {
+    let requests = 0;
+    const ask = async () => {
       timer = undefined;
-      looks += 1;
+      requests += 1;
       try {
         const reply = await loadOrder(once.api, ref);
         if (stopped) return;
-        const order = readOrder(reply.order);
-        latest.current.onReply?.(order, reply.esimId);
-        if (latest.current.isDone(order)) {
+        latest.current.onReply?.(reply.order, reply.esimId);
+        if (latest.current.isDone(reply.order)) {
           latest.current.onEnd?.('done');
           return;
         }
@@ -56,16 +55,16 @@ export function useOrderWatch(ref: string, options: OrderWatchOptions): void {
         if (stopped) return;
         latest.current.onError?.(error.message);
       }
-      const wait = latest.current.nextWait(looks);
+      const wait = latest.current.nextWait(requests);
       if (wait === undefined) {
         latest.current.onEnd?.('gave_up');
         return;
       }
-      timer = setTimeout(() => void look(), wait);
+      timer = setTimeout(() => void ask(), wait);
     };
-    // Even the first look waits for a timer: a view mounted, dropped and mounted again at once
+    // Even the first request waits for a timer: a view mounted, dropped and mounted again at once
     // (React's strict mode does so) clears it before it fires, so the shop is asked once.
-    timer = setTimeout(() => void look(), latest.current.firstWait);
+    timer = setTimeout(() => void ask(), latest.current.firstWait);
     return () => {
       stopped = true;
       clearTimeout(timer);

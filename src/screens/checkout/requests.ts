@@ -1,22 +1,16 @@
 import type { ApiClient } from '@/core/api';
 import { JsonRead, type JsonMap } from '@/core/json';
+import type { Order, PaymentMethod } from '@/navigation/records';
 
-/** An order as the checkout, the order result and the orders list read it. */
-export interface Order {
-  /** The reference every later step of the order goes by. */
-  reference: string;
-  /** Empty when the order names none. */
-  currency: string;
-  bundleName: string;
-  dataLabel: string;
-  subtotal: number;
-  discount: number;
-  tax: number;
-  total: number;
-  status: string;
-  paymentStatus: string;
-  /** "topup" for a top-up, "purchase" for a new eSIM. */
-  type: string;
+export type { Order, PaymentMethod } from '@/navigation/records';
+
+/**
+ * The total of an order record as it may be offered for payment, or undefined when it is
+ * absent, cannot be read as a number or is below zero.
+ */
+function payableTotal(order: JsonMap): number | undefined {
+  const total = JsonRead.dn(order, 'total');
+  return total !== null && Number.isFinite(total) && total >= 0 ? total : undefined;
 }
 
 export function readOrder(record: JsonMap): Order {
@@ -29,6 +23,7 @@ export function readOrder(record: JsonMap): Order {
     discount: JsonRead.d(record, 'discount'),
     tax: JsonRead.d(record, 'tax'),
     total: JsonRead.d(record, 'total'),
+    payable: payableTotal(record) !== undefined,
     status: JsonRead.s(record, 'status'),
     paymentStatus: JsonRead.s(record, 'payment_status'),
     type: JsonRead.s(record, 'type'),
@@ -59,18 +54,6 @@ export function readQuote(record: JsonMap): Quote {
   };
 }
 
-/** One way to pay an order, as the shop offers it. */
-export interface PaymentMethod {
-  /** "stripe" (card), "paypal", "wallet", or an id the app does not know. */
-  id: string;
-  /** The wallet covers the order. */
-  sufficient: boolean;
-  /** The wallet's balance, in `currency`. */
-  balance: number;
-  /** The wallet's currency; empty when the shop names none. */
-  currency: string;
-}
-
 export function readPaymentMethod(record: JsonMap): PaymentMethod {
   return {
     id: JsonRead.s(record, 'id'),
@@ -83,22 +66,22 @@ export function readPaymentMethod(record: JsonMap): PaymentMethod {
 
 /** An order just created, with the ways the shop offers to pay it. */
 export interface CreatedOrder {
-  order: JsonMap;
-  paymentMethods: JsonMap[];
+  order: Order;
+  paymentMethods: PaymentMethod[];
   notice: string;
 }
 
 function readCreatedOrder(data: JsonMap): CreatedOrder {
   return {
-    order: JsonRead.m(data, 'order'),
-    paymentMethods: JsonRead.l(data, 'payment_methods'),
+    order: readOrder(JsonRead.m(data, 'order')),
+    paymentMethods: JsonRead.l(data, 'payment_methods').map(readPaymentMethod),
     notice: JsonRead.s(data, 'notice'),
   };
 }
 
-/** The price of plan `bundleId` with `promoCode` (may be empty); the reply is the quote record. */
-export function checkPromo(api: ApiClient, bundleId: number, promoCode: string): Promise<JsonMap> {
-  return api.post('promo_check.php', { bundle_id: bundleId, promo_code: promoCode.trim() });
+/** The price of plan `bundleId` with `promoCode` (may be empty). */
+export async function checkPromo(api: ApiClient, bundleId: number, promoCode: string): Promise<Quote> {
+  return readQuote(await api.post('promo_check.php', { bundle_id: bundleId, promo_code: promoCode.trim() }));
 }
 
 /** A new order for a new eSIM from plan `bundleId`. */
@@ -125,18 +108,18 @@ export async function payFromWallet(api: ApiClient, reference: string): Promise<
 
 /** Where an order stands. */
 export interface OrderState {
-  order: JsonMap;
+  order: Order;
   /** The eSIM the order created or topped up; 0 while there is none. */
   esimId: number;
   /** Offered only while the order is unpaid. */
-  paymentMethods: JsonMap[];
+  paymentMethods: PaymentMethod[];
 }
 
 export async function loadOrder(api: ApiClient, reference: string): Promise<OrderState> {
   const data = await api.get('order.php', { ref: reference });
   return {
-    order: JsonRead.m(data, 'order'),
+    order: readOrder(JsonRead.m(data, 'order')),
     esimId: JsonRead.i(data, 'esim_id'),
-    paymentMethods: JsonRead.l(data, 'payment_methods'),
+    paymentMethods: JsonRead.l(data, 'payment_methods').map(readPaymentMethod),
   };
 }

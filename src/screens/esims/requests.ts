@@ -162,8 +162,6 @@ export interface Topups {
   promoCodes: boolean;
 }
 
-export const noTopups: Topups = { items: [], promoCodes: false };
-
 export function readTopups(data: JsonMap): Topups {
   return { items: JsonRead.l(data, 'items'), promoCodes: JsonRead.b(data, 'promo_codes') };
 }

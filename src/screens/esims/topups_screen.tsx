@@ -3,7 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppState, useAppStateOnce } from '@/core/app_state_context';
-import type { JsonMap } from '@/core/json';
+import { spacing } from '@/core/theme';
 import type { RootScreenProps } from '@/navigation/routes';
 import { contentColumn } from '@/widgets/common/content_width';
 import { EmptyView } from '@/widgets/common/feedback_views';
@@ -12,8 +12,23 @@ import { useCurrencyReload } from '@/widgets/common/use_currency_reload';
 import { useLoader } from '@/widgets/common/use_loader';
 import { useHeaderElevation } from '@/widgets/common/use_header_elevation';
 import { PlanCard } from '@/screens/plans/plan_card';
-import { loadTopups, noTopups, readBundleCode } from './requests';
+import { readPlan, type Plan } from '@/screens/plans/requests';
+import { loadTopups, readBundleCode } from './requests';
 import { listWindow } from '@/widgets/common/list_window';
+
+/** A top-up offer: a plan, and the package code its checkout sends. */
+interface TopupOffer {
+  plan: Plan;
+  bundleCode: string;
+}
+
+interface TopupOffers {
+  offers: TopupOffer[];
+  /** Whether the checkout offers the promo code field for them. */
+  promoCodes: boolean;
+}
+
+const noOffers: TopupOffers = { offers: [], promoCodes: false };
 
 /** The top-up offers for one eSIM; one goes on to the checkout as a top-up. */
 export function TopupsScreen({ navigation, route }: RootScreenProps<'Topups'>) {
@@ -26,36 +41,40 @@ export function TopupsScreen({ navigation, route }: RootScreenProps<'Topups'>) {
     navigation.setOptions({ title: tr.t('topups_title') });
   }, [navigation, tr]);
 
-  const loader = useLoader(() => loadTopups(once.api, esimId), { initial: noTopups });
+  const loader = useLoader(
+    async (): Promise<TopupOffers> => {
+      const { items, promoCodes } = await loadTopups(once.api, esimId);
+      return { offers: items.map((item) => ({ plan: readPlan(item), bundleCode: readBundleCode(item) })), promoCodes };
+    },
+    { initial: noOffers },
+  );
   useCurrencyReload(loader.load);
   const onScroll = useHeaderElevation();
   const promoEnabled = loader.data.promoCodes;
 
+  const offers = loader.data.offers;
   const checkout = useCallback(
-    (offer: JsonMap) =>
-      navigation.push('Checkout', {
-        kind: 'topup',
-        esimId,
-        bundleCode: readBundleCode(offer),
-        plan: offer,
-        promoEnabled,
-      }),
-    [navigation, esimId, promoEnabled],
+    (plan: Plan) => {
+      const offer = offers.find((candidate) => candidate.plan === plan);
+      if (offer === undefined) return;
+      navigation.push('Checkout', { kind: 'topup', esimId, bundleCode: offer.bundleCode, plan, promoEnabled });
+    },
+    [navigation, esimId, promoEnabled, offers],
   );
 
   return (
     <ScreenBody
       loader={loader}
-      isEmpty={(data) => data.items.length === 0}
+      isEmpty={(data) => data.offers.length === 0}
       empty={<EmptyView icon="card-plus-outline" title={tr.t('no_topups')} />}
     >
       {(data) => (
         <FlatList
           {...listWindow}
-          data={data.items}
+          data={data.offers}
           keyExtractor={(_, index) => String(index)}
           ListHeaderComponent={<Text variant="bodyMedium">{tr.t('topup_notice')}</Text>}
-          renderItem={({ item }) => <PlanCard plan={item} onTap={checkout} />}
+          renderItem={({ item }) => <PlanCard plan={item.plan} onTap={checkout} />}
           contentContainerStyle={[contentColumn, styles.list]}
           onScroll={onScroll}
           scrollEventThrottle={16}
@@ -66,5 +85,5 @@ export function TopupsScreen({ navigation, route }: RootScreenProps<'Topups'>) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12 },
+  list: { padding: spacing.lg, gap: spacing.md },
 });

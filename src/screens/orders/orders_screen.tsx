@@ -1,19 +1,20 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/api';
 import { useAppState, useAppStateOnce } from '@/core/app_state_context';
 import { money, shortDate } from '@/core/format';
-import type { JsonMap } from '@/core/json';
+import { spacing, typeScale } from '@/core/theme';
 import { pushForResult } from '@/navigation/results';
 import type { RootScreenProps } from '@/navigation/routes';
 import { AppCard } from '@/widgets/common/app_card';
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { OutlineButton } from '@/widgets/common/buttons';
 import { contentColumn } from '@/widgets/common/content_width';
-import { EmptyView, ErrorView, LoadingView } from '@/widgets/common/feedback_views';
+import { EmptyView } from '@/widgets/common/feedback_views';
 import { useHeaderRefresh, usePullRefresh } from '@/widgets/common/pull_refresh';
+import { ScreenBody } from '@/widgets/common/screen_body';
 import { showSnack } from '@/widgets/common/snack';
 import { StatusChip } from '@/widgets/common/status_chip';
 import { useLoader } from '@/widgets/common/use_loader';
@@ -21,11 +22,11 @@ import { useIsMounted } from '@/widgets/common/use_mounted';
 import { loadOrder } from '@/screens/checkout/requests';
 import { OfflineNotice } from '@/widgets/common/offline_notice';
 import { useOnlineAgain } from '@/widgets/common/use_online_again';
-import { loadOrders, orderStatusTone, readOrderSummary, type OrderSummary } from './requests';
+import { loadOrders, orderStatusTone, type OrderSummary } from './requests';
 import { listWindow } from '@/widgets/common/list_window';
 
 interface OrdersList {
-  items: JsonMap[];
+  items: OrderSummary[];
   hasMore: boolean;
   /** When the list was read, for a list saved earlier and shown without a connection. */
   savedAt: Date | null;
@@ -58,7 +59,7 @@ export function OrdersScreen({ navigation }: RootScreenProps<'Orders'>) {
   // The page last asked for, and whether that load starts the list again.
   const page = useRef(1);
   const resetting = useRef(true);
-  const shown = useRef<JsonMap[]>([]);
+  const shown = useRef<OrderSummary[]>([]);
 
   const loader = useLoader<OrdersList>(
     async () => {
@@ -113,9 +114,9 @@ export function OrdersScreen({ navigation }: RootScreenProps<'Orders'>) {
       if (action.kind !== 'pay' || opening.current) return;
       opening.current = true;
       try {
-        const { order: record, paymentMethods } = await loadOrder(once.api, order.reference);
+        const { order: unpaid, paymentMethods } = await loadOrder(once.api, order.reference);
         if (!isMounted()) return;
-        const closed = pushForResult(navigation, 'Checkout', { kind: 'resume', order: record, paymentMethods });
+        const closed = pushForResult(navigation, 'Checkout', { kind: 'resume', order: unpaid, paymentMethods });
         opening.current = false;
         await closed;
         if (isMounted()) await reload();
@@ -129,42 +130,53 @@ export function OrdersScreen({ navigation }: RootScreenProps<'Orders'>) {
     [navigation, once, isMounted, reload],
   );
 
-  const { items, hasMore } = loader.data;
-  if (items.length === 0 && loader.loading) return <LoadingView />;
-  if (items.length === 0 && loader.error !== '') {
-    return <ErrorView message={loader.error} onRetry={() => void reload()} />;
-  }
-  if (items.length === 0) return <EmptyView icon="receipt-text-outline" title={tr.t('no_orders')} />;
+  // Rows already listed stay through a reload and a failed page, which the next press asks
+  // for again; only a list without rows gives way to the loading or error view.
   return (
-    <FlatList
-      {...listWindow}
-      data={items}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => <OrderRow order={item} onOpen={open} />}
-      ListHeaderComponent={loader.data.savedAt !== null ? <OfflineNotice savedAt={loader.data.savedAt} /> : null}
-      contentContainerStyle={[contentColumn, styles.list]}
-      refreshControl={refreshControl}
-      ListFooterComponent={
-        hasMore ? (
-          <OutlineButton onPress={loadMore} disabled={loader.loading} style={styles.more}>
-            {tr.t('loading').replaceAll('…', '')}
-          </OutlineButton>
-        ) : null
-      }
-    />
+    <ScreenBody
+      loader={loader}
+      keep={(data) => data.items.length > 0}
+      isEmpty={(data) => data.items.length === 0}
+      empty={<NoOrders />}
+      onRetry={() => void reload()}
+    >
+      {({ items, hasMore, savedAt }) => (
+        <FlatList
+          {...listWindow}
+          data={items}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item }) => <OrderRow order={item} onOpen={open} />}
+          ListHeaderComponent={savedAt !== null ? <OfflineNotice savedAt={savedAt} /> : null}
+          contentContainerStyle={[contentColumn, styles.list]}
+          refreshControl={refreshControl}
+          ListFooterComponent={
+            hasMore ? (
+              <OutlineButton onPress={loadMore} disabled={loader.loading} style={styles.more}>
+                {tr.t('loading').replaceAll('…', '')}
+              </OutlineButton>
+            ) : null
+          }
+        />
+      )}
+    </ScreenBody>
   );
+}
+
+// A view of its own, so that its text is looked up only when it is shown.
+function NoOrders() {
+  const state = useAppState();
+  return <EmptyView icon="receipt-text-outline" title={state.tr.t('no_orders')} />;
 }
 
 const OrderRow = memo(function OrderRow({
   order,
   onOpen,
 }: {
-  order: JsonMap;
+  order: OrderSummary;
   onOpen: (order: OrderSummary) => Promise<void>;
 }) {
-  const summary = useMemo(() => readOrderSummary(order), [order]);
-  const onTap = useCallback(() => void onOpen(summary), [onOpen, summary]);
-  return <OrderCard order={summary} onTap={orderAction(summary).kind === 'none' ? undefined : onTap} />;
+  const onTap = useCallback(() => void onOpen(order), [onOpen, order]);
+  return <OrderCard order={order} onTap={orderAction(order).kind === 'none' ? undefined : onTap} />;
 });
 
 /** One order; a card that leads nowhere is no button. */
@@ -200,10 +212,10 @@ function OrderCard({ order, onTap }: { order: OrderSummary; onTap: (() => void) 
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
-  texts: { flex: 1, gap: 6 },
-  title: { fontWeight: '700' },
-  amount: { fontWeight: '900' },
-  more: { marginTop: 4 },
+  list: { padding: spacing.lg, gap: spacing.md },
+  card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
+  texts: { flex: 1, gap: spacing.xs },
+  title: { fontWeight: typeScale.weight.bold },
+  amount: { fontWeight: typeScale.weight.black },
+  more: { marginTop: spacing.xs },
 });

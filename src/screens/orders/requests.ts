@@ -34,7 +34,7 @@ export function readOrderSummary(record: JsonMap): OrderSummary {
 }
 
 export interface OrdersPage {
-  items: JsonMap[];
+  items: OrderSummary[];
   hasMore: boolean;
 }
 
@@ -43,19 +43,23 @@ export interface OrdersPage {
  * page is saved, and shown alone without a connection.
  */
 export async function loadOrders(api: ApiClient, saved: SavedData, page: number): Promise<Fetched<OrdersPage>> {
-  const read = async (): Promise<OrdersPage> => {
+  const fetchPage = async () => {
     const data = await api.get('orders.php', { page: String(page) });
-    return { items: JsonRead.l(data, 'items'), hasMore: JsonRead.b(data, 'has_more') };
+    return { records: JsonRead.l(data, 'items'), hasMore: JsonRead.b(data, 'has_more') };
   };
-  if (page !== 1) return { data: await read(), savedAt: null };
+  if (page !== 1) {
+    const { records, hasMore } = await fetchPage();
+    return { data: { items: records.map(readOrderSummary), hasMore }, savedAt: null };
+  }
   let hasMore = false;
+  // The records are saved as the shop sent them, and read whether they come from it or from the saved copy.
   const first = await saved.list('orders', async () => {
-    const reply = await read();
+    const reply = await fetchPage();
     hasMore = reply.hasMore;
-    return reply.items;
+    return reply.records;
   });
   // Only a reply from the shop sets it: the saved first page stands alone.
-  return { data: { items: first.data, hasMore }, savedAt: first.savedAt };
+  return { data: { items: first.data.map(readOrderSummary), hasMore }, savedAt: first.savedAt };
 }
 
 /** The chip tone of an order status. A switch, so that a code such as "constructor" is just unknown. */

@@ -1,35 +1,33 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useAppState } from '@/core/app_state_context';
 import { money } from '@/core/format';
-import type { JsonMap } from '@/core/json';
-import { withAlpha } from '@/core/theme';
+import { radius, spacing, typeScale, withAlpha } from '@/core/theme';
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { StatusChip } from '@/widgets/common/status_chip';
 import { daysLabel, planDataLabel } from './labels';
-import { readPlan } from './requests';
+import type { Plan } from './requests';
 import { AppCard } from '@/widgets/common/app_card';
 
 interface PlanCardProps {
-  plan: JsonMap;
-  /** Gets the card's own record, so that a list can pass one action to every card. */
-  onTap: (plan: JsonMap) => void;
+  plan: Plan;
+  /** Gets the card's own plan, so that a list can pass one action to every card. */
+  onTap: (plan: Plan) => void;
 }
 
 /** One plan of a list: what it gives, for how long, at what price. */
-export const PlanCard = memo(function PlanCard({ plan: record, onTap }: PlanCardProps) {
+export const PlanCard = memo(function PlanCard({ plan, onTap }: PlanCardProps) {
   const state = useAppState();
   const theme = useAppTheme();
   const tr = state.tr;
-  const plan = useMemo(() => readPlan(record), [record]);
   const data = planDataLabel(plan, tr);
   const days = daysLabel(plan.validityDays, tr);
   const price = money(plan.price, plan.currency, state.language);
   const topup = plan.topupAvailable ? tr.t('topup_supported') : '';
   return (
-    <AppCard onPress={() => onTap(record)} testID={`plan-${plan.id}`}>
+    <AppCard onPress={() => onTap(plan)} testID={`plan-${plan.id}`}>
       <View style={styles.row}>
         <View style={[styles.badge, { backgroundColor: withAlpha(theme.colors.primary, 25) }]}>
           <Icon
@@ -68,10 +66,10 @@ export const PlanCard = memo(function PlanCard({ plan: record, onTap }: PlanCard
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
-  badge: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, gap: 2 },
-  data: { fontWeight: '800' },
-  end: { alignItems: 'flex-end', gap: 6, maxWidth: '45%' },
-  price: { fontWeight: '800' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: spacing.lg, gap: spacing.md },
+  badge: { width: 48, height: 48, borderRadius: radius.lg, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: spacing.xxs },
+  data: { fontWeight: typeScale.weight.heavy },
+  end: { alignItems: 'flex-end', gap: spacing.xs, maxWidth: '45%' },
+  price: { fontWeight: typeScale.weight.heavy },
 });

@@ -1,20 +1,20 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { OfflineReason } from '@/widgets/common/offline_notice';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '@/core/app_state_context';
 import { flagEmoji, money } from '@/core/format';
-import type { JsonMap } from '@/core/json';
+import { radius, spacing, typeScale } from '@/core/theme';
 import type { RootScreenProps } from '@/navigation/routes';
 import { AppCard } from '@/widgets/common/app_card';
 import { useAppTheme } from '@/widgets/common/app_theme';
+import { BottomBar } from '@/widgets/common/bottom_bar';
 import { PrimaryButton } from '@/widgets/common/buttons';
 import { contentColumn } from '@/widgets/common/content_width';
-import { ErrorView, LoadingView } from '@/widgets/common/feedback_views';
+import { LoadingView } from '@/widgets/common/feedback_views';
+import { ScreenBody } from '@/widgets/common/screen_body';
 import { SectionTitle } from '@/widgets/common/section_title';
-import { useSnackScope } from '@/widgets/common/snack';
 import { useCurrencyReload } from '@/widgets/common/use_currency_reload';
 import { useLoader } from '@/widgets/common/use_loader';
 import { useIsMounted } from '@/widgets/common/use_mounted';
@@ -23,42 +23,57 @@ import { useHeaderElevation } from '@/widgets/common/use_header_elevation';
 import { ensureLoggedIn } from '@/screens/auth/ensure_logged_in';
 import { salesOpen } from '@/screens/shop/sales';
 import { daysLabel, planDataLabel } from './labels';
-import { loadPlan, readPlan } from './requests';
+import { loadPlan, type Plan } from './requests';
 
 /** The detail shows this many networks at the most; a worldwide plan has hundreds. */
 export const networksShown = 30;
 
 /**
- * One plan in full, with the buy button. It opens at once with the list's record and
+ * One plan in full, with the buy button. It opens at once with the list's plan and
  * shows the shop's full record (countries, networks) when that arrives.
  */
 export function PlanDetailScreen({ navigation, route }: RootScreenProps<'PlanDetail'>) {
   const state = useAppState();
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
-  // Snack messages stand above the fixed bottom button, never over it.
-  const [bottomHeight, setBottomHeight] = useState(0);
-  useSnackScope(bottomHeight);
-  const isMounted = useIsMounted();
   const tr = state.tr;
   const { id } = route.params;
-  const full = useLoader<JsonMap | null>(() => loadPlan(state.api, id), { initial: null });
+  const full = useLoader<Plan | null>(() => loadPlan(state.api, id), { initial: null });
   useCurrencyReload(full.load);
-  const onScroll = useHeaderElevation();
-
-  const record = full.data ?? route.params.plan;
-  const plan = useMemo(() => readPlan(record), [record]);
-  // The buy road hands on the record shown when it goes on, which may have arrived meanwhile.
-  const shown = useRef(record);
-  useLayoutEffect(() => {
-    shown.current = record;
-  });
-  // One gate at a time: a second press while the sign-in page is on its way opens nothing more.
-  const buying = useRef(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: tr.t('plan_details') });
   }, [navigation, tr]);
+
+  // Opened from an address, nothing of the plan is known until the shop answers: no
+  // zero days and no price of nothing in the meantime.
+  return (
+    <ScreenBody loader={full} data={full.data ?? route.params.plan ?? null} keep={() => true}>
+      {(plan) => <PlanDetail id={id} plan={plan} full={full} navigation={navigation} />}
+    </ScreenBody>
+  );
+}
+
+interface PlanDetailProps {
+  /** The plan's id as the screen was opened with it, which the order names. */
+  id: number;
+  plan: Plan;
+  /** The load of the full record: its error and whether it is still to come. */
+  full: { data: Plan | null; error: string };
+  navigation: RootScreenProps<'PlanDetail'>['navigation'];
+}
+
+function PlanDetail({ id, plan, full, navigation }: PlanDetailProps) {
+  const state = useAppState();
+  const theme = useAppTheme();
+  const isMounted = useIsMounted();
+  const tr = state.tr;
+  const onScroll = useHeaderElevation();
+  // Buying hands on the plan shown when it goes on, whose full record may have arrived meanwhile.
+  const shown = useRef(plan);
+  useLayoutEffect(() => {
+    shown.current = plan;
+  });
+  // One gate at a time: a second press while the sign-in page is on its way opens nothing more.
+  const buying = useRef(false);
 
   const _buy = async () => {
     if (buying.current) return;
@@ -70,12 +85,6 @@ export function PlanDetailScreen({ navigation, route }: RootScreenProps<'PlanDet
       buying.current = false;
     }
   };
-
-  // Opened from an address, nothing of the plan is known until the shop answers: no
-  // zero days and no price of nothing in the meantime.
-  if (Object.keys(record).length === 0) {
-    return full.error !== '' ? <ErrorView message={full.error} onRetry={() => void full.load()} /> : <LoadingView />;
-  }
 
   const price = money(plan.price, plan.currency, state.language);
   // Material's role for supporting text; the outline colour is for lines.
@@ -170,22 +179,17 @@ export function PlanDetailScreen({ navigation, route }: RootScreenProps<'PlanDet
         ) : null}
       </ScrollView>
 
-      <View
-        style={[styles.bottom, { paddingBottom: 12 + insets.bottom, backgroundColor: theme.colors.screen }]}
-        onLayout={(event) => setBottomHeight(event.nativeEvent.layout.height)}
-      >
-        <View style={styles.bottomColumn}>
-          <PrimaryButton
-            icon="shopping-outline"
-            disabled={!salesOpen(state) || state.offline}
-            onPress={() => void _buy()}
-            accessibilityHint={state.offline ? tr.t('offline_needs_shop') : undefined}
-          >
-            {`${tr.t('buy_now')} · ${price}`}
-          </PrimaryButton>
-          <OfflineReason shown={state.offline} />
-        </View>
-      </View>
+      <BottomBar>
+        <PrimaryButton
+          icon="shopping-outline"
+          disabled={!salesOpen(state) || state.offline}
+          onPress={() => void _buy()}
+          accessibilityHint={state.offline ? tr.t('offline_needs_shop') : undefined}
+        >
+          {`${tr.t('buy_now')} · ${price}`}
+        </PrimaryButton>
+        <OfflineReason shown={state.offline} />
+      </BottomBar>
     </View>
   );
 }
@@ -202,21 +206,30 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   // Room at the end, so that the last card can be scrolled clear of the bottom button's edge.
-  content: { ...contentColumn, padding: 16, paddingBottom: 32 },
-  summary: { padding: 20, gap: 4 },
-  data: { fontWeight: '800' },
-  divider: { marginVertical: 12 },
+  content: { ...contentColumn, padding: spacing.lg, paddingBottom: spacing.xxxl },
+  summary: { padding: spacing.xl, gap: spacing.xs },
+  data: { fontWeight: typeScale.weight.heavy },
+  divider: { marginVertical: spacing.md },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  price: { fontWeight: '800' },
-  card: { marginTop: 12 },
-  featureRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14 },
+  price: { fontWeight: typeScale.weight.heavy },
+  card: { marginTop: spacing.md },
+  featureRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
   featureText: { flex: 1 },
-  error: { marginTop: 16, paddingHorizontal: 4 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 14 },
-  chip: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
-  networks: { paddingVertical: 6 },
-  networkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
-  bottom: { paddingTop: 12 },
-  // Inset inside the column, as the cards above are, so that the button lines up with them.
-  bottomColumn: { ...contentColumn, paddingHorizontal: 16 },
+  error: { marginTop: spacing.lg, paddingHorizontal: spacing.xs },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, padding: spacing.md },
+  chip: { borderRadius: radius.md, paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
+  networks: { paddingVertical: spacing.xs },
+  networkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
 });

@@ -3,8 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppState } from '@/core/app_state_context';
 import { flagEmoji } from '@/core/format';
-import type { JsonMap } from '@/core/json';
-import { JsonRead } from '@/core/json';
+import { spacing } from '@/core/theme';
 import type { RootScreenProps } from '@/navigation/routes';
 import { contentColumn } from '@/widgets/common/content_width';
 import { EmptyView } from '@/widgets/common/feedback_views';
@@ -14,10 +13,10 @@ import { useCurrencyReload } from '@/widgets/common/use_currency_reload';
 import { useLoader } from '@/widgets/common/use_loader';
 import { useHeaderElevation } from '@/widgets/common/use_header_elevation';
 import { PlanCard } from './plan_card';
-import { loadPlans } from './requests';
+import { loadPlans, type Plan } from './requests';
 import { listWindow } from '@/widgets/common/list_window';
 
-const noPlans: JsonMap[] = [];
+const noPlans: Plan[] = [];
 
 /** The plans of one destination and plan type, as chosen on the shop tab. */
 export function PlansScreen({ navigation, route }: RootScreenProps<'Plans'>) {
@@ -34,10 +33,7 @@ export function PlansScreen({ navigation, route }: RootScreenProps<'Plans'>) {
     navigation.setOptions({ title: flag !== '' ? `${flagEmoji(flag)} ${title}` : title });
   }, [navigation, flag, title]);
 
-  const open = useCallback(
-    (plan: JsonMap) => navigation.push('PlanDetail', { id: JsonRead.i(plan, 'id'), plan }),
-    [navigation],
-  );
+  const open = useCallback((plan: Plan) => navigation.push('PlanDetail', { id: plan.id, plan }), [navigation]);
 
   return (
     <ScreenBody
@@ -49,7 +45,7 @@ export function PlansScreen({ navigation, route }: RootScreenProps<'Plans'>) {
         <FlatList
           {...listWindow}
           data={items}
-          keyExtractor={(item, index) => `${JsonRead.i(item, 'id')}-${index}`}
+          keyExtractor={(item, index) => `${item.id}-${index}`}
           renderItem={({ item }) => <PlanCard plan={item} onTap={open} />}
           ItemSeparatorComponent={Gap}
           contentContainerStyle={styles.list}
@@ -67,6 +63,6 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  list: { ...contentColumn, padding: 16 },
-  gap: { height: 10 },
+  list: { ...contentColumn, padding: spacing.lg },
+  gap: { height: spacing.md },
 });

@@ -1,31 +1,9 @@
 import type { ApiClient } from '@/core/api';
 import { JsonRead, type JsonMap } from '@/core/json';
+import type { Plan } from '@/navigation/records';
 import type { PlanType } from '@/navigation/routes';
 
-/**
- * A plan as every screen that shows one reads it: the plans list, the plan detail, the
- * top-up offers and the checkout. The record itself stays the back end's map, so that it
- * can be handed on whole; this is its one reading.
- */
-export interface Plan {
-  /** 0 when absent. */
-  id: number;
-  name: string;
-  unlimited: boolean;
-  dataAmount: string;
-  dataUnit: string;
-  /** Ready-made data text, for a plan without amount and unit. */
-  dataLabel: string;
-  validityDays: number;
-  /** 0 when absent or not a number. */
-  price: number;
-  currency: string;
-  topupAvailable: boolean;
-  /** Covered countries; the plan detail's record only. */
-  countries: { iso2: string; name: string }[];
-  /** Networks; the plan detail's record only. */
-  networks: { operator: string; countryCode: string }[];
-}
+export type { Plan } from '@/navigation/records';
 
 export function readPlan(record: JsonMap): Plan {
   return {
@@ -38,6 +16,7 @@ export function readPlan(record: JsonMap): Plan {
     validityDays: JsonRead.i(record, 'validity_days'),
     price: JsonRead.d(record, 'price'),
     currency: JsonRead.s(record, 'currency', 'EUR'),
+    statedCurrency: JsonRead.s(record, 'currency'),
     topupAvailable: JsonRead.b(record, 'topup_available'),
     countries: JsonRead.l(record, 'countries').map((country) => ({
       iso2: JsonRead.s(country, 'iso2'),
@@ -54,12 +33,16 @@ export function readPlan(record: JsonMap): Plan {
  * The plans of one destination: `filter` is exactly one of {country: three-letter code},
  * {region: region name} or {scope: "global"}. Records in the order the shop sends them.
  */
-export async function loadPlans(api: ApiClient, filter: Record<string, string>, type: PlanType): Promise<JsonMap[]> {
+export async function loadPlans(api: ApiClient, filter: Record<string, string>, type: PlanType): Promise<Plan[]> {
   const data = await api.get('plans.php', { ...filter, type });
-  return JsonRead.l(data, 'items');
+  return JsonRead.l(data, 'items').map(readPlan);
 }
 
-/** The full record of one plan, with its countries and networks. */
-export function loadPlan(api: ApiClient, id: number): Promise<JsonMap> {
-  return api.get('plan.php', { id: String(id) });
+/**
+ * The full record of one plan, with its countries and networks; null when the shop sends an
+ * empty record, which tells nothing of the plan.
+ */
+export async function loadPlan(api: ApiClient, id: number): Promise<Plan | null> {
+  const record = await api.get('plan.php', { id: String(id) });
+  return Object.keys(record).length === 0 ? null : readPlan(record);
 }

@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { AppCard } from '@/widgets/common/app_card';
+import { spacing, typeScale } from '@/core/theme';
 
 type IconName = ComponentProps<typeof Icon>['source'];
 
@@ -52,9 +53,15 @@ export const DestinationTile = memo(function DestinationTile({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 14 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    gap: spacing.md,
+  },
   leading: { width: 36, alignItems: 'center' },
-  flag: { fontSize: 28, lineHeight: 36 },
+  flag: { fontSize: typeScale.flag.tile, lineHeight: 36 },
   texts: { flex: 1 },
-  title: { fontWeight: '700' },
+  title: { fontWeight: typeScale.weight.bold },
 });

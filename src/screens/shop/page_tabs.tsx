@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { withAlpha } from '@/core/theme';
+import { radius, spacing, typeScale, withAlpha } from '@/core/theme';
 import { InertView } from '@/platform/inert_view';
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { contentMaxWidth } from '@/widgets/common/content_width';
@@ -129,12 +129,12 @@ const styles = StyleSheet.create({
   indicator: {
     height: 3,
     alignSelf: 'stretch',
-    marginHorizontal: 16,
-    marginTop: 12,
-    borderTopLeftRadius: 3,
-    borderTopRightRadius: 3,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.md,
+    borderTopLeftRadius: radius.xs,
+    borderTopRightRadius: radius.xs,
   },
-  selected: { fontWeight: '700' },
+  selected: { fontWeight: typeScale.weight.bold },
   pager: { flex: 1 },
   page: { flex: 1 },
 });

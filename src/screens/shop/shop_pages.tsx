@@ -11,6 +11,7 @@ import { Chip, Text } from 'react-native-paper';
 
 import { flagEmoji } from '@/core/format';
 import type { I18n } from '@/core/i18n';
+import { spacing, typeScale } from '@/core/theme';
 import { contentColumn } from '@/widgets/common/content_width';
 import { SectionTitle } from '@/widgets/common/section_title';
 import { DestinationTile } from './destination_tile';
@@ -177,11 +178,18 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  list: { ...contentColumn, padding: 16 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  list: { ...contentColumn, padding: spacing.lg },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: { maxWidth: '100%' },
   chipText: { flexShrink: 1 },
-  chipFlag: { width: 20, height: 18, fontSize: 15, lineHeight: 18, textAlign: 'center', overflow: 'hidden' },
-  gap: { height: 8 },
-  noPlans: { textAlign: 'center', paddingVertical: 48, paddingHorizontal: 16 },
+  chipFlag: {
+    width: 20,
+    height: 18,
+    fontSize: typeScale.size.body,
+    lineHeight: 18,
+    textAlign: 'center',
+    overflow: 'hidden',
+  },
+  gap: { height: spacing.sm },
+  noPlans: { textAlign: 'center', paddingVertical: spacing.xxxl + spacing.lg, paddingHorizontal: spacing.lg },
 });

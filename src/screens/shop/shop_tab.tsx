@@ -4,14 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TextInput } from 'react-native-paper';
 
 import { useAppState } from '@/core/app_state_context';
+import { spacing, typeScale } from '@/core/theme';
 import type { PlanType, RootNavigation } from '@/navigation/routes';
 import { MainRegion } from '@/widgets/common/landmarks';
 import { AppBar, useScrolledUnder } from '@/widgets/common/app_bar';
 import { AppTextInput } from '@/widgets/common/app_text_input';
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { contentColumn } from '@/widgets/common/content_width';
-import { ErrorView, LoadingView } from '@/widgets/common/feedback_views';
 import { RefreshAction, usePullRefresh } from '@/widgets/common/pull_refresh';
+import { ScreenBody } from '@/widgets/common/screen_body';
 import { ShopLogo } from '@/widgets/common/shop_logo';
 import { useDataVersionReload } from '@/widgets/common/use_data_version';
 import { useLoader } from '@/widgets/common/use_loader';
@@ -77,41 +78,40 @@ export function ShopTab() {
     }),
     [openPlans, tr],
   );
-  const refresh = useCallback(() => void load(), [load]);
   const refreshControl = usePullRefresh(load);
   // Each page keeps its own scroll; the header rises while the shown one is scrolled.
   const countriesScroll = useScrolledUnder();
   const regionsScroll = useScrolledUnder();
   const headerRaised = [countriesScroll.scrolledUnder, regionsScroll.scrolledUnder, false][page] === true;
 
-  const pageArea = loader.loading ? (
-    <LoadingView />
-  ) : loader.error !== '' ? (
-    <ErrorView message={loader.error} onRetry={refresh} />
-  ) : (
-    <Pager
-      page={page}
-      onPageChange={setPage}
-      pages={[
-        <CountriesPage
-          key="countries"
-          countries={found.countries}
-          popular={popular}
-          tr={tr}
-          open={open.country}
-          refreshControl={refreshControl}
-          onScroll={countriesScroll.onScroll}
-        />,
-        <RegionsPage
-          key="regions"
-          regions={found.regions}
-          tr={tr}
-          open={open.region}
-          onScroll={regionsScroll.onScroll}
-        />,
-        <WorldwidePage key="global" globalPlans={loader.data.globalPlans} tr={tr} open={open.global} />,
-      ]}
-    />
+  const pageArea = (
+    <ScreenBody loader={loader}>
+      {(destinations) => (
+        <Pager
+          page={page}
+          onPageChange={setPage}
+          pages={[
+            <CountriesPage
+              key="countries"
+              countries={found.countries}
+              popular={popular}
+              tr={tr}
+              open={open.country}
+              refreshControl={refreshControl}
+              onScroll={countriesScroll.onScroll}
+            />,
+            <RegionsPage
+              key="regions"
+              regions={found.regions}
+              tr={tr}
+              open={open.region}
+              onScroll={regionsScroll.onScroll}
+            />,
+            <WorldwidePage key="global" globalPlans={destinations.globalPlans} tr={tr} open={open.global} />,
+          ]}
+        />
+      )}
+    </ScreenBody>
   );
 
   return (
@@ -184,10 +184,16 @@ export function ShopTab() {
 const styles = StyleSheet.create({
   tab: { flex: 1 },
   headerBlock: { zIndex: 1 },
-  header: { ...contentColumn, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12, gap: 4 },
-  title: { fontWeight: '800' },
-  closed: { marginTop: 4, fontWeight: '600' },
-  search: { marginTop: 10, marginBottom: 8 },
+  header: {
+    ...contentColumn,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.xs,
+    paddingBottom: spacing.md,
+    gap: spacing.xs,
+  },
+  title: { fontWeight: typeScale.weight.heavy },
+  closed: { marginTop: spacing.xs, fontWeight: typeScale.weight.semibold },
+  search: { marginTop: spacing.md, marginBottom: spacing.sm },
   tabBar: { ...contentColumn },
   pages: { flex: 1 },
 });

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { withAlpha } from '@/core/theme';
+import { radius, spacing, withAlpha } from '@/core/theme';
 import { useAppTheme } from '@/widgets/common/app_theme';
 
 interface Segment<Value extends string> {
@@ -57,7 +57,7 @@ export function TypeSelector<Value extends string>({ segments, value, onChange }
 }
 
 const styles = StyleSheet.create({
-  group: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden', height: 40 },
-  segment: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  group: { flexDirection: 'row', borderWidth: 1, borderRadius: radius.chip, overflow: 'hidden', height: 40 },
+  segment: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   divided: { borderLeftWidth: 1 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 
 import { useAppState } from '@/core/app_state_context';
+import { spacing } from '@/core/theme';
 import { useCloseWithResult } from '@/navigation/results';
 import type { PaymentOutcome, RootScreenProps } from '@/navigation/routes';
 import { useAppTheme } from '@/widgets/common/app_theme';
@@ -12,7 +13,7 @@ import { paymentNavigation, paymentOutcomeOf } from './navigation';
 import { paymentPageRequest } from './requests';
 import { ShopWebView } from './shop_web_view';
 
-/** The wait between two looks at the order, counted from the end of the last. */
+/** The wait between two requests for the order, counted from the end of the last. */
 const paymentWatchMs = 3000;
 
 /**
@@ -92,5 +93,5 @@ function PaymentBar({ onClose }: { onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  title: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
 });

@@ -2,6 +2,7 @@ import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppState } from '@/core/app_state_context';
+import { spacing } from '@/core/theme';
 import { WebFrame, type WebFrameHandle, type WebPageRequest } from '@/platform/webview';
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { ContentWidth } from '@/widgets/common/content_width';
@@ -122,5 +123,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { flex: 1 },
   cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center' },
-  notice: { paddingHorizontal: 16 },
+  notice: { paddingHorizontal: spacing.lg },
 });

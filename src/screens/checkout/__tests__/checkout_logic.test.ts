@@ -57,6 +57,24 @@ describe('the checkout currency', () => {
   });
 });
 
+// The tolerant reading makes any total a number; only one the shop really sent may be paid.
+test.each<[string, unknown, boolean]>([
+  ['a number', 4.99, true],
+  ['a number written as text', '4.99', true],
+  ['nothing to pay', 0, true],
+  ['a negative amount', -45.5, false],
+  ['a text that is no number', 'free!', false],
+  ['an empty text', '', false],
+  ['a null total', null, false],
+  ['a list', [12.5], false],
+])('an order total that is %s is payable: %s', (_case, total, payable) => {
+  expect(readOrder({ total }).payable).toBe(payable);
+});
+
+test('an order without a total is not payable', () => {
+  expect(readOrder({ reference: 'TRV-1' }).payable).toBe(false);
+});
+
 test('a quote that does not say whether the code is valid counts as valid', () => {
   expect(readQuote({ total: 12 }).valid).toBe(true);
   expect(readQuote({ valid: false }).valid).toBe(false);

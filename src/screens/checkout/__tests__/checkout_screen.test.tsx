@@ -8,10 +8,12 @@ import { contrastRatio } from '@/testing/contrast';
 import { demoOrder, demoPlan, demoUser, FakeBackend } from '@/testing/fake_backend';
 import { readyTestState, renderScreen } from '@/testing/render_app';
 import { fakeWebView } from '@/screens/webview/__tests__/fake_web_view';
+import { readPlan } from '@/screens/plans/requests';
+import { readOrder, readPaymentMethod } from '../requests';
 
 jest.mock('react-native-webview', () => jest.requireActual('@/screens/webview/__tests__/fake_web_view'));
 
-const plan = demoPlan({ id: 101, name: 'Japan 5 GB', price: 12.5, currency: 'EUR', validity_days: 30 });
+const plan = readPlan(demoPlan({ id: 101, name: 'Japan 5 GB', price: 12.5, currency: 'EUR', validity_days: 30 }));
 const quote = (extra: JsonMap = {}) => ({
   valid: true,
   message: '',
@@ -27,17 +29,18 @@ const poorWallet = { id: 'wallet', sufficient: false, balance: 3, currency: 'EUR
 const richWallet = { id: 'wallet', sufficient: true, balance: 44.01, currency: 'EUR' };
 
 const purchase: CheckoutParams = { kind: 'purchase', bundleId: 101, plan };
+const topupPlan = demoPlan({ name: 'Japan 1 GB', data_amount: '1', validity_days: 7, price: 4 });
 const topup: CheckoutParams = {
   kind: 'topup',
   esimId: 501,
   bundleCode: 'JP-1GB-7D',
-  plan: demoPlan({ name: 'Japan 1 GB', data_amount: '1', validity_days: 7, price: 4 }),
+  plan: readPlan(topupPlan),
   promoEnabled: true,
 };
 const resume = {
   kind: 'resume',
-  order: demoOrder({ data_label: '5 GB', discount: 1.25, total: 11.25 }),
-  paymentMethods: [poorWallet, card],
+  order: readOrder(demoOrder({ data_label: '5 GB', discount: 1.25, total: 11.25 })),
+  paymentMethods: [poorWallet, card].map(readPaymentMethod),
 } satisfies CheckoutParams;
 
 async function open(params: CheckoutParams, setUp: (backend: FakeBackend) => void = () => undefined) {
@@ -124,7 +127,10 @@ describe('the phases of each kind', () => {
     ['an offer in its own currency keeps it', { currency: 'USD' }, '1 GB · 7 days · $4.00'],
     ['an offer without a currency is priced in the customer’s', {}, '1 GB · 7 days · CHF 4.00'],
   ])('a top-up: %s', async (_case, currency, shown) => {
-    const { state, backend } = await open({ ...topup, plan: { ...topup.plan, currency: undefined, ...currency } });
+    const { state, backend } = await open({
+      ...topup,
+      plan: readPlan({ ...topupPlan, currency: undefined, ...currency }),
+    });
     backend.reply('POST me.php', { user: demoUser({ currency: 'CHF' }) });
     await act(() => state.setCurrency('CHF'));
     expect(screen.getByText(shown)).toBeTruthy();
@@ -330,7 +336,7 @@ describe('an order total that cannot be trusted', () => {
   ])('%s: the invalid-reply message, no totals, no methods, no pay button', async (_case, total) => {
     const roads: CheckoutParams[] = [
       purchase,
-      { ...resume, order: withTotal(total), paymentMethods: [richWallet, card] },
+      { ...resume, order: readOrder(withTotal(total)), paymentMethods: [richWallet, card].map(readPaymentMethod) },
     ];
     for (const params of roads) {
       const { backend, unmount } = await open(params, (backend) =>
@@ -353,7 +359,7 @@ describe('an order total that cannot be trusted', () => {
     ['a number written as text', '4.99', 'Pay €4.99'],
     ['nothing to pay', 0, 'Pay €0.00'],
   ])('%s is offered for payment', async (_case, total, label) => {
-    await open({ ...resume, order: withTotal(total), paymentMethods: [card] });
+    await open({ ...resume, order: readOrder(withTotal(total)), paymentMethods: [card].map(readPaymentMethod) });
     expect(screen.getByLabelText(label)).toBeTruthy();
     expect(screen.queryByText('Invalid reply from the server (200).')).toBeNull();
   });
@@ -361,7 +367,7 @@ describe('an order total that cannot be trusted', () => {
 
 describe('paying', () => {
   const ref = 'TRV-AB12-CD34';
-  const withMethods = (methods: unknown[]) => ({ ...resume, paymentMethods: methods });
+  const withMethods = (methods: JsonMap[]) => ({ ...resume, paymentMethods: methods.map(readPaymentMethod) });
   const settled = { order: demoOrder({ status: 'cancelled' }), esim_id: 0 };
 
   test('from the wallet: the order is paid and the order result takes the checkout’s place', async () => {
@@ -388,7 +394,7 @@ describe('paying', () => {
     expect(payButton()).toBeEnabled();
   });
 
-  async function payOnPage(methods: unknown[], page: string | 'back') {
+  async function payOnPage(methods: JsonMap[], page: string | 'back') {
     const shown = await open(withMethods(methods), (backend) => backend.reply('order.php', settled));
     fireEvent.press(payButton());
     await screen.findByTestId('web-view');

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonMap } from '@/core/json';
 import { demoPlan, FakeBackend } from '@/testing/fake_backend';
 import { readyTestState, renderScreen } from '@/testing/render_app';
+import { readPlan } from '@/screens/plans/requests';
 
 const offer = (extra: JsonMap = {}) =>
   demoPlan({
@@ -61,7 +62,7 @@ test.each([
     kind: 'topup',
     esimId: 501,
     bundleCode,
-    plan: item,
+    plan: readPlan(item),
     promoEnabled,
     resultId: undefined,
   });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { I18n } from '@/core/i18n';
 import type { JsonMap } from '@/core/json';
+import { readPaymentMethod } from '@/screens/checkout/requests';
 import { buildTheme, withAlpha } from '@/core/theme';
 import { demoEsimDetail, demoOrder, envelope, FakeBackend } from '@/testing/fake_backend';
 import { pullToRefresh, readyTestState, renderScreen } from '@/testing/render_app';
@@ -210,7 +211,7 @@ describe('opening an order', () => {
     expect(currentRoute()?.params).toEqual({
       kind: 'resume',
       order: expect.objectContaining({ reference: 'TRV-UNPAID', status: 'pending_payment' }),
-      paymentMethods: methods,
+      paymentMethods: methods.map(readPaymentMethod),
       resultId: expect.any(String),
     });
 

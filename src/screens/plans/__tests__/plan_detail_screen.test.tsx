@@ -4,8 +4,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonMap } from '@/core/json';
 import { demoConfig, demoPlan, demoUser, envelope, FakeBackend } from '@/testing/fake_backend';
 import { readyTestState, renderScreen } from '@/testing/render_app';
+import { readPlan } from '../requests';
 
-const listRecord = demoPlan({ name: 'Japan 5 GB' });
+const listRecord = readPlan(demoPlan({ name: 'Japan 5 GB' }));
 
 function fullRecord(extra: JsonMap = {}): JsonMap {
   return demoPlan({
@@ -38,7 +39,7 @@ describe('the record shown', () => {
     const backend = new FakeBackend();
     const held = backend.hold('plan.php');
     const state = await readyTestState({ backend, user: null });
-    renderScreen(state, 'PlanDetail', { id: 101, plan: {} });
+    renderScreen(state, 'PlanDetail', { id: 101 });
     expect(await screen.findByLabelText('Loading…')).toBeTruthy();
     expect(screen.queryByText('0 days')).toBeNull();
     expect(screen.queryByRole('button', { name: /^Buy · / })).toBeNull();
@@ -51,7 +52,7 @@ describe('the record shown', () => {
   test('opened from an address with no record, a failed load is an error view whose retry asks again', async () => {
     const backend = new FakeBackend().fail('plan.php', 500, 'Servizio non disponibile');
     const state = await readyTestState({ backend, user: null });
-    renderScreen(state, 'PlanDetail', { id: 101, plan: {} });
+    renderScreen(state, 'PlanDetail', { id: 101 });
     expect(await screen.findByText('Servizio non disponibile')).toBeTruthy();
     expect(screen.queryByText('0 days')).toBeNull();
 
@@ -83,6 +84,17 @@ describe('the record shown', () => {
     expect(screen.getByText('Network 30')).toBeTruthy();
     expect(screen.queryByText('Network 31')).toBeNull();
     expect(screen.getAllByText('JP')).toHaveLength(30);
+  });
+
+  test('an empty full record tells nothing: the list record stays, never a plan of nothing', async () => {
+    const backend = new FakeBackend().reply('plan.php', {});
+    await openDetail(backend);
+    expect(await screen.findByText('Japan 5 GB')).toBeTruthy();
+    await act(async () => undefined);
+    expect(backend.requestsTo('plan.php')).toHaveLength(1);
+    expect(screen.getByText('30 days')).toBeTruthy();
+    expect(screen.queryByText('0 days')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Buy · €12.50' })).toBeTruthy();
   });
 
   test.each([

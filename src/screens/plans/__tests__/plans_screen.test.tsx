@@ -8,6 +8,7 @@ import { buildTheme, withAlpha } from '@/core/theme';
 import { I18n } from '@/core/i18n';
 import { daysLabel } from '../labels';
 import { PlanCard } from '../plan_card';
+import { readPlan } from '../requests';
 
 async function guestState(backend: FakeBackend, language = 'en') {
   return readyTestState({ backend, user: null, language });
@@ -42,7 +43,7 @@ describe('PlanCard', () => {
   ])('%s', async (_case, extra, texts) => {
     const backend = new FakeBackend();
     const state = await guestState(backend);
-    renderWithState(<PlanCard plan={demoPlan(extra)} onTap={() => undefined} />, state);
+    renderWithState(<PlanCard plan={readPlan(demoPlan(extra))} onTap={() => undefined} />, state);
     for (const text of texts) expect(await screen.findByText(text)).toBeTruthy();
   });
 
@@ -52,7 +53,7 @@ describe('PlanCard', () => {
   ])('%s', async (_case, extra, text, count) => {
     const backend = new FakeBackend();
     const state = await guestState(backend);
-    renderWithState(<PlanCard plan={demoPlan(extra)} onTap={() => undefined} />, state);
+    renderWithState(<PlanCard plan={readPlan(demoPlan(extra))} onTap={() => undefined} />, state);
     expect(screen.queryAllByText(text)).toHaveLength(count);
     expect(screen.getByText('5 GB')).toBeTruthy();
   });
@@ -60,7 +61,7 @@ describe('PlanCard', () => {
   test('the top-up chip is in the success tone: green text on a green pill', async () => {
     const backend = new FakeBackend();
     const state = await guestState(backend);
-    renderWithState(<PlanCard plan={demoPlan()} onTap={() => undefined} />, state);
+    renderWithState(<PlanCard plan={readPlan(demoPlan())} onTap={() => undefined} />, state);
     const { colors } = buildTheme('light');
     const label = await screen.findByText('Top-up available');
     expect(label).toHaveStyle({ color: colors.successChipText });
@@ -73,7 +74,7 @@ describe('PlanCard', () => {
     const backend = new FakeBackend();
     const state = await guestState(backend);
     const onTap = jest.fn();
-    const plan = demoPlan();
+    const plan = readPlan(demoPlan());
     renderWithState(<PlanCard plan={plan} onTap={onTap} />, state);
     fireEvent.press(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledWith(plan);
@@ -121,8 +122,8 @@ describe('PlansScreen', () => {
     backend.reply('plan.php', plans[1] ?? {});
     fireEvent.press(screen.getByText('3 GB'));
     await waitFor(() => expect(currentRoute()?.name).toBe('PlanDetail'));
-    // The record as it came, handed on whole.
-    expect(currentRoute()?.params).toMatchObject({ id: 1, plan: expect.objectContaining({ id: 1, data_amount: '3' }) });
+    // The plan as the list read it, handed on whole.
+    expect(currentRoute()?.params).toMatchObject({ id: 1, plan: expect.objectContaining({ id: 1, dataAmount: '3' }) });
   });
 
   test.each([

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { RouteName, ScreenParams } from '@/navigation/routes';
 import { demoEsimDetail, demoPlan, FakeBackend } from '@/testing/fake_backend';
 import { readyTestState, renderScreen } from '@/testing/render_app';
+import { readPlan } from '@/screens/plans/requests';
 
 const plan = demoPlan();
 
@@ -14,10 +15,10 @@ const screens: [RouteName, ScreenParams[RouteName], (backend: FakeBackend) => vo
     { title: 'Japan', flag: 'JP', type: 'standard', filter: { country: 'JPN' } },
     (backend) => backend.reply('plans.php', { items: [plan] }),
   ],
-  ['PlanDetail', { id: 101, plan }, (backend) => backend.reply('plan.php', plan)],
+  ['PlanDetail', { id: 101, plan: readPlan(plan) }, (backend) => backend.reply('plan.php', plan)],
   [
     'Checkout',
-    { kind: 'purchase', bundleId: 101, plan },
+    { kind: 'purchase', bundleId: 101, plan: readPlan(plan) },
     (backend) => backend.reply('promo_check.php', { currency: 'EUR', subtotal: 12.5, total: 12.5 }),
   ],
   ['Topups', { esimId: 501 }, (backend) => backend.reply('topups.php', { items: [plan], promo_codes: false })],
