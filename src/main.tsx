@@ -9,7 +9,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AppState } from './core/app_state';
 import { AppStateProvider, useAppState } from './core/app_state_context';
 import { buildNavigationTheme } from './core/theme';
-import { settleDismissedResults } from './navigation/results';
+import { resolveDismissedResults } from './navigation/results';
 import type { RootStackParamList } from './navigation/routes';
 import { appLinking, useEscapeBack, useForwardGuard, useSignInForAddress } from './root/browser_history';
 import { RootStack } from './root/root_stack';
@@ -56,7 +56,7 @@ export function TarvenaApp() {
               linking={linking}
               theme={navigationTheme}
               documentTitle={{ formatter: () => title }}
-              onStateChange={settleDismissedResults}
+              onStateChange={resolveDismissedResults}
               onReady={signInForAddress}
             >
               <RootStack />

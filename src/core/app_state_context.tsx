@@ -8,16 +8,19 @@ export function AppStateProvider({ state, children }: { state: AppState; childre
   return <AppStateContext.Provider value={state}>{children}</AppStateContext.Provider>;
 }
 
-/** The shared state without listening: for one-off reads inside actions. */
-export function useAppStateOnce(): AppState {
+/**
+ * The shared state without re-rendering when it changes: actions and effects read its latest
+ * values when they run (a view that draws from the state uses `useAppState`).
+ */
+export function useLatestAppState(): AppState {
   const state = useContext(AppStateContext);
-  if (state === null) throw new Error('useAppStateOnce needs an AppStateProvider above it');
+  if (state === null) throw new Error('useLatestAppState needs an AppStateProvider above it');
   return state;
 }
 
 /** The shared state with listening: the calling view renders again on every notify. */
 export function useAppState(): AppState {
-  const state = useAppStateOnce();
+  const state = useLatestAppState();
   const subscribe = useCallback((onChange: () => void) => state.subscribe(onChange), [state]);
   const snapshot = useCallback(() => state.notifyCount, [state]);
   // The state object is mutated in place, so the notify counter is what tells React it changed.

@@ -58,7 +58,7 @@ function isResultOf<Name extends RouteName>(name: Name, value: unknown): value i
   return givesResult(name) && resultChecks[name](value);
 }
 
-function settle(id: string, value: unknown): void {
+function resolveResult(id: string, value: unknown): void {
   const entry = waiting.get(id);
   if (entry === undefined) return;
   waiting.delete(id);
@@ -95,7 +95,7 @@ export function closeWithResult<Name extends RouteName>(
   value: ResultOf<Name>,
 ): void {
   const id = resultIdOf(route);
-  if (id !== undefined) settle(id, value);
+  if (id !== undefined) resolveResult(id, value);
   if (navigation.canGoBack()) navigation.goBack();
 }
 
@@ -124,10 +124,10 @@ export function useCloseWithResult<Name extends RouteName>(name: Name): (value: 
  * Called with every new navigation state: an opener whose screen has gone without a
  * result gets `undefined`, so no caller waits forever.
  */
-export function settleDismissedResults(state: AnyState | undefined): void {
+export function resolveDismissedResults(state: AnyState | undefined): void {
   const present = collectResultIds(state, new Set());
   for (const [id, entry] of [...waiting]) {
     if (present.has(id)) entry.seen = true;
-    else if (entry.seen) settle(id, undefined);
+    else if (entry.seen) resolveResult(id, undefined);
   }
 }

@@ -3,7 +3,7 @@
 // applyUpdate lets it take over now.
 import type { Workbox } from 'workbox-window';
 
-import { afterSettling } from './settle';
+import { afterFirstScreen } from './after_first_screen';
 
 let workbox: Workbox | undefined;
 let started = false;
@@ -15,7 +15,7 @@ export function watchForUpdate(onWaiting: () => void): void {
   started = true;
   // After the first screen's requests, and a chunk of its own: the worker's downloads of every
   // file of the build wait until the first screen has what it needs.
-  afterSettling(() => {
+  afterFirstScreen(() => {
     void import('workbox-window')
       .then(({ Workbox }) => {
         workbox = new Workbox('/sw.js', { scope: '/' });

@@ -37,15 +37,15 @@ export function defaultHttpClient(): HttpClient {
       // A body that nobody asks for after the client refused the reply is no unhandled failure.
       body.catch(() => undefined);
       let reply: HttpReply | undefined;
-      let settled = false;
+      let finished = false;
 
-      const settle = () => {
-        settled = true;
+      const finish = () => {
+        finished = true;
         init.signal.removeEventListener('abort', onAbort);
       };
       const fail = (error: unknown) => {
-        if (settled) return;
-        settle();
+        if (finished) return;
+        finish();
         if (reply === undefined) reject(error);
         else rejectBody(error);
       };
@@ -60,7 +60,7 @@ export function defaultHttpClient(): HttpClient {
       }
 
       const headersArrived = () => {
-        if (reply !== undefined || settled) return;
+        if (reply !== undefined || finished) return;
         // Read now: an abort clears status, headers and address from the request.
         const headers = parseHeaders(xhr.getAllResponseHeaders() ?? '');
         reply = {
@@ -87,10 +87,10 @@ export function defaultHttpClient(): HttpClient {
       };
       xhr.onload = () => {
         headersArrived();
-        if (settled) return;
+        if (finished) return;
         const buffer = (xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0);
         if (buffer.byteLength > init.maxBytes) return cutOff();
-        settle();
+        finish();
         resolveBody(buffer);
       };
       xhr.onerror = () => fail(new TypeError('Network request failed'));

@@ -1,6 +1,6 @@
 import { lazy, type ComponentType } from 'react';
 
-import { afterSettling } from '@/platform/settle';
+import { afterFirstScreen } from '@/platform/after_first_screen';
 import type { ScreenRegistry } from './screen_registry';
 
 // The screens pushed above the home shell, each a chunk of its own that the first download
@@ -47,7 +47,7 @@ export function prefetchScreens(): () => void {
     for (const load of loaders) load().catch(() => undefined);
   };
   // A press or a key before then starts them at once.
-  const cancel = afterSettling(start);
+  const cancel = afterFirstScreen(start);
   window.addEventListener('pointerdown', start, true);
   window.addEventListener('keydown', start, true);
   function stop() {

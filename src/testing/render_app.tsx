@@ -9,7 +9,7 @@ import type { AppState } from '@/core/app_state';
 import { AppStateProvider } from '@/core/app_state_context';
 import type { JsonMap } from '@/core/json';
 import { buildTheme } from '@/core/theme';
-import { settleDismissedResults } from '@/navigation/results';
+import { resolveDismissedResults } from '@/navigation/results';
 import { RootStack } from '@/root/root_stack';
 import type { RootStackParamList, RouteName, ScreenParams } from '@/navigation/routes';
 import { renderAppIcon } from '@/widgets/common/app_icon';
@@ -90,7 +90,7 @@ export function renderScreen<Name extends RouteName>(state: AppState, name: Name
 function renderStack(state: AppState, home: ComponentType, initialState?: InitialState) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const result = renderWithState(
-    <NavigationContainer ref={navigation} initialState={initialState} onStateChange={settleDismissedResults}>
+    <NavigationContainer ref={navigation} initialState={initialState} onStateChange={resolveDismissedResults}>
       <RootStack homeScreen={home} />
     </NavigationContainer>,
     state,

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppStateProvider, useAppState, useAppStateOnce } from '../app_state_context';
+import { AppStateProvider, useAppState, useLatestAppState } from '../app_state_context';
 import { FakeBackend, makeTestState } from '@/testing/fake_backend';
 
 function Listening({ onRender }: { onRender: () => void }) {
@@ -11,7 +11,7 @@ function Listening({ onRender }: { onRender: () => void }) {
 }
 
 function Once({ onRender }: { onRender: () => void }) {
-  const state = useAppStateOnce();
+  const state = useLatestAppState();
   onRender();
   return <Text>once {state.dataVersion}</Text>;
 }

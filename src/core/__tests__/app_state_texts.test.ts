@@ -6,7 +6,7 @@ function backend() {
   return new FakeBackend().reply('health.php', { shop: { name: 'Tarvena' } }).reply('me.php', { user: demoUser() });
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const flushReplies = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('start-up in a language whose texts must be fetched', () => {
   test.each([
@@ -16,7 +16,7 @@ describe('start-up in a language whose texts must be fetched', () => {
     const texts = new HeldTexts();
     const state = makeTestState({ backend: backend(), texts, ...options });
     const started = state.init();
-    await settle();
+    await flushReplies();
     expect(texts.asked).toEqual([code]);
     expect(state.ready).toBe(false);
     texts.release(code);
@@ -29,9 +29,9 @@ describe('start-up in a language whose texts must be fetched', () => {
     const texts = new HeldTexts();
     const state = makeTestState({ backend: backend(), texts, deviceLanguage: 'es' });
     const started = state.init();
-    await settle();
+    await flushReplies();
     texts.fail('es');
-    await settle();
+    await flushReplies();
     texts.fail('es');
     await started;
     expect(state.ready).toBe(true);
@@ -52,7 +52,7 @@ describe('choosing a language whose texts are not here yet', () => {
     const { state, texts, prefs } = await startedInEnglish();
     const version = state.dataVersion;
     const chosen = state.setLanguage('de');
-    await settle();
+    await flushReplies();
     expect(state.language).toBe('en');
     expect(state.tr.t('nav_account')).toBe('Account');
     expect(prefs.values.app_language).toBeUndefined();
@@ -68,7 +68,7 @@ describe('choosing a language whose texts are not here yet', () => {
   test('texts that do not arrive leave the language as it was', async () => {
     const { state, texts, prefs } = await startedInEnglish();
     const chosen = state.setLanguage('fr');
-    await settle();
+    await flushReplies();
     texts.fail('fr');
     await chosen;
     expect(state.language).toBe('en');
@@ -79,7 +79,7 @@ describe('choosing a language whose texts are not here yet', () => {
     const { state, texts } = await startedInEnglish();
     const first = state.setLanguage('fr');
     const second = state.setLanguage('de');
-    await settle();
+    await flushReplies();
     texts.release('de');
     await second;
     texts.release('fr');

@@ -125,7 +125,7 @@ export class I18n {
   }
 
   /** `t(key)` with each `{name}` replaced by its value, pair by pair in the map's order. */
-  f(key: TranslationKey, values: Record<string, string | number>): string {
+  format(key: TranslationKey, values: Record<string, string | number>): string {
     let text = this.t(key);
     for (const [name, value] of Object.entries(values)) {
       // split/join rather than replace: a value such as "$&" must stay literal.

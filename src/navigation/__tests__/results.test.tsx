@@ -6,7 +6,7 @@ import { Button, Text } from 'react-native';
 
 import { FakeBackend, makeTestState } from '@/testing/fake_backend';
 import { renderWithState } from '@/testing/render_app';
-import { pushForResult, replaceKeepingResult, settleDismissedResults, useCloseWithResult } from '../results';
+import { pushForResult, replaceKeepingResult, resolveDismissedResults, useCloseWithResult } from '../results';
 import type { RootNavigation, RootRoute, RootStackParamList } from '../routes';
 import { StackHeader } from '@/widgets/common/stack_header';
 
@@ -66,7 +66,7 @@ function Payment() {
 async function renderStack() {
   const state = makeTestState({ backend: new FakeBackend() });
   renderWithState(
-    <NavigationContainer onStateChange={settleDismissedResults}>
+    <NavigationContainer onStateChange={resolveDismissedResults}>
       <Stack.Navigator screenOptions={{ header: (props) => <StackHeader {...props} /> }}>
         <Stack.Screen name="Home" component={Opener} options={{ title: 'Negozio' }} />
         <Stack.Screen name="Login" component={Login} options={{ title: 'Accedi' }} />

@@ -106,7 +106,7 @@ function xhr(): FakeXhr {
   return FakeXhr.last;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const flushReplies = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function outcome(request: Promise<unknown>): Promise<unknown> {
   return request.then(
@@ -130,7 +130,7 @@ test('sends the request as given, asks for an uncompressed body and yields the r
     'Accept-Encoding': 'identity',
   });
   sent.respond(200, { 'Content-Type': 'application/json' }, `${base}me.php`);
-  await settle();
+  await flushReplies();
   sent.progress(30);
   sent.finish('{"success":true,"data":{"name":"Zoë"}}');
   await expect(request).resolves.toEqual({ name: 'Zoë' });
@@ -153,7 +153,7 @@ test.each<[string, Record<string, string>, number | undefined, boolean]>([
 ])('%s', async (_name, headers, loaded, cut) => {
   const request = outcome(client().get('plans.php'));
   xhr().respond(200, headers, `${base}plans.php`);
-  await settle();
+  await flushReplies();
   if (loaded !== undefined) xhr().progress(loaded);
   if (!cut) xhr().finish('{"success":true,"data":{}}');
   await expect(request).resolves.toEqual(cut ? { message: INVALID_200, status: 200 } : {});

@@ -10,7 +10,7 @@ import { useState } from 'react';
 import { Linking, Text } from 'react-native';
 
 import type { AppState } from '@/core/app_state';
-import { settleDismissedResults } from '@/navigation/results';
+import { resolveDismissedResults } from '@/navigation/results';
 import type { RootStackParamList } from '@/navigation/routes';
 import { demoEsimDetail, demoTicket, demoUser, FakeBackend } from '@/testing/fake_backend';
 import { readyTestState, renderWithState } from '@/testing/render_app';
@@ -77,7 +77,7 @@ function LinkedApp({
       ref={navigation}
       linking={linking}
       onReady={signInForAddress}
-      onStateChange={settleDismissedResults}
+      onStateChange={resolveDismissedResults}
     >
       <RootStack homeScreen={BareHome} />
     </NavigationContainer>

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/api';
-import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import { useAppState, useLatestAppState } from '@/core/app_state_context';
 import { money, visibleText } from '@/core/format';
 import { homeTab, shopTabIndex } from '@/core/home_tab';
 import { isLanguageCode, languageCodes, languageNames } from '@/core/i18n';
@@ -61,7 +61,7 @@ interface DeletionAnswer {
  */
 export function AccountTab() {
   const state = useAppState();
-  const once = useAppStateOnce();
+  const app = useLatestAppState();
   const theme = useAppTheme();
   const navigation = useNavigation<RootNavigation>();
   const ensureLoggedIn = useEnsureLoggedIn();
@@ -88,21 +88,21 @@ export function AccountTab() {
 
   const pickLanguage = () => setSheet('language');
   const pickCurrency = () => {
-    if (once.shopConfig.currencies.length > 0) setSheet('currency');
+    if (app.shopConfig.currencies.length > 0) setSheet('currency');
   };
   const closeSheet = useCallback(
     (value: string | undefined) => {
       const which = sheet;
       setSheet(null);
       if (value === undefined) return;
-      if (which === 'language') void once.setLanguage(value);
-      if (which === 'currency') void once.setCurrency(value);
+      if (which === 'language') void app.setLanguage(value);
+      if (which === 'currency') void app.setCurrency(value);
     },
-    [sheet, once],
+    [sheet, app],
   );
 
   const logout = async () => {
-    await once.logout();
+    await app.logout();
     await clearWebCookies();
     homeTab.set(shopTabIndex);
   };
@@ -130,13 +130,13 @@ export function AccountTab() {
     const { confirmed, password: typed } = await askDeletion();
     if (confirmed !== true || typed === '') return;
     try {
-      await once.deleteAccount(typed);
+      await app.deleteAccount(typed);
       await clearWebCookies();
-      if (isMounted()) showSnack(once.tr.t('account_deleted'));
+      if (isMounted()) showSnack(app.tr.t('account_deleted'));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       // A refused token has ended the sign-in all the same; its portal pages go with it.
-      if (!once.loggedIn) await clearWebCookies();
+      if (!app.loggedIn) await clearWebCookies();
       if (isMounted()) showSnack(error.message, true);
     }
   };
@@ -182,7 +182,7 @@ export function AccountTab() {
 
         {customer?.walletEnabled === true ? (
           <AppCard
-            onPress={() => navigation.push('PortalWeb', { title: once.tr.t('wallet'), target: 'wallet' })}
+            onPress={() => navigation.push('PortalWeb', { title: app.tr.t('wallet'), target: 'wallet' })}
             contentStyle={styles.wallet}
             testID="wallet-card"
           >
@@ -235,9 +235,7 @@ export function AccountTab() {
           <EntryRow
             icon="book-open-variant"
             label={tr.t('guide')}
-            onPress={() =>
-              navigation.push('PortalWeb', { title: once.tr.t('guide'), url: once.shopConfig.links.guide })
-            }
+            onPress={() => navigation.push('PortalWeb', { title: app.tr.t('guide'), url: app.shopConfig.links.guide })}
           />
           <EntryRow
             icon="shield-lock-outline"

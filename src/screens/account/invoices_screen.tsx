@@ -2,7 +2,7 @@ import { memo, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import { useAppState, useLatestAppState } from '@/core/app_state_context';
 import { money, shortDate } from '@/core/format';
 import { spacing, typeScale } from '@/core/theme';
 import type { RootScreenProps } from '@/navigation/routes';
@@ -21,14 +21,14 @@ const noInvoices: Invoice[] = [];
 /** The customer's invoices; one with a PDF opens it outside the app. */
 export function InvoicesScreen({ navigation }: RootScreenProps<'Invoices'>) {
   const state = useAppState();
-  const once = useAppStateOnce();
+  const app = useLatestAppState();
   const tr = state.tr;
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: tr.t('invoices') });
   }, [navigation, tr]);
 
-  const loader = useLoader(() => loadInvoices(once.api), { initial: noInvoices });
+  const loader = useLoader(() => loadInvoices(app.api), { initial: noInvoices });
 
   return (
     <ScreenBody

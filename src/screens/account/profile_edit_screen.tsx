@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import { useAppState, useLatestAppState } from '@/core/app_state_context';
 import { spacing } from '@/core/theme';
 import type { RootScreenProps } from '@/navigation/routes';
 import { BusyButton } from '@/widgets/common/busy_button';
@@ -23,7 +23,7 @@ export function startCountry(code: string): CountryCode {
 /** Name, phone, city and country of residence of the signed-in customer. */
 export function ProfileEditScreen({ navigation }: RootScreenProps<'Profile'>) {
   const state = useAppState();
-  const once = useAppStateOnce();
+  const app = useLatestAppState();
   const tr = state.tr;
   const isMounted = useIsMounted();
 
@@ -32,7 +32,7 @@ export function ProfileEditScreen({ navigation }: RootScreenProps<'Profile'>) {
   }, [navigation, tr]);
 
   // The record as it was when the page opened; later changes do not reach the inputs.
-  const [customer] = useState(() => once.customer);
+  const [customer] = useState(() => app.customer);
   const [first, setFirst] = useState(customer?.firstName ?? '');
   const [last, setLast] = useState(customer?.lastName ?? '');
   const [phone, setPhone] = useState(customer?.phone ?? '');
@@ -42,9 +42,9 @@ export function ProfileEditScreen({ navigation }: RootScreenProps<'Profile'>) {
 
   const save = () =>
     submit(async () => {
-      await once.updateProfile(profileBody({ firstName: first, lastName: last, phone, city, countryCode: country }));
+      await app.updateProfile(profileBody({ firstName: first, lastName: last, phone, city, countryCode: country }));
       if (!isMounted()) return;
-      showSnack(once.tr.t('saved'));
+      showSnack(app.tr.t('saved'));
       navigation.goBack();
     });
 
@@ -64,7 +64,7 @@ export function ProfileEditScreen({ navigation }: RootScreenProps<'Profile'>) {
         testID="country-field"
       />
       <ErrorLine message={error} />
-      <BusyButton label={tr.t('save')} busy={busy} onPressed={() => void save()} />
+      <BusyButton label={tr.t('save')} busy={busy} onPress={() => void save()} />
     </ScrollView>
   );
 }

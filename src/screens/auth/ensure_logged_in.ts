@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import type { AppState } from '@/core/app_state';
-import { useAppStateOnce } from '@/core/app_state_context';
+import { useLatestAppState } from '@/core/app_state_context';
 import { pushForResult } from '@/navigation/results';
 import type { RootNavigation } from '@/navigation/routes';
 
@@ -20,6 +20,6 @@ export async function ensureLoggedIn(navigation: Pick<RootNavigation, 'dispatch'
 /** `ensureLoggedIn` for the calling screen's navigation and the shared state. */
 export function useEnsureLoggedIn(): () => Promise<boolean> {
   const navigation = useNavigation<RootNavigation>();
-  const state = useAppStateOnce();
+  const state = useLatestAppState();
   return useCallback(() => ensureLoggedIn(navigation, state), [navigation, state]);
 }

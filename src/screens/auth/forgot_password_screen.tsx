@@ -2,7 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import { useAppState, useLatestAppState } from '@/core/app_state_context';
 import { spacing } from '@/core/theme';
 import type { RootScreenProps } from '@/navigation/routes';
 import { BusyButton } from '@/widgets/common/busy_button';
@@ -21,7 +21,7 @@ import { requestPasswordReset } from './requests';
  */
 export function ForgotPasswordScreen({ navigation, route }: RootScreenProps<'ForgotPassword'>) {
   const state = useAppState();
-  const once = useAppStateOnce();
+  const app = useLatestAppState();
   const tr = state.tr;
   const isMounted = useIsMounted();
   const { busy, error, submit } = useSubmit();
@@ -34,7 +34,7 @@ export function ForgotPasswordScreen({ navigation, route }: RootScreenProps<'For
 
   const _submit = () =>
     void submit(async () => {
-      await requestPasswordReset(once.api, email);
+      await requestPasswordReset(app.api, email);
       if (isMounted()) setSent(true);
     });
 
@@ -62,7 +62,7 @@ export function ForgotPasswordScreen({ navigation, route }: RootScreenProps<'For
         importantForAutofill="no"
         testID="forgot-email"
       />
-      <BusyButton label={tr.t('send_link')} busy={busy} onPressed={_submit} testID="forgot-submit" />
+      <BusyButton label={tr.t('send_link')} busy={busy} onPress={_submit} testID="forgot-submit" />
     </ScrollView>
   );
 }

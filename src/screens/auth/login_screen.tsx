@@ -110,7 +110,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
       </View>
 
       <ErrorLine message={error} style={styles.error} />
-      <BusyButton label={tr.t('login')} busy={busy} onPressed={_submit} testID="login-submit" />
+      <BusyButton label={tr.t('login')} busy={busy} onPress={_submit} testID="login-submit" />
 
       {registration ? (
         <View style={styles.register}>

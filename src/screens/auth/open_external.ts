@@ -1,5 +1,5 @@
 import { openUrl } from '@/platform/links';
-import { parseWebAddress } from '@/screens/webview/navigation';
+import { parseWebAddress } from '@/screens/webview/web_addresses';
 
 /** The kinds of address another application may be handed: web pages, mail and telephone. */
 const allowedSchemes: ReadonlySet<string> = new Set(['http', 'https', 'mailto', 'tel']);

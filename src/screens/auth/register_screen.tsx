@@ -2,7 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import { useAppState, useLatestAppState } from '@/core/app_state_context';
 import { radius, spacing, withAlpha } from '@/core/theme';
 import { useCloseWithResult } from '@/navigation/results';
 import type { RootScreenProps } from '@/navigation/routes';
@@ -33,7 +33,7 @@ export function showsGeneralError(error: string, fieldErrors: Readonly<Record<st
  */
 export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
   const state = useAppState();
-  const once = useAppStateOnce();
+  const app = useLatestAppState();
   const tr = state.tr;
   const theme = useAppTheme();
   const close = useCloseWithResult('Register');
@@ -59,9 +59,9 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
     void submit(async () => {
       const body = registrationBody(
         { first, last, email, phone, city, country, password, accept },
-        once.effectiveCurrency,
+        app.effectiveCurrency,
       );
-      await once.register(body);
+      await app.register(body);
       if (isMounted()) close(true);
     });
 
@@ -159,22 +159,16 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
       <ErrorLine message={acceptError} style={styles.acceptError} />
 
       <View style={styles.links}>
-        <Button mode="text" contentStyle={styles.link} onPress={() => void openExternal(once.shopConfig.links.terms)}>
+        <Button mode="text" contentStyle={styles.link} onPress={() => void openExternal(app.shopConfig.links.terms)}>
           {tr.t('read_terms')}
         </Button>
-        <Button mode="text" contentStyle={styles.link} onPress={() => void openExternal(once.shopConfig.links.privacy)}>
+        <Button mode="text" contentStyle={styles.link} onPress={() => void openExternal(app.shopConfig.links.privacy)}>
           {tr.t('read_privacy')}
         </Button>
       </View>
 
       {showsGeneralError(error, fieldErrors) ? <ErrorLine message={error} style={styles.generalError} /> : null}
-      <BusyButton
-        label={tr.t('register')}
-        busy={busy}
-        disabled={!accept}
-        onPressed={_submit}
-        testID="register-submit"
-      />
+      <BusyButton label={tr.t('register')} busy={busy} disabled={!accept} onPress={_submit} testID="register-submit" />
       {/* A greyed-out button says why. */}
       {!accept ? (
         <Text

@@ -292,16 +292,16 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
             label={tr.t('continue')}
             busy={busy}
             disabled={!promoValid}
-            onPressed={_createOrder}
+            onPress={_createOrder}
             testID="checkout-continue"
           />
         ) : unpayable ? null : (
           <BusyButton
-            label={tr.f('pay_amount', { amount: format(order.total) })}
+            label={tr.format('pay_amount', { amount: format(order.total) })}
             icon="lock-outline"
             busy={busy}
             disabled={methods.length === 0}
-            onPressed={() => void _pay()}
+            onPress={() => void _pay()}
             testID="checkout-pay"
           />
         )}
@@ -371,7 +371,7 @@ function MethodRow({ method, selected, currency, onSelect }: MethodRowProps) {
   const subtitle =
     method.id === 'wallet'
       ? [
-          tr.f('wallet_balance', { amount: money(method.balance, method.currency || currency, state.language) }),
+          tr.format('wallet_balance', { amount: money(method.balance, method.currency || currency, state.language) }),
           ...(insufficient ? [tr.t('wallet_insufficient')] : []),
         ].join(' · ')
       : '';

@@ -3,7 +3,7 @@ import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
-import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import { useAppState, useLatestAppState } from '@/core/app_state_context';
 import { esimAboveShell } from '@/navigation/resets';
 import type { RootScreenProps } from '@/navigation/routes';
 import { StackHeader } from '@/widgets/common/stack_header';
@@ -25,7 +25,7 @@ import type { Order } from './requests';
 export function OrderResultScreen({ navigation, route }: RootScreenProps<'OrderResult'>) {
   const { ref } = route.params;
   const state = useAppState();
-  const stateOnce = useAppStateOnce();
+  const stateOnce = useLatestAppState();
   const tr = state.tr;
   const [order, setOrder] = useState<Order | undefined>(undefined);
   const [esimId, setEsimId] = useState(0);

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { ApiException } from '@/core/api';
-import { useAppStateOnce } from '@/core/app_state_context';
+import { useLatestAppState } from '@/core/app_state_context';
 import { loadOrder, type Order } from './requests';
 
 /** How a watch of an order asks the shop, and what it is told. */
@@ -29,7 +29,7 @@ export interface OrderWatchOptions {
  * after it. The options are read at each step, so that the callbacks may change.
  */
 export function useOrderWatch(ref: string, options: OrderWatchOptions): void {
-  const once = useAppStateOnce();
+  const app = useLatestAppState();
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
@@ -43,7 +43,7 @@ export function useOrderWatch(ref: string, options: OrderWatchOptions): void {
       timer = undefined;
       requests += 1;
       try {
-        const reply = await loadOrder(once.api, ref);
+        const reply = await loadOrder(app.api, ref);
         if (stopped) return;
         latest.current.onReply?.(reply.order, reply.esimId);
         if (latest.current.isDone(reply.order)) {
@@ -69,5 +69,5 @@ export function useOrderWatch(ref: string, options: OrderWatchOptions): void {
       stopped = true;
       clearTimeout(timer);
     };
-  }, [once, ref]);
+  }, [app, ref]);
 }

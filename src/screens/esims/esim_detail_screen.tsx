@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import { useAppState, useLatestAppState } from '@/core/app_state_context';
 import { dataSize, dateTime, flagEmoji, shopDataSize, shortDate, visibleText } from '@/core/format';
 import { radius, shapes, spacing, typeScale } from '@/core/theme';
 import { pushForResult } from '@/navigation/results';
@@ -56,14 +56,14 @@ export const qrPictureSize = 900;
 export function EsimDetailScreen({ navigation, route }: RootScreenProps<'EsimDetail'>) {
   const { id } = route.params;
   const state = useAppState();
-  const once = useAppStateOnce();
+  const app = useLatestAppState();
   const isMounted = useIsMounted();
   const tr = state.tr;
   // "Usage updated" and the copy confirmations are about this eSIM: they go when it is left.
   useSnackScope();
   const onScroll = useHeaderElevation();
 
-  const loader = useLoader<Fetched<Esim> | null>(() => loadEsim(once.api, once.saved, id), {
+  const loader = useLoader<Fetched<Esim> | null>(() => loadEsim(app.api, app.saved, id), {
     initial: null,
     keepData: true,
   });
@@ -80,9 +80,9 @@ export function EsimDetailScreen({ navigation, route }: RootScreenProps<'EsimDet
   const refreshUsage = () =>
     refresh.submit(
       async () => {
-        const outcome = await refreshEsimUsage(once.api, id);
+        const outcome = await refreshEsimUsage(app.api, id);
         await load();
-        if (isMounted()) showSnack(outcome.refreshed ? once.tr.t('usage_updated') : outcome.message);
+        if (isMounted()) showSnack(outcome.refreshed ? app.tr.t('usage_updated') : outcome.message);
       },
       { snack: true },
     );
@@ -107,7 +107,7 @@ export function EsimDetailScreen({ navigation, route }: RootScreenProps<'EsimDet
   };
 
   const openGuide = (install: EsimInstall) =>
-    navigation.push('PortalWeb', { title: once.tr.t('install_guide'), url: install.guideUrl });
+    navigation.push('PortalWeb', { title: app.tr.t('install_guide'), url: install.guideUrl });
 
   const refreshControl = usePullRefresh(load);
   useHeaderRefresh(load);
@@ -198,7 +198,7 @@ function SummaryCard({ esim, offline, refreshing, onRefreshUsage, onTopup }: Sum
       </View>
       {esim.lastSyncAt !== null && !Number.isNaN(esim.lastSyncAt.getTime()) ? (
         <Text variant="bodySmall" style={muted} testID="usage-updated-at">
-          {tr.f('updated_at', { when: dateTime(esim.lastSyncAt, state.language) })}
+          {tr.format('updated_at', { when: dateTime(esim.lastSyncAt, state.language) })}
         </Text>
       ) : null}
       <View style={styles.buttons} testID="usage-actions">

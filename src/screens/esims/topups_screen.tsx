@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import { useAppState, useLatestAppState } from '@/core/app_state_context';
 import { spacing } from '@/core/theme';
 import type { RootScreenProps } from '@/navigation/routes';
 import { contentColumn } from '@/widgets/common/content_width';
@@ -34,7 +34,7 @@ const noOffers: TopupOffers = { offers: [], promoCodes: false };
 export function TopupsScreen({ navigation, route }: RootScreenProps<'Topups'>) {
   const { esimId } = route.params;
   const state = useAppState();
-  const once = useAppStateOnce();
+  const app = useLatestAppState();
   const tr = state.tr;
 
   useLayoutEffect(() => {
@@ -43,7 +43,7 @@ export function TopupsScreen({ navigation, route }: RootScreenProps<'Topups'>) {
 
   const loader = useLoader(
     async (): Promise<TopupOffers> => {
-      const { items, promoCodes } = await loadTopups(once.api, esimId);
+      const { items, promoCodes } = await loadTopups(app.api, esimId);
       return { offers: items.map((item) => ({ plan: readPlan(item), bundleCode: readBundleCode(item) })), promoCodes };
     },
     { initial: noOffers },

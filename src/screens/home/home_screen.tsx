@@ -3,12 +3,12 @@ import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import { useAppState, useLatestAppState } from '@/core/app_state_context';
 import type { TranslationKey } from '@/core/i18n';
 import { homeTabKeys, type HomeTabKey, type RootNavigation, type RootRoute } from '@/navigation/routes';
 import { buildNumber } from '@/platform/package_info';
 import { deferOffscreenViews } from '@/platform/offscreen';
-import { afterSettling } from '@/platform/settle';
+import { afterFirstScreen } from '@/platform/after_first_screen';
 import { AppDialog } from '@/widgets/common/app_dialog';
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { ContentWidth } from '@/widgets/common/content_width';
@@ -56,7 +56,7 @@ function renderTouchable({ key, ...props }: ComponentProps<typeof TouchableRippl
 function useDrawnTabs(tab: number): (key: HomeTabKey) => boolean {
   const [firstTab] = useState(tab);
   const [all, setAll] = useState(!deferOffscreenViews);
-  useEffect(() => (deferOffscreenViews ? afterSettling(() => setAll(true)) : undefined), []);
+  useEffect(() => (deferOffscreenViews ? afterFirstScreen(() => setAll(true)) : undefined), []);
   // Kept from the first pick on, so that going back to the first tab keeps the others drawn.
   if (tab !== firstTab && !all) setAll(true);
   return (key) => all || tab !== firstTab || key === 'shop' || key === homeTabKeys[firstTab];
@@ -141,7 +141,7 @@ export function HomeScreen() {
  * stays usable: the dialog only informs.
  */
 function useVersionCheck(): { visible: boolean; onDismiss: () => void } {
-  const state = useAppStateOnce();
+  const state = useLatestAppState();
   const versionChecked = useRef(false);
   const isMounted = useIsMounted();
   const [visible, setVisible] = useState(false);

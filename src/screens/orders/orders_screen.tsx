@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/api';
-import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import { useAppState, useLatestAppState } from '@/core/app_state_context';
 import { money, shortDate } from '@/core/format';
 import { spacing, typeScale } from '@/core/theme';
 import { pushForResult } from '@/navigation/results';
@@ -48,7 +48,7 @@ export function orderAction(order: OrderSummary): OrderAction {
 /** The customer's orders, page by page; an unpaid one is paid again, a completed one opens its eSIM. */
 export function OrdersScreen({ navigation }: RootScreenProps<'Orders'>) {
   const state = useAppState();
-  const once = useAppStateOnce();
+  const app = useLatestAppState();
   const tr = state.tr;
   const isMounted = useIsMounted();
 
@@ -66,7 +66,7 @@ export function OrdersScreen({ navigation }: RootScreenProps<'Orders'>) {
       const reset = resetting.current;
       const asked = page.current;
       try {
-        const { data: reply, savedAt } = await loadOrders(once.api, once.saved, asked);
+        const { data: reply, savedAt } = await loadOrders(app.api, app.saved, asked);
         return {
           items: reset ? reply.items : [...shown.current, ...reply.items],
           hasMore: reply.hasMore,
@@ -114,7 +114,7 @@ export function OrdersScreen({ navigation }: RootScreenProps<'Orders'>) {
       if (action.kind !== 'pay' || opening.current) return;
       opening.current = true;
       try {
-        const { order: unpaid, paymentMethods } = await loadOrder(once.api, order.reference);
+        const { order: unpaid, paymentMethods } = await loadOrder(app.api, order.reference);
         if (!isMounted()) return;
         const closed = pushForResult(navigation, 'Checkout', { kind: 'resume', order: unpaid, paymentMethods });
         opening.current = false;
@@ -127,7 +127,7 @@ export function OrdersScreen({ navigation }: RootScreenProps<'Orders'>) {
         opening.current = false;
       }
     },
-    [navigation, once, isMounted, reload],
+    [navigation, app, isMounted, reload],
   );
 
   // Rows already listed stay through a reload and a failed page, which the next press asks

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import { useAppState, useLatestAppState } from '@/core/app_state_context';
 import { spacing, typeScale } from '@/core/theme';
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { BusyButton } from '@/widgets/common/busy_button';
@@ -36,7 +36,7 @@ const logoHeight = 72;
  */
 export function ShopCodeScreen() {
   const state = useAppState();
-  const once = useAppStateOnce();
+  const app = useLatestAppState();
   const tr = state.tr;
   const theme = useAppTheme();
   const { busy, error, submit } = useSubmit();
@@ -51,7 +51,7 @@ export function ShopCodeScreen() {
       return;
     }
     setInvalid(false);
-    void submit(() => once.selectShopByCode(normal));
+    void submit(() => app.selectShopByCode(normal));
   };
 
   const shownError = invalid ? tr.t('code_invalid') : error;
@@ -93,7 +93,7 @@ export function ShopCodeScreen() {
             testID="shop-code"
             style={styles.field}
           />
-          <BusyButton label={tr.t('continue')} busy={busy} onPressed={_submit} testID="shop-code-submit" />
+          <BusyButton label={tr.t('continue')} busy={busy} onPress={_submit} testID="shop-code-submit" />
           <Text variant="bodySmall" style={[styles.centred, styles.where, { color: theme.colors.outline }]}>
             {tr.t('code_where')}
           </Text>

@@ -2,7 +2,7 @@ import { useLayoutEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import { useAppState, useLatestAppState } from '@/core/app_state_context';
 import { spacing } from '@/core/theme';
 import { useCloseWithResult } from '@/navigation/results';
 import type { RootScreenProps } from '@/navigation/routes';
@@ -43,7 +43,7 @@ function chosenId(value: string): number {
 /** A support request: subject, message and, optionally, the eSIM it is about. */
 export function NewTicketScreen({ navigation, route }: RootScreenProps<'NewTicket'>) {
   const state = useAppState();
-  const once = useAppStateOnce();
+  const app = useLatestAppState();
   const tr = state.tr;
   const close = useCloseWithResult('NewTicket');
   const isMounted = useIsMounted();
@@ -57,14 +57,14 @@ export function NewTicketScreen({ navigation, route }: RootScreenProps<'NewTicke
   }, [navigation, tr]);
 
   // Without the customer's eSIMs the drop-down just stays away; the request can go without one.
-  const esims = useLoader<EsimSummary[]>(async () => (await loadEsims(once.api, once.saved)).data, { initial: [] });
+  const esims = useLoader<EsimSummary[]>(async () => (await loadEsims(app.api, app.saved)).data, { initial: [] });
   const options = useMemo(() => relatedEsimOptions(esims.data, tr.t('none')), [esims.data, tr]);
 
   const send = () =>
     void submit(async () => {
-      await createTicket(once.api, { subject, message, orderId });
+      await createTicket(app.api, { subject, message, orderId });
       if (!isMounted()) return;
-      showSnack(once.tr.t('ticket_sent'));
+      showSnack(app.tr.t('ticket_sent'));
       close(true);
     });
 
@@ -112,7 +112,7 @@ export function NewTicketScreen({ navigation, route }: RootScreenProps<'NewTicke
         label={tr.t('send')}
         icon="send"
         busy={busy}
-        onPressed={send}
+        onPress={send}
         disabled={state.offline}
         hint={state.offline ? tr.t('offline_needs_shop') : undefined}
         testID="ticket-send"

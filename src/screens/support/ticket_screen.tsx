@@ -4,7 +4,7 @@ import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import { useAppState, useLatestAppState } from '@/core/app_state_context';
 import { dateTime } from '@/core/format';
 import { radius, spacing, typeScale } from '@/core/theme';
 import type { RootScreenProps } from '@/navigation/routes';
@@ -71,13 +71,13 @@ function ThreadHeader({
 export function TicketScreen({ navigation, route }: RootScreenProps<'Ticket'>) {
   const { id } = route.params;
   const state = useAppState();
-  const once = useAppStateOnce();
+  const app = useLatestAppState();
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
   const tr = state.tr;
 
-  const loader = useLoader<Ticket | null>(() => loadTicket(once.api, id), { initial: null, keepData: true });
+  const loader = useLoader<Ticket | null>(() => loadTicket(app.api, id), { initial: null, keepData: true });
   const { load } = loader;
   const ticket = loader.data;
 
@@ -108,7 +108,7 @@ export function TicketScreen({ navigation, route }: RootScreenProps<'Ticket'>) {
     if (text.length < replyMinLength) return;
     void submit(
       async () => {
-        await sendTicketReply(once.api, id, text);
+        await sendTicketReply(app.api, id, text);
         if (!isMounted()) return;
         setReply('');
         await load();

@@ -1,6 +1,6 @@
 import { openUrl, tryOpenUrl } from '@/platform/links';
 import { externalUrl, openExternal } from '@/screens/auth/open_external';
-import { readIntentAddress } from './navigation';
+import { readIntentAddress } from './web_addresses';
 
 /**
  * Gives an address that a web view does not follow to the phone: web pages, mail and

@@ -9,7 +9,7 @@ import type { PaymentOutcome, RootScreenProps } from '@/navigation/routes';
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { contentColumn } from '@/widgets/common/content_width';
 import { useOrderWatch } from '@/screens/checkout/order_watch';
-import { paymentNavigation, paymentOutcomeOf } from './navigation';
+import { paymentNavigation, paymentOutcomeOf } from './web_addresses';
 import { paymentPageRequest } from './requests';
 import { ShopWebView } from './shop_web_view';
 

@@ -5,7 +5,7 @@ import { useAppState } from '@/core/app_state_context';
 import type { RootScreenProps } from '@/navigation/routes';
 import type { WebFrameHandle } from '@/platform/webview';
 import { AppBarAction } from '@/widgets/common/app_bar';
-import { portalNavigation } from './navigation';
+import { portalNavigation } from './web_addresses';
 import { portalFirstPage } from './requests';
 import { ShopWebView } from './shop_web_view';
 

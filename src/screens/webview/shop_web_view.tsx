@@ -10,7 +10,7 @@ import { NoticeBar } from '@/widgets/common/notice_bar';
 import { ErrorView, LoadingView } from '@/widgets/common/feedback_views';
 import { useIsMounted } from '@/widgets/common/use_mounted';
 import { handOut } from './hand_out';
-import type { NavigationDecision } from './navigation';
+import type { NavigationDecision } from './web_addresses';
 import { WebProgress } from './web_progress';
 
 interface ShopWebViewProps {

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { declareFlagFont, flagFontFamily, systemDrawsFlags } from '@/platform/flag_font';
-import { afterSettling } from '@/platform/settle';
+import { afterFirstScreen } from '@/platform/after_first_screen';
 import { iconFonts } from './app_icon';
 
 /**
@@ -47,7 +47,7 @@ let loading: Promise<unknown> | undefined;
  * font where a flag shows.
  */
 function declareFlagFontLater(): void {
-  afterSettling(declareFlagFont);
+  afterFirstScreen(declareFlagFont);
 }
 
 /**

@@ -12,7 +12,7 @@ interface BusyButtonProps {
   /** The form's request is under way: a spinner instead of the text, and presses ignored. */
   busy: boolean;
   /** Runs on a press while neither busy nor disabled. */
-  onPressed: () => void;
+  onPress: () => void;
   /** Before the text; left out while busy. */
   icon?: ComponentProps<typeof Button>['icon'];
   /** Not pressable until the form allows it (a box to tick first, for example). */
@@ -23,13 +23,13 @@ interface BusyButtonProps {
 }
 
 /** The submit button of a form: while `busy` it cannot be pressed and shows a spinner. */
-export function BusyButton({ label, busy, onPressed, icon, disabled = false, hint, testID }: BusyButtonProps) {
+export function BusyButton({ label, busy, onPress, icon, disabled = false, hint, testID }: BusyButtonProps) {
   const theme = useAppTheme();
   return (
     <PrimaryButton
       testID={testID}
       disabled={busy || disabled}
-      onPress={busy || disabled ? undefined : onPressed}
+      onPress={busy || disabled ? undefined : onPress}
       icon={busy ? undefined : icon}
       accessibilityLabel={label}
       accessibilityHint={hint}

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useAppStateOnce } from '@/core/app_state_context';
+import { useLatestAppState } from '@/core/app_state_context';
 import { setClipboardText } from '@/platform/clipboard';
 import { showSnack } from './snack';
 import { useIsMounted } from './use_mounted';
@@ -19,7 +19,7 @@ export async function copyText(text: string, copiedMessage: () => string, isShow
  * A clipboard the platform refuses (a browser without the permission) confirms nothing.
  */
 export function useCopyText(): (text: string) => Promise<void> {
-  const state = useAppStateOnce();
+  const state = useLatestAppState();
   const isMounted = useIsMounted();
   return useCallback(
     (text: string) => copyText(text, () => state.tr.t('copied'), isMounted).catch(() => undefined),

@@ -17,7 +17,7 @@ export function OfflineNotice({ savedAt }: { savedAt: Date | null }) {
   return (
     <NoticeBar
       icon="cloud-off-outline"
-      text={state.tr.f('offline_as_of', { time: timeOfCopy(savedAt, state.language) })}
+      text={state.tr.format('offline_as_of', { time: timeOfCopy(savedAt, state.language) })}
       background={theme.colors.secondaryContainer}
       foreground={theme.colors.onSecondaryContainer}
       style={styles.notice}

@@ -1,5 +1,5 @@
 import type { AppState } from '@/core/app_state';
-import { useAppState, useAppStateOnce } from '@/core/app_state_context';
+import { useAppState, useLatestAppState } from '@/core/app_state_context';
 import type { Fetched } from '@/core/saved_data';
 import { useDataVersionReload } from './use_data_version';
 import { useLoader } from './use_loader';
@@ -33,12 +33,12 @@ export interface SignedInList<T> {
  */
 export function useSignedInList<T>(request: (state: AppState) => Promise<Fetched<T[]>>): SignedInList<T> {
   const state = useAppState();
-  const once = useAppStateOnce();
+  const app = useLatestAppState();
   const loader = useLoader<TaggedList<T>>(
     async () => {
-      if (!once.loggedIn) return noList;
-      const token = once.token;
-      const { data, savedAt } = await request(once);
+      if (!app.loggedIn) return noList;
+      const token = app.token;
+      const { data, savedAt } = await request(app);
       return { token, items: data, savedAt };
     },
     { initial: noList, keepData: true, loadOnCreate: false, startLoading: true },

@@ -167,15 +167,15 @@ describe('I18n.t', () => {
 
 describe('I18n.f', () => {
   test('fills n in the German plans count', () => {
-    expect(new I18n('de').f('plans_count', { n: 12 })).toBe('12 Tarife');
+    expect(new I18n('de').format('plans_count', { n: 12 })).toBe('12 Tarife');
   });
 
   test('with no values yields the plain text', () => {
-    expect(new I18n('fr').f('updated_at', {})).toBe('Mis à jour {when}');
+    expect(new I18n('fr').format('updated_at', {})).toBe('Mis à jour {when}');
   });
 
   test('leaves placeholders without a value and ignores values without a placeholder', () => {
-    expect(new I18n('en').f('pay_amount', { price: '9.90 €' })).toBe('Pay {amount}');
+    expect(new I18n('en').format('pay_amount', { price: '9.90 €' })).toBe('Pay {amount}');
   });
 
   // Unknown keys are their own template, which lets these cases use any text.
@@ -186,7 +186,7 @@ describe('I18n.f', () => {
     ['Pay {amount}', { amount: '$&1' }, 'Pay $&1'],
     ['{when}', { when: "$'" }, "$'"],
   ])('fills %p with %p as %p', (template, values, filled) => {
-    expect(new I18n('en').f(unknownKey(template), values)).toBe(filled);
+    expect(new I18n('en').format(unknownKey(template), values)).toBe(filled);
   });
 });
 

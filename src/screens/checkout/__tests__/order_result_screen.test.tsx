@@ -31,8 +31,8 @@ function rowColour(): string | undefined {
   return (coloured?.color ?? coloured?.borderColor) as string | undefined;
 }
 
-/** Lets replies and renders settle without moving the clock. */
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+/** Lets replies and renders finish without moving the clock. */
+const flushReplies = () => act(() => jest.advanceTimersByTimeAsync(0));
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 function reply(status: string, extra: Record<string, unknown> = {}, esimId = 0) {
@@ -42,7 +42,7 @@ function reply(status: string, extra: Record<string, unknown> = {}, esimId = 0) 
 async function open(backend: FakeBackend): Promise<{ state: AppState } & ReturnType<typeof renderScreen>> {
   const state = await readyTestState({ backend });
   const shown = renderScreen(state, 'OrderResult', { ref });
-  await settle();
+  await flushReplies();
   return { state, ...shown };
 }
 
@@ -93,7 +93,7 @@ test('the wait starts only once the reply is in: one request or one wait at a ti
   await advance(20_000);
   expect(backend.requestsTo('order.php')).toHaveLength(1);
   held.release(envelope(reply('fulfilling')));
-  await settle();
+  await flushReplies();
   await advance(2999);
   expect(backend.requestsTo('order.php')).toHaveLength(1);
   await advance(1);
@@ -114,7 +114,7 @@ test('a first reply "completed" ends the polling at once, bumps the data once an
 
   backend.reply('esim.php', {});
   fireEvent.press(screen.getByText('Install now'));
-  await settle();
+  await flushReplies();
   expect(currentRoute()?.name).toBe('EsimDetail');
   expect(currentRoute()?.params).toEqual({ id: 501 });
   expect(homeTab.get()).toBe(esimsTabIndex);
@@ -138,7 +138,7 @@ test('a completed order without eSIM id leads to the eSIMs tab and opens no deta
   const backend = new FakeBackend().reply('order.php', reply('completed', {}, 0));
   const { currentRoute } = await open(backend);
   fireEvent.press(screen.getByText('Install now'));
-  await settle();
+  await flushReplies();
   expect(currentRoute()?.name).toBe('Home');
   expect(homeTab.get()).toBe(esimsTabIndex);
 });
@@ -196,7 +196,7 @@ test('"paid_wholesale_hold" shows the amber row but keeps polling and keeps the 
   expect(screen.queryByTestId('app-bar-back')).toBeNull();
   expect(screen.queryByText('My eSIMs')).toBeNull();
   act(() => navigation.goBack());
-  await settle();
+  await flushReplies();
   expect(currentRoute()?.name).toBe('OrderResult');
   await advance(3000);
   expect(backend.requestsTo('order.php')).toHaveLength(2);
@@ -208,7 +208,7 @@ test('"paid_wholesale_hold" shows the amber row but keeps polling and keeps the 
   expect(screen.getByText('Payment failed')).toBeTruthy();
   expect(state.dataVersion).toBe(version + 1);
   fireEvent.press(screen.getByText('My eSIMs'));
-  await settle();
+  await flushReplies();
   expect(currentRoute()?.name).toBe('Home');
   expect(homeTab.get()).toBe(esimsTabIndex);
 });
@@ -253,7 +253,7 @@ test("Android's back button does nothing while the outcome is open and leaves on
   act(() => {
     handled = pressBack();
   });
-  await settle();
+  await flushReplies();
   expect(handled).toBe(true);
   expect(currentRoute()?.name).toBe('OrderResult');
 
@@ -263,7 +263,7 @@ test("Android's back button does nothing while the outcome is open and leaves on
   act(() => {
     handled = pressBack();
   });
-  await settle();
+  await flushReplies();
   expect(handled).toBe(true);
   expect(currentRoute()?.name).toBe('Home');
 });
@@ -272,7 +272,7 @@ test('leaving with the back arrow after the end returns to the screen below', as
   const backend = new FakeBackend().reply('order.php', reply('cancelled'));
   const { currentRoute } = await open(backend);
   fireEvent.press(screen.getByTestId('app-bar-back'));
-  await settle();
+  await flushReplies();
   expect(currentRoute()?.name).toBe('Home');
 });
 

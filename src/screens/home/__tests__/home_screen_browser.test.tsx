@@ -8,8 +8,8 @@ import { layOutBar, renderApp } from './render_shell';
 // decides by running the scheduled tasks itself.
 jest.mock('@/platform/offscreen', () => ({ deferOffscreenViews: true }));
 const settled: (() => void)[] = [];
-jest.mock('@/platform/settle', () => ({
-  afterSettling: (task: () => void) => {
+jest.mock('@/platform/after_first_screen', () => ({
+  afterFirstScreen: (task: () => void) => {
     settled.push(task);
     return () => settled.splice(settled.indexOf(task) >>> 0, 1);
   },

@@ -116,17 +116,17 @@ describe('InfoRow', () => {
 
 describe('BusyButton', () => {
   test('while busy it cannot be pressed and shows a spinner instead of the label', async () => {
-    const onPressed = jest.fn();
+    const onPress = jest.fn();
     const state = await readyState();
-    const view = renderWithState(<BusyButton label="Send" busy onPressed={onPressed} />, state);
+    const view = renderWithState(<BusyButton label="Send" busy onPress={onPress} />, state);
     fireEvent.press(screen.getByRole('button'));
-    expect(onPressed).not.toHaveBeenCalled();
+    expect(onPress).not.toHaveBeenCalled();
     expect(screen.queryByText('Send')).toBeNull();
     expect(screen.getByTestId('busy-spinner')).toBeTruthy();
 
-    view.rerender(<BusyButton label="Send" busy={false} onPressed={onPressed} />);
+    view.rerender(<BusyButton label="Send" busy={false} onPress={onPress} />);
     fireEvent.press(screen.getByText('Send'));
-    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   test.each([
@@ -134,14 +134,11 @@ describe('BusyButton', () => {
     ['busy and disabled', { busy: true, disabled: true }, { pressable: false, label: false, spinner: true }],
     ['enabled', { busy: false, disabled: false }, { pressable: true, label: true, spinner: false }],
   ])('%s', async (_case, props, expected) => {
-    const onPressed = jest.fn();
-    renderWithState(
-      <BusyButton label="Pay" icon="lock-outline" onPressed={onPressed} {...props} />,
-      await readyState(),
-    );
+    const onPress = jest.fn();
+    renderWithState(<BusyButton label="Pay" icon="lock-outline" onPress={onPress} {...props} />, await readyState());
     const button = screen.getByRole('button', { name: 'Pay' });
     fireEvent.press(button);
-    expect(onPressed).toHaveBeenCalledTimes(expected.pressable ? 1 : 0);
+    expect(onPress).toHaveBeenCalledTimes(expected.pressable ? 1 : 0);
     (expected.pressable ? expect(button).not : expect(button)).toBeDisabled();
     expect(screen.queryAllByText('Pay')).toHaveLength(expected.label ? 1 : 0);
     expect(screen.queryAllByTestId('busy-spinner')).toHaveLength(expected.spinner ? 1 : 0);

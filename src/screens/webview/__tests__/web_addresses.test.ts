@@ -4,7 +4,7 @@ import {
   paymentOutcomeOf,
   portalNavigation,
   readIntentAddress,
-} from '../navigation';
+} from '../web_addresses';
 
 describe('the payment page’s navigation decision', () => {
   test.each([
