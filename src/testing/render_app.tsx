@@ -14,7 +14,7 @@ import { RootStack } from '@/root/root_stack';
 import type { RootStackParamList, RouteName, ScreenParams } from '@/navigation/routes';
 import { renderAppIcon } from '@/widgets/common/app_icon';
 import { SnackHost } from '@/widgets/common/snack';
-import { demoConfig, demoUser, envelope, type FakeBackend, makeTestState, type TestStateOptions } from './fake_backend';
+import { demoConfig, demoUser, envelope, FakeBackend, makeTestState, type TestStateOptions } from './fake_backend';
 
 // The app's own icon renderer, as the root view installs it.
 const paperSettings = { icon: renderAppIcon };
@@ -103,4 +103,11 @@ export async function pullToRefresh() {
   await act(async () => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   });
+}
+
+/** The demo customer signed in against a fresh fake shop: for the tests of an area's requests. */
+export async function signedIn() {
+  const backend = new FakeBackend();
+  const state = await readyTestState({ backend });
+  return { backend, state, api: state.api, saved: state.saved };
 }

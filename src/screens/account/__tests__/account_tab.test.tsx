@@ -10,7 +10,7 @@ import { openUrl } from '@/platform/links';
 import { clearCookies } from '@/platform/webview';
 import { demoConfig, demoUser, FakeBackend, makeTestState } from '@/testing/fake_backend';
 import { readyTestState, renderHome } from '@/testing/render_app';
-import { backgroundBehind } from '@/widgets/common/__tests__/snack_look';
+import { backgroundBehind } from '@/testing/snack_look';
 import { getBySpokenName, queryBySpokenName, spokenName } from '@/testing/spoken_name';
 import { AccountTab, badgeLetter, passwordReleaseMs, versionLine } from '../account_tab';
 
@@ -19,7 +19,7 @@ jest.mock('@/platform/webview', () => ({
   ...jest.requireActual('@/platform/webview'),
   clearCookies: jest.fn(async () => undefined),
 }));
-jest.mock('react-native-webview', () => jest.requireActual('@/screens/webview/__tests__/fake_web_view'));
+jest.mock('react-native-webview', () => jest.requireActual('@/testing/fake_web_view'));
 jest.mock('@/platform/package_info', () => ({ appVersion: () => '1.4.0', buildNumber: () => '27' }));
 
 /** The tab as the bottom of the app's real stack, so its entries open the real screens. */

@@ -1,13 +1,7 @@
 import type { JsonMap } from '@/core/json';
-import { demoUser, FakeBackend } from '@/testing/fake_backend';
-import { readyTestState } from '@/testing/render_app';
+import { demoUser } from '@/testing/fake_backend';
+import { signedIn } from '@/testing/render_app';
 import { loadInvoices, profileBody, readInvoice } from '../requests';
-
-async function signedIn() {
-  const backend = new FakeBackend();
-  const state = await readyTestState({ backend });
-  return { backend, state };
-}
 
 describe('invoices', () => {
   test('asks invoices.php with no query and keeps the shop’s order, dropping non-records', async () => {

@@ -7,11 +7,11 @@ import type { CheckoutParams } from '@/navigation/routes';
 import { contrastRatio } from '@/testing/contrast';
 import { demoOrder, demoPlan, demoUser, FakeBackend } from '@/testing/fake_backend';
 import { readyTestState, renderScreen } from '@/testing/render_app';
-import { fakeWebView } from '@/screens/webview/__tests__/fake_web_view';
+import { fakeWebView } from '@/testing/fake_web_view';
 import { readPlan } from '@/screens/plans/requests';
 import { readOrder, readPaymentMethod } from '../requests';
 
-jest.mock('react-native-webview', () => jest.requireActual('@/screens/webview/__tests__/fake_web_view'));
+jest.mock('react-native-webview', () => jest.requireActual('@/testing/fake_web_view'));
 
 const plan = readPlan(demoPlan({ id: 101, name: 'Japan 5 GB', price: 12.5, currency: 'EUR', validity_days: 30 }));
 const quote = (extra: JsonMap = {}) => ({

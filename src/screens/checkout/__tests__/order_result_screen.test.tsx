@@ -5,7 +5,7 @@ import type { AppState } from '@/core/app_state';
 import { demoOrder, errorEnvelope, envelope, FakeBackend } from '@/testing/fake_backend';
 import { readyTestState, renderScreen } from '@/testing/render_app';
 import { esimsTabIndex, homeTab, shopTabIndex } from '@/core/home_tab';
-import { pressBack } from '@/widgets/common/__tests__/back_button';
+import { pressBack } from '@/testing/back_button';
 import { buildTheme } from '@/core/theme';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>

@@ -1,13 +1,7 @@
 import type { JsonMap } from '@/core/json';
-import { demoEsim, demoEsimDetail, FakeBackend } from '@/testing/fake_backend';
-import { readyTestState } from '@/testing/render_app';
+import { demoEsim, demoEsimDetail } from '@/testing/fake_backend';
+import { signedIn } from '@/testing/render_app';
 import { loadEsim, loadEsims, type Esim, type EsimSummary, type EsimUsage } from '../requests';
-
-async function signedIn() {
-  const backend = new FakeBackend();
-  const state = await readyTestState({ backend });
-  return { backend, api: state.api, saved: state.saved };
-}
 
 const noUsage: EsimUsage = {
   unlimited: false,

@@ -11,7 +11,7 @@ import {
   MemoryStorage,
 } from '@/testing/fake_backend';
 import { loadEsims } from '@/screens/esims/requests';
-import { pressBack } from '@/widgets/common/__tests__/back_button';
+import { pressBack } from '@/testing/back_button';
 import { homeTab } from '@/core/home_tab';
 import { layOutBar, renderApp } from './render_shell';
 

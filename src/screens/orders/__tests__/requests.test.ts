@@ -1,13 +1,7 @@
 import type { JsonMap } from '@/core/json';
-import { FakeBackend } from '@/testing/fake_backend';
-import { readyTestState } from '@/testing/render_app';
-import { loadOrders, orderStatusTone, readOrderSummary } from '../requests';
 
-async function signedIn() {
-  const backend = new FakeBackend();
-  const state = await readyTestState({ backend });
-  return { backend, api: state.api, saved: state.saved };
-}
+import { signedIn } from '@/testing/render_app';
+import { loadOrders, orderStatusTone, readOrderSummary } from '../requests';
 
 describe('loadOrders', () => {
   test.each<[string, number, JsonMap, number, boolean]>([

@@ -1,8 +1,8 @@
 import { ApiException } from '@/core/api';
 import type { ApiClient } from '@/core/api';
 import type { JsonMap } from '@/core/json';
-import { demoTicket, FakeBackend } from '@/testing/fake_backend';
-import { readyTestState } from '@/testing/render_app';
+import { demoTicket } from '@/testing/fake_backend';
+import { signedIn } from '@/testing/render_app';
 import {
   createTicket,
   loadTicket,
@@ -12,12 +12,6 @@ import {
   type Ticket,
   type TicketSummary,
 } from '../requests';
-
-async function signedIn() {
-  const backend = new FakeBackend();
-  const state = await readyTestState({ backend });
-  return { backend, api: state.api, saved: state.saved };
-}
 
 describe('the ticket list', () => {
   test('asks tickets.php with no query and keeps the shop’s order, dropping non-records', async () => {

@@ -4,9 +4,9 @@ import { Linking } from 'react-native';
 import { pushForResult } from '@/navigation/results';
 import { demoOrder, envelope, FakeBackend } from '@/testing/fake_backend';
 import { readyTestState, renderScreen } from '@/testing/render_app';
-import { calls, fakeWebView } from './fake_web_view';
+import { calls, fakeWebView } from '@/testing/fake_web_view';
 
-jest.mock('react-native-webview', () => jest.requireActual('./fake_web_view'));
+jest.mock('react-native-webview', () => jest.requireActual('@/testing/fake_web_view'));
 
 const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 

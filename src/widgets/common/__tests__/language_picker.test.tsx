@@ -7,7 +7,7 @@ import type { AppState } from '@/core/app_state';
 import { demoUser, FakeBackend, makeTestState } from '@/testing/fake_backend';
 import { renderWithState } from '@/testing/render_app';
 import { languageMenuHeight, LanguagePicker, menuPlacement, type Box } from '../language_picker';
-import { pressBack } from './back_button';
+import { pressBack } from '@/testing/back_button';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),

@@ -5,7 +5,7 @@ import { ApiClient } from '@/core/api';
 import { demoUser, FakeBackend } from '@/testing/fake_backend';
 import { readyTestState, renderWithState } from '@/testing/render_app';
 import { buildTheme } from '@/core/theme';
-import { backgroundBehind } from './snack_look';
+import { backgroundBehind } from '@/testing/snack_look';
 import { EmptyView } from '../feedback_views';
 import { ScreenBody } from '../screen_body';
 import { useDataVersionReload } from '../use_data_version';

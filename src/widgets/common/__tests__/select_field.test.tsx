@@ -9,7 +9,7 @@ import { renderWithState } from '@/testing/render_app';
 import { getBySpokenName } from '@/testing/spoken_name';
 import type { Box } from '../language_picker';
 import { SelectField, selectMenuHeight, selectMenuPlacement, type SelectOption } from '../select_field';
-import { pressBack } from './back_button';
+import { pressBack } from '@/testing/back_button';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),

@@ -14,7 +14,7 @@ import { showSnack } from '../snack';
 import { toneColor } from '../status_chip';
 import { UsageBar, usageShare } from '../usage_bar';
 import { renderWithState } from '@/testing/render_app';
-import { backgroundBehind } from './snack_look';
+import { backgroundBehind } from '@/testing/snack_look';
 
 jest.mock('@/platform/clipboard', () => ({ setClipboardText: jest.fn(async () => undefined) }));
 
