@@ -17,7 +17,7 @@ export function isInsufficient(method: PaymentMethod): boolean {
 }
 
 /** The icon and title of a payment method's row; an unknown id looks like the wallet. */
-export function methodLook(id: string): { icon: string; title: TranslationKey } {
+export function methodIconAndTitle(id: string): { icon: string; title: TranslationKey } {
   switch (id) {
     case 'stripe':
       return { icon: 'credit-card-outline', title: 'pay_card' };

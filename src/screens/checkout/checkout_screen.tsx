@@ -25,7 +25,7 @@ import { ErrorLine } from '@/widgets/common/error_line';
 import { useHeaderElevation } from '@/widgets/common/use_header_elevation';
 import { daysLabel, planDataLabel } from '@/screens/plans/labels';
 import type { Plan } from '@/screens/plans/requests';
-import { checkoutCurrency, isInsufficient, methodLook, pickDefaultMethod, totalsRows } from './checkout_logic';
+import { checkoutCurrency, isInsufficient, methodIconAndTitle, pickDefaultMethod, totalsRows } from './checkout_logic';
 import {
   checkPromo,
   createOrder,
@@ -366,7 +366,7 @@ function MethodRow({ method, selected, currency, onSelect }: MethodRowProps) {
   const tr = state.tr;
   const theme = useAppTheme();
   const insufficient = isInsufficient(method);
-  const { icon, title: titleKey } = methodLook(method.id);
+  const { icon, title: titleKey } = methodIconAndTitle(method.id);
   const title = tr.t(titleKey);
   const subtitle =
     method.id === 'wallet'

@@ -3,6 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { Portal, Surface, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { radius, spacing } from '@/core/theme';
 import { useAppTheme } from './app_theme';
 import { Backdrop } from './backdrop';
 import { dialogMaxWidth } from './content_width';
@@ -74,5 +75,5 @@ export function AppDialog({ visible, onDismiss, dismissable = true, label, child
 
 const styles = StyleSheet.create({
   wrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 26 },
-  dialog: { width: '100%', maxWidth: dialogMaxWidth, borderRadius: 28, paddingTop: 24 },
+  dialog: { width: '100%', maxWidth: dialogMaxWidth, borderRadius: radius.sheet, paddingTop: spacing.xxl },
 });

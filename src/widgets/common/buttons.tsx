@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { shapes } from '@/core/theme';
+import { shapes, typeScale } from '@/core/theme';
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 
@@ -34,6 +34,6 @@ export function OutlineButton({ style, contentStyle, ...rest }: ButtonProps) {
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', borderRadius: shapes.buttonRadius },
   primaryContent: { minHeight: shapes.primaryButtonHeight },
-  primaryLabel: { fontSize: 16, fontWeight: '700' },
+  primaryLabel: { fontSize: typeScale.size.large, fontWeight: typeScale.weight.bold },
   outlineContent: { minHeight: shapes.outlineButtonHeight },
 });

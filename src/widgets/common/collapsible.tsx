@@ -2,6 +2,7 @@ import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { radius, spacing, typeScale } from '@/core/theme';
 import { useAppTheme } from './app_theme';
 import { InkPressable } from './ink_pressable';
 
@@ -43,11 +44,11 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     minHeight: 48,
-    paddingHorizontal: 8,
-    borderRadius: 12,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.lg,
   },
-  title: { flex: 1, fontWeight: '700' },
-  body: { paddingTop: 4 },
+  title: { flex: 1, fontWeight: typeScale.weight.bold },
+  body: { paddingTop: spacing.xs },
 });

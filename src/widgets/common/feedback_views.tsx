@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { useAppState } from '@/core/app_state_context';
-import { withAlpha } from '@/core/theme';
+import { radius, spacing, typeScale, withAlpha } from '@/core/theme';
 import { useAppTheme } from './app_theme';
 import { OutlineButton } from './buttons';
 
@@ -81,13 +81,13 @@ export function EmptyView({ icon, title, message, action, heading = false }: Emp
 // Each view fills the room its screen leaves it and centres its content there, like the
 // body of an empty screen; inside a scrolling list it takes only its own height.
 const styles = StyleSheet.create({
-  loading: { flexGrow: 1, margin: 32, alignItems: 'center', justifyContent: 'center' },
+  loading: { flexGrow: 1, margin: spacing.xxxl, alignItems: 'center', justifyContent: 'center' },
   error: { flexGrow: 1, margin: 28, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   errorMessage: { marginTop: 14, textAlign: 'center' },
   retry: { marginTop: 18 },
-  empty: { flexGrow: 1, margin: 32, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  emptyBadge: { padding: 22, borderRadius: 999 },
-  emptyTitle: { marginTop: 18, textAlign: 'center', fontWeight: '800' },
-  emptyMessage: { marginTop: 8, textAlign: 'center' },
-  emptyAction: { marginTop: 20, alignSelf: 'stretch' },
+  empty: { flexGrow: 1, margin: spacing.xxxl, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  emptyBadge: { padding: 22, borderRadius: radius.pill },
+  emptyTitle: { marginTop: 18, textAlign: 'center', fontWeight: typeScale.weight.heavy },
+  emptyMessage: { marginTop: spacing.sm, textAlign: 'center' },
+  emptyAction: { marginTop: spacing.xl, alignSelf: 'stretch' },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { useAppState } from '@/core/app_state_context';
+import { spacing, typeScale } from '@/core/theme';
 import { useAppTheme } from './app_theme';
 import { useCopyText } from './copy_text';
 
@@ -40,7 +41,7 @@ export function InfoRow({ label, value, copyable = false }: InfoRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.sm },
   texts: { flex: 1 },
-  value: { marginTop: 2, fontWeight: '600' },
+  value: { marginTop: spacing.xxs, fontWeight: typeScale.weight.semibold },
 });

@@ -4,7 +4,7 @@ import { Icon, Portal, Surface, Text } from 'react-native-paper';
 
 import { useAppState } from '@/core/app_state_context';
 import { isLanguageCode, languageCodes, languageNames } from '@/core/i18n';
-import { withAlpha } from '@/core/theme';
+import { radius, spacing, withAlpha } from '@/core/theme';
 import { useAppTheme } from './app_theme';
 import { Backdrop } from './backdrop';
 import { useMenuFocus } from './keyboard_focus';
@@ -149,13 +149,13 @@ const styles = StyleSheet.create({
     height: 48,
     // One width for every language, so the bar's layout does not shift on a change.
     width: 80,
-    borderRadius: 8,
+    borderRadius: radius.md,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
     overflow: 'hidden',
   },
   menuPlace: { position: 'absolute' },
-  menu: { borderRadius: 4, paddingVertical: menuListPadding, minWidth: menuMinWidth },
+  menu: { borderRadius: radius.sm, paddingVertical: menuListPadding, minWidth: menuMinWidth },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { lerpColor, withAlpha } from '@/core/theme';
+import { lerpColor, spacing, withAlpha } from '@/core/theme';
 import { useAppTheme } from './app_theme';
 import { menuRadioProps } from './keyboard_focus';
 
@@ -57,8 +57,8 @@ const styles = StyleSheet.create({
     height: menuItemHeight,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 12,
+    paddingHorizontal: spacing.md,
+    gap: spacing.md,
   },
   label: { flex: 1 },
 });

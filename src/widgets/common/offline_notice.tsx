@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppState } from '@/core/app_state_context';
 import { timeOfCopy } from '@/core/format';
+import { radius } from '@/core/theme';
 import { useAppTheme } from './app_theme';
 import { NoticeBar } from './notice_bar';
 
@@ -39,6 +40,6 @@ export function OfflineReason({ shown }: { shown: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  notice: { borderRadius: 12, paddingHorizontal: 14 },
+  notice: { borderRadius: radius.lg, paddingHorizontal: 14 },
   reason: { textAlign: 'center' },
 });

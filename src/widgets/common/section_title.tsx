@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { spacing, typeScale } from '@/core/theme';
+
 /** A section's heading on a page or in a list, for screen readers too. */
 export function SectionTitle({ title }: { title: string }) {
   return (
@@ -13,8 +15,8 @@ export function SectionTitle({ title }: { title: string }) {
 const styles = StyleSheet.create({
   title: {
     alignSelf: 'stretch',
-    fontWeight: '800',
-    paddingHorizontal: 4,
+    fontWeight: typeScale.weight.heavy,
+    paddingHorizontal: spacing.xs,
     paddingTop: 18,
     paddingBottom: 10,
   },

@@ -11,7 +11,7 @@ import {
 import { Icon, Portal, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { shapes, withAlpha } from '@/core/theme';
+import { radius, shapes, withAlpha } from '@/core/theme';
 import { useAppTheme } from './app_theme';
 import { Backdrop } from './backdrop';
 import { useMenuFocus } from './keyboard_focus';
@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
   arrow: { position: 'absolute', top: 17, right: 16 },
   menuPlace: { position: 'absolute' },
   unplaced: { top: 0, left: 0, opacity: 0 },
-  menu: { borderRadius: 4 },
-  clip: { borderRadius: 4, overflow: 'hidden', flexShrink: 1 },
+  menu: { borderRadius: radius.sm },
+  clip: { borderRadius: radius.sm, overflow: 'hidden', flexShrink: 1 },
   list: { paddingVertical: menuListPadding },
 });

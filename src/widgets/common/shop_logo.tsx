@@ -6,6 +6,7 @@ import type { ApiClient } from '@/core/api';
 import { useAppState } from '@/core/app_state_context';
 import { pictureSize } from '@/core/picture';
 import { pictureUri } from '@/platform/picture_uri';
+import { typeScale } from '@/core/theme';
 import { useAppTheme } from './app_theme';
 import { useLoader } from './use_loader';
 
@@ -102,5 +103,5 @@ export function ShopLogo({ height }: { height: number }) {
 }
 
 const styles = StyleSheet.create({
-  name: { fontWeight: '900' },
+  name: { fontWeight: typeScale.weight.black },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { AppTheme } from '@/core/theme';
-import { withAlpha } from '@/core/theme';
+import { radius, typeScale, withAlpha } from '@/core/theme';
 import { useAppTheme } from './app_theme';
 
 /** The tones a status chip knows; any other text is drawn neutral. */
@@ -50,9 +50,9 @@ export function StatusChip({ label, tone }: { label: string; tone: string }) {
 const styles = StyleSheet.create({
   pill: {
     alignSelf: 'flex-start',
-    borderRadius: 20,
+    borderRadius: radius.chip,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  label: { fontSize: 12, fontWeight: '700' },
+  label: { fontSize: typeScale.size.label, fontWeight: typeScale.weight.bold },
 });

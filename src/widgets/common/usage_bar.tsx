@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useAppState } from '@/core/app_state_context';
-import { withAlpha } from '@/core/theme';
+import { radius, withAlpha } from '@/core/theme';
 import { useAppTheme } from './app_theme';
 
 export type UsageTone = 'danger' | 'warning' | 'primary';
@@ -43,6 +43,6 @@ export function UsageBar({ percentUsed }: { percentUsed?: number | null }) {
 }
 
 const styles = StyleSheet.create({
-  track: { height: 10, borderRadius: 8, overflow: 'hidden', alignSelf: 'stretch' },
-  fill: { height: 10, borderRadius: 8 },
+  track: { height: 10, borderRadius: radius.md, overflow: 'hidden', alignSelf: 'stretch' },
+  fill: { height: 10, borderRadius: radius.md },
 });

@@ -1,4 +1,4 @@
-import { checkoutCurrency, methodLook, pickDefaultMethod, totalsRows } from '../checkout_logic';
+import { checkoutCurrency, methodIconAndTitle, pickDefaultMethod, totalsRows } from '../checkout_logic';
 import { readOrder, readPaymentMethod, readQuote } from '../requests';
 
 const card = { id: 'stripe' };
@@ -88,6 +88,6 @@ describe('the look of a payment method row', () => {
     ['klarna', 'piggy-bank-outline', 'pay_wallet'],
     ['', 'piggy-bank-outline', 'pay_wallet'],
   ])('%p: the %s icon and the %s title', (id, icon, title) => {
-    expect(methodLook(id)).toEqual({ icon, title });
+    expect(methodIconAndTitle(id)).toEqual({ icon, title });
   });
 });
