@@ -1,12 +1,11 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState, useAppStateOnce } from '@/core/app_state_context';
 import { dateTime } from '@/core/format';
-import type { JsonMap } from '@/core/json';
 import type { RootScreenProps } from '@/navigation/routes';
 import { AppBar } from '@/widgets/common/app_bar';
 import { AppTextInput } from '@/widgets/common/app_text_input';
@@ -78,9 +77,13 @@ export function TicketScreen({ navigation, route }: RootScreenProps<'Ticket'>) {
   const tr = state.tr;
 
   // The thread stays on screen through later loads, and through their failures.
-  const loader = useLoader<JsonMap | null>(() => loadTicket(once.api, id), { initial: null, keepData: true });
+  // Read as it arrives, so that the reply's own records are not kept beside the thread's.
+  const loader = useLoader<Ticket | null>(async () => readTicket(await loadTicket(once.api, id)), {
+    initial: null,
+    keepData: true,
+  });
   const { load } = loader;
-  const ticket = useMemo(() => (loader.data === null ? null : readTicket(loader.data)), [loader.data]);
+  const ticket = loader.data;
 
   useLayoutEffect(() => {
     navigation.setOptions(
