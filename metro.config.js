@@ -6,9 +6,10 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Production bundles of every platform leave out the modules and exports nothing uses (Paper's,
-// React Navigation's and the native screens' unused parts; about 280 KB of Android bytecode),
-// as the browser build already did. Expo reads these when it bundles, after loading this file;
-// development bundles are never optimised.
+// React Navigation's, React Native Web's and the native screens' unused parts): about 32 KB of
+// script before the browser's first screen (gzip) and 280 KB of Android bytecode, for some 30 s
+// more per export. Expo reads these when it bundles, after loading this file; development
+// bundles are never optimised.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
