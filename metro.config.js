@@ -1,9 +1,17 @@
-// Expo's Metro configuration, with three changes: the cache lives in the project and is keyed by
-// the EXPO_PUBLIC_ variables too; the browser build's fonts are WOFF2; and in both builds the full
-// Material Community icon set that react-native-paper imports is replaced by the app's own
-// cut-down one (the app hands Paper its icons, so Paper never draws from the full set).
+// Expo's Metro configuration, with four changes: production bundles are tree-shaken; the cache
+// lives in the project and is keyed by the EXPO_PUBLIC_ variables too; the browser build's fonts
+// are WOFF2; and in both builds the full Material Community icon set that react-native-paper
+// imports is replaced by the app's own cut-down one (the app hands Paper its icons, so Paper never draws from the full set).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+// Production bundles of every platform leave out the modules and exports nothing uses (Paper's,
+// React Navigation's, React Native Web's and the native screens' unused parts): about 32 KB of
+// script before the browser's first screen (gzip) and 280 KB of Android bytecode, for some 30 s
+// more per export. Expo reads these when it bundles, after loading this file; development
+// bundles are never optimised.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');

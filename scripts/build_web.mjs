@@ -152,11 +152,8 @@ export function buildWeb(outDir = 'dist', apiBase = DEMO_API_BASE) {
     env: {
       ...process.env,
       EXPO_PUBLIC_API_BASE: apiBase,
+      // Tree-shaken by metro.config.js, as every production bundle is.
       CI: '1',
-      // Leaves out what nothing imports (Paper's and React Native Web's unused parts): about
-      // 32 KB less script before the first screen, gzip, for some 30 s more per export.
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
     },
   });
   if (status !== 0) return status;
