@@ -1,7 +1,8 @@
 // Expo's Metro configuration, with four changes: production bundles are tree-shaken; the cache
 // lives in the project and is keyed by the EXPO_PUBLIC_ variables too; the browser build's fonts
 // are WOFF2; and in both builds the full Material Community icon set that react-native-paper
-// imports is replaced by the app's own cut-down one (the app hands Paper its icons, so Paper never draws from the full set).
+// imports is replaced by the app's own cut-down one (the app hands Paper its icons, so Paper
+// never draws from the full set).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
