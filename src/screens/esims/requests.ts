@@ -1,6 +1,7 @@
 import type { ApiClient } from '@/core/api';
 import { JsonRead, type JsonMap } from '@/core/json';
 import { isConnectionFailure, type Fetched, type SavedData } from '@/core/saved_data';
+import { readPlan, type Plan } from '@/screens/plans/requests';
 
 /** Data usage as the eSIM list and the eSIM detail read it; amounts in megabytes. */
 export interface EsimUsage {
@@ -154,20 +155,29 @@ export function readUsageRefresh(data: JsonMap): UsageRefresh {
   return { refreshed: JsonRead.b(data, 'refreshed'), message: JsonRead.s(data, 'message') };
 }
 
+/** A top-up offer: a plan, and the package code its checkout sends. */
+export interface TopupOffer {
+  plan: Plan;
+  bundleCode: string;
+}
+
 /** The top-up offers for one eSIM. */
 export interface Topups {
-  /** Plan records with a `bundle_code`, in the order sent. */
-  items: JsonMap[];
+  /** The plans with a `bundle_code`, in the order sent. */
+  offers: TopupOffer[];
   /** Whether the checkout offers the promo code field for them. */
   promoCodes: boolean;
 }
 
 export function readTopups(data: JsonMap): Topups {
-  return { items: JsonRead.l(data, 'items'), promoCodes: JsonRead.b(data, 'promo_codes') };
+  return {
+    offers: JsonRead.l(data, 'items').map((item) => ({ plan: readPlan(item), bundleCode: readBundleCode(item) })),
+    promoCodes: JsonRead.b(data, 'promo_codes'),
+  };
 }
 
 /** The code of a top-up package, as the checkout sends it. */
-export function readBundleCode(offer: JsonMap): string {
+function readBundleCode(offer: JsonMap): string {
   return JsonRead.s(offer, 'bundle_code');
 }
 

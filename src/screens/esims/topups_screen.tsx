@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppState, useLatestAppState } from '@/core/app_state_context';
 import { spacing } from '@/core/theme';
+import type { Plan } from '@/navigation/records';
 import type { RootScreenProps } from '@/navigation/routes';
 import { contentColumn } from '@/widgets/common/content_width';
 import { EmptyView } from '@/widgets/common/feedback_views';
@@ -12,23 +13,10 @@ import { useCurrencyReload } from '@/widgets/common/use_currency_reload';
 import { useLoader } from '@/widgets/common/use_loader';
 import { useHeaderElevation } from '@/widgets/common/use_header_elevation';
 import { PlanCard } from '@/screens/plans/plan_card';
-import { readPlan, type Plan } from '@/screens/plans/requests';
-import { loadTopups, readBundleCode } from './requests';
+import { loadTopups, type Topups } from './requests';
 import { listWindow } from '@/widgets/common/list_window';
 
-/** A top-up offer: a plan, and the package code its checkout sends. */
-interface TopupOffer {
-  plan: Plan;
-  bundleCode: string;
-}
-
-interface TopupOffers {
-  offers: TopupOffer[];
-  /** Whether the checkout offers the promo code field for them. */
-  promoCodes: boolean;
-}
-
-const noOffers: TopupOffers = { offers: [], promoCodes: false };
+const noOffers: Topups = { offers: [], promoCodes: false };
 
 /** The top-up offers for one eSIM; one goes on to the checkout as a top-up. */
 export function TopupsScreen({ navigation, route }: RootScreenProps<'Topups'>) {
@@ -41,13 +29,7 @@ export function TopupsScreen({ navigation, route }: RootScreenProps<'Topups'>) {
     navigation.setOptions({ title: tr.t('topups_title') });
   }, [navigation, tr]);
 
-  const loader = useLoader(
-    async (): Promise<TopupOffers> => {
-      const { items, promoCodes } = await loadTopups(app.api, esimId);
-      return { offers: items.map((item) => ({ plan: readPlan(item), bundleCode: readBundleCode(item) })), promoCodes };
-    },
-    { initial: noOffers },
-  );
+  const loader = useLoader(() => loadTopups(app.api, esimId), { initial: noOffers });
   useCurrencyReload(loader.load);
   const onScroll = useHeaderElevation();
   const promoEnabled = loader.data.promoCodes;
