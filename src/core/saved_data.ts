@@ -26,7 +26,8 @@ const customerKey = 'saved_customer';
 const esimIdsKey = 'saved_esim_ids';
 const listKey = (name: SavedListName) => `saved_${name}`;
 const esimKey = (id: number) => `saved_esim_${id}`;
-const codesKey = (id: number) => `saved_codes_${id}`;
+const codesPrefix = 'saved_codes_';
+const codesKey = (id: number) => `${codesPrefix}${id}`;
 
 interface Envelope {
   owner: string;
@@ -126,7 +127,7 @@ export class SavedData {
       async (owner) => {
         const keys = [esimKey(id), codesKey(id)];
         const envelope = unwrap(await this.get(esimKey(id)));
-        const codes = unwrap(await this.getSecret(codesKey(id)));
+        const codes = unwrap(await this.get(codesKey(id)));
         const readable =
           envelope !== undefined &&
           codes !== undefined &&
@@ -163,7 +164,7 @@ export class SavedData {
       return;
     }
     await this.rememberEsimId(id);
-    await this.putSecret(codesKey(id), secret);
+    await this.put(codesKey(id), secret);
     await this.put(esimKey(id), wrap(owner, savedAt, { ...record, install: open }));
   }
 
@@ -174,7 +175,7 @@ export class SavedData {
 
   private async esimIds(): Promise<number[]> {
     try {
-      const value = decodeJson((await this.records.read(esimIdsKey)) ?? '[]');
+      const value = decodeJson((await this.get(esimIdsKey)) ?? '[]');
       return Array.isArray(value) ? value.filter((id): id is number => Number.isSafeInteger(id)) : [];
     } catch {
       return [];
@@ -222,17 +223,14 @@ export class SavedData {
     ]);
   }
 
-  private async get(key: string): Promise<string | null> {
-    try {
-      return await this.records.read(key);
-    } catch {
-      return null;
-    }
+  /** The installation codes live in the secure store, everything else with the records. */
+  private storeOf(key: string): RecordStore {
+    return key.startsWith(codesPrefix) ? this.secrets : this.records;
   }
 
-  private async getSecret(key: string): Promise<string | null> {
+  private async get(key: string): Promise<string | null> {
     try {
-      return await this.secrets.read(key);
+      return await this.storeOf(key).read(key);
     } catch {
       return null;
     }
@@ -240,26 +238,17 @@ export class SavedData {
 
   private async put(key: string, value: string): Promise<void> {
     try {
-      await this.records.write(key, value);
+      await this.storeOf(key).write(key, value);
     } catch {
       // A copy that could not be written must not stay behind as the last known one.
       await this.drop([key]);
     }
   }
 
-  private async putSecret(key: string, value: string): Promise<void> {
-    try {
-      await this.secrets.write(key, value);
-    } catch {
-      await this.drop([key]);
-    }
-  }
-
   private async drop(keys: string[]): Promise<void> {
     for (const key of keys) {
-      const store = key.startsWith('saved_codes_') ? this.secrets : this.records;
       try {
-        await store.delete(key);
+        await this.storeOf(key).delete(key);
       } catch {
         // Nothing more can be done about a store that refuses the delete.
       }

@@ -291,3 +291,27 @@ describe('a saved record that cannot be read is dropped, never shown', () => {
     expect(savedKeys(stores)).not.toContain('saved_customer');
   });
 });
+
+describe('saving the listed eSIMs’ details', () => {
+  test('stops at the first eSIM once the shop cannot be reached, though saved copies would answer', async () => {
+    const stores = device();
+    await readEverything((await run(stores)).state);
+    const { state, backend } = await run(stores);
+    const { data } = await loadEsims(state.api, state.saved);
+    backend.offline = true;
+    const asked = jest.spyOn(state.api, 'get');
+    await saveEsimDetails(state.api, state.saved, data);
+    expect(asked.mock.calls.filter(([endpoint]) => endpoint === 'esim.php')).toHaveLength(1);
+  });
+
+  test('a list loaded again while a run is under way starts no second one', async () => {
+    const { state, backend } = await run(device());
+    const { data } = await loadEsims(state.api, state.saved);
+    const held = backend.hold('esim.php');
+    const first = saveEsimDetails(state.api, state.saved, data);
+    await saveEsimDetails(state.api, state.saved, data);
+    held.release(envelope(detailOf(501)));
+    await first;
+    expect(backend.requestsTo('esim.php').map((request) => request.query.id)).toEqual(['501', '502']);
+  });
+});

@@ -197,18 +197,29 @@ export async function loadEsim(api: ApiClient, saved: SavedData, id: number): Pr
 /** More eSIMs than a traveller holds at once; the details of the first ones are saved. */
 export const savedDetailsLimit = 20;
 
+// The run under way for each device's saved records: a list loaded again meanwhile starts none.
+const savingFor = new WeakSet<SavedData>();
+
 /**
  * Reads and saves the detail of each listed eSIM, one after the other, so that its installation
  * codes and usage can be read later without a connection. Stops once the shop cannot be reached.
  */
 export async function saveEsimDetails(api: ApiClient, saved: SavedData, esims: readonly EsimSummary[]): Promise<void> {
-  for (const esim of esims.slice(0, savedDetailsLimit)) {
-    try {
-      await loadEsim(api, saved, esim.id);
-    } catch (error) {
-      if (isConnectionFailure(error)) return;
-      // One eSIM the shop refuses to show does not keep the others from being saved.
+  if (savingFor.has(saved)) return;
+  savingFor.add(saved);
+  try {
+    for (const esim of esims.slice(0, savedDetailsLimit)) {
+      try {
+        const { savedAt } = await saved.esim(esim.id, () => api.get('esim.php', { id: String(esim.id) }));
+        // The saved copy answered: the shop could not be reached.
+        if (savedAt !== null) return;
+      } catch (error) {
+        if (isConnectionFailure(error)) return;
+        // One eSIM the shop refuses to show does not keep the others from being saved.
+      }
     }
+  } finally {
+    savingFor.delete(saved);
   }
 }
 
