@@ -1,14 +1,9 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { accessToken, expect, expectAccessible, giulia, screenshots, startWithToken, tab, test } from './fixtures';
+import { expect, expectAccessible, screenshots, startSignedIn, tab, test } from './fixtures';
 
 // The states axe meets only when a test brings them about: open menus and sheets, and cards
 // under the mouse and the keyboard's focus in the dark theme.
-
-async function startAsGiulia(page: Page, request: APIRequestContext, shopUrl: string): Promise<void> {
-  await startWithToken(page, shopUrl, await accessToken(request, shopUrl, giulia));
-  await expect(tab(page, 'My eSIMs')).toHaveAttribute('aria-selected', 'true');
-}
 
 /** Checks `card` under the mouse, then with the keyboard's focus on it. */
 async function expectAccessibleCard(page: Page, card: Locator): Promise<void> {
@@ -24,7 +19,7 @@ test('the account tab, its language and currency sheets and the profile with its
   shopUrl,
   request,
 }, testInfo) => {
-  await startAsGiulia(page, request, shopUrl);
+  await startSignedIn(page, request, shopUrl);
   await tab(page, 'Account').click();
   const language = page.getByRole('button', { name: 'Language English' });
   await expect(language).toBeVisible();
@@ -54,7 +49,7 @@ test('the account tab, its language and currency sheets and the profile with its
 });
 
 test("the new request's related-eSIM menu open", async ({ page, shopUrl, request }) => {
-  await startAsGiulia(page, request, shopUrl);
+  await startSignedIn(page, request, shopUrl);
   await tab(page, 'Support').click();
   await page.getByRole('button', { name: 'New request', exact: true }).click();
   await page.getByRole('button', { name: /^Related eSIM or order / }).click();
@@ -68,7 +63,7 @@ test('dark theme: an order card and a ticket card under the mouse and with the f
   request,
 }, testInfo) => {
   await page.emulateMedia({ colorScheme: 'dark' });
-  await startAsGiulia(page, request, shopUrl);
+  await startSignedIn(page, request, shopUrl);
 
   await tab(page, 'Support').click();
   const firstTicket = page.getByTestId(/^ticket-\d+$/).first();

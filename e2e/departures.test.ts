@@ -1,14 +1,6 @@
-import type { Page } from '@playwright/test';
-
-import { accessToken, expect, expectAccessible, giulia, openJapanCheckout, storeToken, tab, test } from './fixtures';
+import { expect, expectAccessible, openJapanCheckout, startSignedIn, test } from './fixtures';
 
 const shots = process.env.E2E_RESULTS ?? 'test-results';
-
-async function signedIn(page: Page, request: Parameters<typeof accessToken>[0], shopUrl: string) {
-  await storeToken(page, await accessToken(request, shopUrl, giulia));
-  await page.goto(shopUrl);
-  await expect(tab(page, 'My eSIMs')).toHaveAttribute('aria-selected', 'true');
-}
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {
@@ -19,7 +11,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       request,
       shopUrl,
     }) => {
-      await signedIn(page, request, shopUrl);
+      await startSignedIn(page, request, shopUrl, 'before every start');
       await openJapanCheckout(page);
       // The keyboard's done applies the code, as the Apply button does.
       await page.getByRole('textbox', { name: 'Promo code' }).fill('WELCOME10');

@@ -6,14 +6,12 @@ import { PNG } from 'pngjs';
 import { readQrPixels, type ReadQr } from '../src/screens/esims/__tests__/qr_reader';
 
 import {
-  accessToken,
   API_PATH,
   expect,
   expectAccessible,
-  giulia,
   openJapanCheckout,
   screenshots,
-  storeToken,
+  startSignedIn,
   tab,
   test,
 } from './fixtures';
@@ -40,15 +38,6 @@ async function esimsOf(request: APIRequestContext, shopUrl: string, token: strin
   return (await apiData(request, shopUrl, token, 'esims.php')).items as EsimRecord[];
 }
 
-/** Signed in as Giulia, the app started on the eSIM tab. */
-async function startSignedIn(page: Page, request: APIRequestContext, shopUrl: string): Promise<string> {
-  const token = await accessToken(request, shopUrl, giulia);
-  await storeToken(page, token);
-  await page.goto(shopUrl);
-  await expect(tab(page, 'My eSIMs')).toHaveAttribute('aria-selected', 'true');
-  return token;
-}
-
 const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The card of an eSIM in the list: its name is what it shows, flag, destination and plan first. */
@@ -63,7 +52,7 @@ function readScreenshot(png: Buffer): ReadQr | null {
 }
 
 test('the eSIM tab lists the customer’s eSIMs as the shop sends them', async ({ page, request, shopUrl }, testInfo) => {
-  const token = await startSignedIn(page, request, shopUrl);
+  const token = await startSignedIn(page, request, shopUrl, 'before every start');
   const esims = await esimsOf(request, shopUrl, token);
   expect(esims.length).toBeGreaterThan(3);
   for (const esim of esims.slice(0, 3)) await expect(esimCard(page, esim)).toBeVisible();
@@ -77,7 +66,7 @@ test('the detail of an eSIM to install shows its QR code, which reads back as it
   request,
   shopUrl,
 }, testInfo) => {
-  const token = await startSignedIn(page, request, shopUrl);
+  const token = await startSignedIn(page, request, shopUrl, 'before every start');
   const esim = (await esimsOf(request, shopUrl, token)).find((item) => item.status === 'to_install');
   if (!esim) throw new Error('The demo shop has no eSIM to install for Giulia.');
   const detail = await apiData(request, shopUrl, token, `esim.php?id=${esim.id}`);
@@ -110,7 +99,7 @@ test('sharing the QR code in a browser without file sharing downloads it as a 90
   request,
   shopUrl,
 }) => {
-  const token = await startSignedIn(page, request, shopUrl);
+  const token = await startSignedIn(page, request, shopUrl, 'before every start');
   const esim = (await esimsOf(request, shopUrl, token)).find((item) => item.status === 'to_install');
   if (!esim) throw new Error('The demo shop has no eSIM to install for Giulia.');
   const lpa = ((await apiData(request, shopUrl, token, `esim.php?id=${esim.id}`)).install as Record).lpa;
@@ -153,7 +142,7 @@ test('sharing the QR code in a browser with file sharing hands the sheet the PNG
       configurable: true,
     });
   });
-  const token = await startSignedIn(page, request, shopUrl);
+  const token = await startSignedIn(page, request, shopUrl, 'before every start');
   const esim = (await esimsOf(request, shopUrl, token)).find((item) => item.status === 'to_install');
   if (!esim) throw new Error('The demo shop has no eSIM to install for Giulia.');
   await esimCard(page, esim).click();
@@ -173,7 +162,7 @@ test('sharing the QR code in a browser with file sharing hands the sheet the PNG
  * eSIM), with the detail of her active Japan eSIM open.
  */
 async function openActiveJapanEsim(page: Page, request: APIRequestContext, shop: { url: string }) {
-  const token = await startSignedIn(page, request, shop.url);
+  const token = await startSignedIn(page, request, shop.url, 'before every start');
   const esim = (await esimsOf(request, shop.url, token)).find(
     (item) => item.status === 'active' && item.destination === 'Japan',
   );
@@ -237,7 +226,7 @@ test('a top-up from the detail goes through the checkout and shows on the eSIM',
 
 test('after a purchase the eSIM tab lists the new eSIM', async ({ page, request, startShop }) => {
   const shop = await startShop({});
-  const token = await startSignedIn(page, request, shop.url);
+  const token = await startSignedIn(page, request, shop.url, 'before every start');
   const before = await esimsOf(request, shop.url, token);
   const japanCards = page.getByRole('button', { name: /^\S+ Japan / });
   await expect(japanCards.first()).toBeVisible();

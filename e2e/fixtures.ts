@@ -121,6 +121,27 @@ export function tab(page: Page, label: string) {
   return page.getByRole('tab', { name: label, exact: true });
 }
 
+/**
+ * Giulia signed in, the app started on her eSIM tab; gives her token. The token goes in by hand
+ * in the app's own window (`startWithToken`), or with `storeToken` before every start when the
+ * test starts the app again itself.
+ */
+export async function startSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  shopUrl: string,
+  token: 'by hand' | 'before every start' = 'by hand',
+): Promise<string> {
+  const value = await accessToken(request, shopUrl, giulia);
+  if (token === 'by hand') await startWithToken(page, shopUrl, value);
+  else {
+    await storeToken(page, value);
+    await page.goto(shopUrl);
+  }
+  await expect(tab(page, 'My eSIMs')).toHaveAttribute('aria-selected', 'true');
+  return value;
+}
+
 // Of lesser impact, but what a screen reader's page structure stands on.
 const landmarkRules = ['region', 'empty-heading'];
 

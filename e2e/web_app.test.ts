@@ -7,17 +7,10 @@ import {
   expectAccessible,
   giulia,
   openJapanCheckout,
-  startWithToken,
+  startSignedIn,
   tab,
   test,
 } from './fixtures';
-
-/** Signed in as Giulia, started on the eSIM tab; the token stored by hand so that no frame gets it. */
-async function startSignedIn(page: Page, request: APIRequestContext, shopUrl: string): Promise<void> {
-  const token = await accessToken(request, shopUrl, giulia);
-  await startWithToken(page, shopUrl, token);
-  await expect(tab(page, 'My eSIMs')).toHaveAttribute('aria-selected', 'true');
-}
 
 function path(page: Page): string {
   const url = new URL(page.url());

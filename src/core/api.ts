@@ -107,9 +107,16 @@ function hasNetworkCause(error: unknown, depth = 0): boolean {
   return hasNetworkCause(cause, depth + 1);
 }
 
-/** The client's texts for a shop that could not be reached: no connection, or no answer in time. */
-export function isUnreachedText(message: string): boolean {
-  return message === NETWORK_MESSAGE || message === TIMEOUT_MESSAGE;
+/**
+ * A failure that says the shop could not be reached (no connection, or no answer in time), as
+ * opposed to one the shop answered with.
+ */
+export function isConnectionFailure(error: unknown): boolean {
+  return (
+    error instanceof ApiException &&
+    error.status === 0 &&
+    (error.message === NETWORK_MESSAGE || error.message === TIMEOUT_MESSAGE)
+  );
 }
 
 function exchangeFailure(error: unknown, timedOut: boolean): unknown {
@@ -452,7 +459,7 @@ export class ApiClient {
       // Whatever the platform is still reading is of no use any more.
       controller.abort();
       const failure = exchangeFailure(error, timedOut);
-      if (aboutTheShop && failure instanceof ApiException && isUnreachedText(failure.message)) {
+      if (aboutTheShop && isConnectionFailure(failure)) {
         this.onReachability?.(false);
       }
       throw failure;

@@ -1,4 +1,4 @@
-import { ApiClient, ApiException, invalidReply, type HttpClient } from './api';
+import { ApiClient, ApiException, invalidReply, isConnectionFailure, type HttpClient } from './api';
 import { I18n, isLanguageCode, languageTexts, type LanguageTexts } from './i18n';
 import { readCustomer, type Customer } from './customer';
 import { JsonRead, type JsonMap } from './json';
@@ -11,7 +11,7 @@ import { openPrefs, type Prefs } from '@/platform/prefs';
 import { secureStorage, type SecureStorage } from '@/platform/secure_store';
 import { watchConnectionReturn } from '@/platform/connection';
 import { savedRecords, type RecordStore } from '@/platform/saved_records';
-import { isConnectionFailure, ownerOf, SavedData } from './saved_data';
+import { ownerOf, SavedData } from './saved_data';
 
 /** The product's own shop; a build may point elsewhere through EXPO_PUBLIC_API_BASE. */
 export const DEFAULT_API_BASE = 'https://shop.tarvena.com/esim/api/mobile/v2/';

@@ -1,5 +1,5 @@
 import type { RecordStore } from '@/platform/saved_records';
-import { ApiException, isUnreachedText } from './api';
+import { isConnectionFailure } from './api';
 import { decodeJson, encodeJson, isJsonMap, JsonRead, type JsonMap } from './json';
 
 /** The lists of the customer's own records kept for a start without a connection. */
@@ -10,11 +10,6 @@ export interface Fetched<T> {
   data: T;
   /** When the saved copy was read from the shop; null for a fresh reply. */
   savedAt: Date | null;
-}
-
-/** A failure that says the shop could not be reached, as opposed to one the shop answered with. */
-export function isConnectionFailure(error: unknown): boolean {
-  return error instanceof ApiException && error.status === 0 && isUnreachedText(error.message);
 }
 
 // The installation codes go to the secure store, whose values should stay under about 2 KB.

@@ -3,7 +3,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View 
 import { Icon, Portal, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { lerpColor, radius, spacing, typeScale } from '@/core/theme';
+import { lerpColor, pressTint, radius, spacing, typeScale } from '@/core/theme';
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { contentMaxWidth } from '@/widgets/common/content_width';
 import { Backdrop } from '@/widgets/common/backdrop';
@@ -93,7 +93,7 @@ function SheetRow({ option, checked, onPress }: { option: SheetOption; checked: 
   const base = theme.colors.elevation.level1;
   const on = theme.colors.onSurface;
   const layer = ({ pressed, hovered, focused }: Interaction) =>
-    pressed ? lerpColor(base, on, 0.12) : hovered || focused ? lerpColor(base, on, 0.08) : base;
+    pressed ? lerpColor(base, on, pressTint) : hovered || focused ? lerpColor(base, on, 0.08) : base;
   return (
     <Pressable
       role="radio"

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { useAppState, useLatestAppState } from '@/core/app_state_context';
-import { radius, spacing, withAlpha } from '@/core/theme';
+import { pressTint, radius, spacing, withAlpha } from '@/core/theme';
 import { useCloseWithResult } from '@/navigation/results';
 import type { RootScreenProps } from '@/navigation/routes';
 import { accountEmailHints } from './email_field';
@@ -203,10 +203,10 @@ function AcceptRow({
       accessibilityLabel={label}
       accessibilityState={{ checked }}
       aria-checked={checked}
-      android_ripple={{ color: withAlpha(theme.colors.onSurface, 0.12 * 255) }}
+      android_ripple={{ color: withAlpha(theme.colors.onSurface, pressTint * 255) }}
       style={(interaction) => {
         const { pressed, hovered, focused } = interaction as Interaction;
-        const layer = pressed ? 0.12 : hovered || focused ? 0.08 : 0;
+        const layer = pressed ? pressTint : hovered || focused ? 0.08 : 0;
         return [styles.acceptRow, layer > 0 && { backgroundColor: withAlpha(theme.colors.onSurface, layer * 255) }];
       }}
       testID="register-accept"

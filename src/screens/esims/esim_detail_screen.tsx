@@ -42,7 +42,7 @@ import { qrPng, qrSymbol } from './qr_code';
 import { useHeaderRefresh, usePullRefresh } from '@/widgets/common/pull_refresh';
 import { QrView } from './qr_view';
 import type { Fetched } from '@/core/saved_data';
-import { OfflineNotice, OfflineReason } from '@/widgets/common/offline_notice';
+import { offlineHint, OfflineNotice, OfflineReason } from '@/widgets/common/offline_notice';
 import { useOnlineAgain } from '@/widgets/common/use_online_again';
 import { loadEsim, refreshEsimUsage, type Esim, type EsimInstall } from './requests';
 import { UnknownUsage, UnlimitedUsage } from './usage_lines';
@@ -135,7 +135,6 @@ export function EsimDetailScreen({ navigation, route }: RootScreenProps<'EsimDet
             <OfflineNotice savedAt={savedAt} />
             <SummaryCard
               esim={shown}
-              offline={state.offline}
               refreshing={refresh.busy}
               onRefreshUsage={() => void refreshUsage()}
               onTopup={() => void openTopups()}
@@ -164,15 +163,15 @@ export function EsimDetailScreen({ navigation, route }: RootScreenProps<'EsimDet
 
 interface SummaryCardProps {
   esim: Esim;
-  /** The shop cannot be reached: neither action can run. */
-  offline: boolean;
   refreshing: boolean;
   onRefreshUsage: () => void;
   onTopup: () => void;
 }
 
-function SummaryCard({ esim, offline, refreshing, onRefreshUsage, onTopup }: SummaryCardProps) {
+function SummaryCard({ esim, refreshing, onRefreshUsage, onTopup }: SummaryCardProps) {
   const state = useAppState();
+  // The shop cannot be reached: neither action can run.
+  const offline = state.offline;
   const theme = useAppTheme();
   const tr = state.tr;
   // Material's supporting-text colour; the outline colour is for lines.
@@ -209,7 +208,7 @@ function SummaryCard({ esim, offline, refreshing, onRefreshUsage, onTopup }: Sum
           onPress={onRefreshUsage}
           style={styles.button}
           accessibilityLabel={tr.t('refresh_usage')}
-          accessibilityHint={offline ? tr.t('offline_needs_shop') : undefined}
+          accessibilityHint={offlineHint(state)}
           testID="refresh-usage"
         >
           {tr.t('refresh_usage')}
@@ -219,7 +218,7 @@ function SummaryCard({ esim, offline, refreshing, onRefreshUsage, onTopup }: Sum
             icon="plus"
             onPress={onTopup}
             disabled={offline}
-            accessibilityHint={offline ? tr.t('offline_needs_shop') : undefined}
+            accessibilityHint={offlineHint(state)}
             style={styles.button}
             contentStyle={styles.rowButtonContent}
           >

@@ -1,6 +1,6 @@
-import type { ApiClient } from '@/core/api';
+import { isConnectionFailure, type ApiClient } from '@/core/api';
 import { JsonRead, type JsonMap } from '@/core/json';
-import { isConnectionFailure, type Fetched, type SavedData } from '@/core/saved_data';
+import type { Fetched, SavedData } from '@/core/saved_data';
 import { readPlan, type Plan } from '@/screens/plans/requests';
 
 /** Data usage as the eSIM list and the eSIM detail read it; amounts in megabytes. */

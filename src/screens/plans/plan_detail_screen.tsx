@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { OfflineReason } from '@/widgets/common/offline_notice';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
@@ -13,6 +12,7 @@ import { BottomBar } from '@/widgets/common/bottom_bar';
 import { PrimaryButton } from '@/widgets/common/buttons';
 import { contentColumn } from '@/widgets/common/content_width';
 import { LoadingView } from '@/widgets/common/feedback_views';
+import { offlineHint, OfflineReason } from '@/widgets/common/offline_notice';
 import { ScreenBody } from '@/widgets/common/screen_body';
 import { SectionTitle } from '@/widgets/common/section_title';
 import { useCurrencyReload } from '@/widgets/common/use_currency_reload';
@@ -184,7 +184,7 @@ function PlanDetail({ id, plan, full, navigation }: PlanDetailProps) {
           icon="shopping-outline"
           disabled={!salesOpen(state) || state.offline}
           onPress={() => void _buy()}
-          accessibilityHint={state.offline ? tr.t('offline_needs_shop') : undefined}
+          accessibilityHint={offlineHint(state)}
         >
           {`${tr.t('buy_now')} · ${price}`}
         </PrimaryButton>

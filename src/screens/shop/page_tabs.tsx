@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { radius, spacing, typeScale, withAlpha } from '@/core/theme';
+import { pressTint, radius, spacing, typeScale, withAlpha } from '@/core/theme';
 import { InertView } from '@/platform/inert_view';
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { contentMaxWidth } from '@/widgets/common/content_width';
@@ -38,7 +38,7 @@ export function TabBar({ labels, page, onSelect }: TabBarProps) {
             aria-selected={selected}
             accessibilityLabel={label}
             onPress={() => onSelect(index)}
-            android_ripple={{ color: withAlpha(theme.colors.primary, 0.12 * 255) }}
+            android_ripple={{ color: withAlpha(theme.colors.primary, pressTint * 255) }}
             style={styles.tab}
           >
             <Text variant="titleSmall" style={[{ color }, selected && styles.selected]} numberOfLines={1}>

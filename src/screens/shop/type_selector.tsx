@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { radius, spacing, withAlpha } from '@/core/theme';
+import { pressTint, radius, spacing, withAlpha } from '@/core/theme';
 import { useAppTheme } from '@/widgets/common/app_theme';
 
 interface Segment<Value extends string> {
@@ -37,12 +37,12 @@ export function TypeSelector<Value extends string>({ segments, value, onChange }
             onPress={() => {
               if (!selected) onChange(segment.value);
             }}
-            android_ripple={{ color: withAlpha(color, 0.12 * 255) }}
+            android_ripple={{ color: withAlpha(color, pressTint * 255) }}
             style={({ pressed }) => [
               styles.segment,
               index > 0 && [styles.divided, { borderLeftColor: theme.colors.outline }],
               { backgroundColor: selected ? theme.colors.secondaryContainer : 'transparent' },
-              pressed && !selected && { backgroundColor: withAlpha(color, 0.12 * 255) },
+              pressed && !selected && { backgroundColor: withAlpha(color, pressTint * 255) },
             ]}
           >
             <Icon source={segment.icon} size={18} color={color} />

@@ -7,7 +7,7 @@ import { spacing } from '@/core/theme';
 import { useCloseWithResult } from '@/navigation/results';
 import type { RootScreenProps } from '@/navigation/routes';
 import { AppTextInput } from '@/widgets/common/app_text_input';
-import { OfflineReason } from '@/widgets/common/offline_notice';
+import { offlineHint, OfflineReason } from '@/widgets/common/offline_notice';
 import { BusyButton } from '@/widgets/common/busy_button';
 import { contentColumn } from '@/widgets/common/content_width';
 import { ErrorLine } from '@/widgets/common/error_line';
@@ -114,7 +114,7 @@ export function NewTicketScreen({ navigation, route }: RootScreenProps<'NewTicke
         busy={busy}
         onPress={send}
         disabled={state.offline}
-        hint={state.offline ? tr.t('offline_needs_shop') : undefined}
+        hint={offlineHint(state)}
         testID="ticket-send"
       />
       <OfflineReason shown={state.offline} />

@@ -24,7 +24,7 @@ import { useEnsureLoggedIn } from '@/screens/auth/ensure_logged_in';
 import { LoginPrompt } from '@/widgets/common/login_prompt';
 import { openExternal } from '@/screens/auth/open_external';
 import { mailAddress, readSupportContact, telephoneAddress } from './contact';
-import { OfflineNotice } from '@/widgets/common/offline_notice';
+import { offlineHint, OfflineNotice } from '@/widgets/common/offline_notice';
 import { loadTickets, ticketStatusTone, type TicketSummary } from './requests';
 import { listWindow } from '@/widgets/common/list_window';
 
@@ -103,7 +103,7 @@ export function SupportTab() {
             accessibilityLabel={tr.t('new_ticket')}
             onPress={() => void newTicket()}
             disabled={offline}
-            accessibilityHint={offline ? tr.t('offline_needs_shop') : undefined}
+            accessibilityHint={offlineHint(state)}
             style={styles.fab}
             testID="new-ticket"
           />

@@ -20,7 +20,7 @@ import { useLoader } from '@/widgets/common/use_loader';
 import { useIsMounted } from '@/widgets/common/use_mounted';
 import { useQuietReload } from '@/widgets/common/use_quiet_reload';
 import { useSubmit } from '@/widgets/common/use_submit';
-import { OfflineReason } from '@/widgets/common/offline_notice';
+import { offlineHint, OfflineReason } from '@/widgets/common/offline_notice';
 import { loadTicket, sendTicketReply, type Ticket, type TicketMessage } from './requests';
 import { listWindow } from '@/widgets/common/list_window';
 
@@ -165,7 +165,7 @@ export function TicketScreen({ navigation, route }: RootScreenProps<'Ticket'>) {
                   disabled={sending || state.offline}
                   onPress={send}
                   accessibilityLabel={tr.t('send')}
-                  accessibilityHint={state.offline ? tr.t('offline_needs_shop') : undefined}
+                  accessibilityHint={offlineHint(state)}
                   size={24}
                   testID="reply-send"
                 />

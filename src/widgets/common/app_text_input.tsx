@@ -23,13 +23,16 @@ export function AppTextInput({ style, contentStyle, label, accessibilityLabel, r
       label={label}
       accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
       outlineColor={theme.colors.inputBorder}
-      theme={{ roundness: shapes.inputRadius }}
+      theme={inputTheme}
       style={[{ backgroundColor: theme.colors.inputFill }, style]}
       contentStyle={[styles.inputContent, contentStyle]}
       {...rest}
     />
   );
 }
+
+// One object for every field: a new one each render would have Paper merge its theme again.
+const inputTheme = { roundness: shapes.inputRadius };
 
 const styles = StyleSheet.create({
   inputContent: {

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { AppTextInput } from './app_text_input';
@@ -18,9 +18,6 @@ export interface FormFieldProps extends InputProps {
   password?: boolean;
   /** Around the input and its line: margins and the place in a row. */
   style?: StyleProp<ViewStyle>;
-  /** The input's own, as `AppTextInput` takes it. */
-  inputStyle?: ComponentProps<typeof AppTextInput>['style'];
-  errorStyle?: StyleProp<TextStyle>;
 }
 
 /**
@@ -28,26 +25,18 @@ export interface FormFieldProps extends InputProps {
  * field. The input is named by its label as `AppTextInput` names it; the line is announced
  * when it appears and takes the hint's place while it stands.
  */
-export function FormField({
-  error = '',
-  hint,
-  password = false,
-  style,
-  inputStyle,
-  errorStyle,
-  ...input
-}: FormFieldProps) {
+export function FormField({ error = '', hint, password = false, style, ...input }: FormFieldProps) {
   const theme = useAppTheme();
   const Input = password ? PasswordInput : AppTextInput;
   return (
     <View style={style}>
-      <Input {...input} error={error !== ''} style={inputStyle} />
+      <Input {...input} error={error !== ''} />
       {error === '' && hint !== undefined ? (
         <HelperText type="info" visible style={{ color: theme.colors.onSurfaceVariant }}>
           {hint}
         </HelperText>
       ) : (
-        <ErrorLine message={error} style={errorStyle} />
+        <ErrorLine message={error} />
       )}
     </View>
   );

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { withAlpha } from '@/core/theme';
+import { pressTint, withAlpha } from '@/core/theme';
 import { useAppTheme } from './app_theme';
 
 interface InkPressableProps {
@@ -32,12 +32,12 @@ export function InkPressable({ onPress, accessibilityLabel, expanded, style, chi
       accessibilityLabel={accessibilityLabel}
       accessibilityState={expanded === undefined ? undefined : { expanded }}
       aria-expanded={expanded}
-      android_ripple={{ color: layer(0.12), foreground: true }}
+      android_ripple={{ color: layer(pressTint), foreground: true }}
       testID={testID}
       style={({ pressed, hovered, focused }: InteractionState) => [
         { overflow: 'hidden' },
         style,
-        (pressed || hovered || focused) && { backgroundColor: layer(pressed ? 0.12 : 0.08) },
+        (pressed || hovered || focused) && { backgroundColor: layer(pressed ? pressTint : 0.08) },
       ]}
     >
       {children}

@@ -4,7 +4,7 @@ import { Icon, Portal, Surface, Text } from 'react-native-paper';
 
 import { useAppState } from '@/core/app_state_context';
 import { isLanguageCode, languageCodes, languageNames } from '@/core/i18n';
-import { radius, spacing, withAlpha } from '@/core/theme';
+import { pressTint, radius, spacing, withAlpha } from '@/core/theme';
 import { useAppTheme } from './app_theme';
 import { Backdrop } from './backdrop';
 import { useMenuFocus } from './keyboard_focus';
@@ -89,7 +89,7 @@ export function LanguagePicker() {
           accessibilityLabel={`${state.tr.t('language')}: ${isLanguageCode(current) ? languageNames[current] : current}, ${current.toUpperCase()}`}
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
-          android_ripple={{ color: withAlpha(theme.colors.onSecondaryContainer, 0.12 * 255) }}
+          android_ripple={{ color: withAlpha(theme.colors.onSecondaryContainer, pressTint * 255) }}
           style={(interaction) => [
             styles.chip,
             {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { lerpColor, spacing, withAlpha } from '@/core/theme';
+import { lerpColor, pressTint, spacing, withAlpha } from '@/core/theme';
 import { useAppTheme } from './app_theme';
 import { menuRadioProps } from './keyboard_focus';
 
@@ -17,7 +17,7 @@ export interface Interaction {
 
 /** `base` under Material's state layer of `on`: a finger, the pointer or the keyboard's focus. */
 export function stateColor(base: string, on: string, { pressed, hovered, focused }: Interaction): string {
-  if (pressed) return lerpColor(base, on, 0.12);
+  if (pressed) return lerpColor(base, on, pressTint);
   return hovered || focused ? lerpColor(base, on, 0.08) : base;
 }
 
@@ -39,7 +39,7 @@ export function MenuRadioItem({ label, checked, onPress, checkTestID }: MenuRadi
     <Pressable
       {...menuRadioProps(checked)}
       onPress={onPress}
-      android_ripple={{ color: withAlpha(on, 0.12 * 255) }}
+      android_ripple={{ color: withAlpha(on, pressTint * 255) }}
       style={(interaction) => [styles.item, { backgroundColor: stateColor(base, on, interaction as Interaction) }]}
     >
       <Text variant="bodyLarge" numberOfLines={1} style={[styles.label, { color: theme.colors.onSurface }]}>

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { AppState } from '@/core/app_state';
 import { useAppState } from '@/core/app_state_context';
 import { timeOfCopy } from '@/core/format';
 import { radius } from '@/core/theme';
@@ -25,6 +26,11 @@ export function OfflineNotice({ savedAt }: { savedAt: Date | null }) {
       testID="offline-notice"
     />
   );
+}
+
+/** The spoken hint of an action that needs the shop, while it cannot be reached; none otherwise. */
+export function offlineHint(state: AppState): string | undefined {
+  return state.offline ? state.tr.t('offline_needs_shop') : undefined;
 }
 
 /** Under an action that needs the shop, while it cannot be reached: why it waits. Nothing unless `shown`. */

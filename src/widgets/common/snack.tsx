@@ -163,7 +163,7 @@ export function SnackHost({ children }: { children: ReactNode }) {
           onDismiss={() => setSnack((current) => (current?.id === snack.id ? undefined : current))}
           wrapperStyle={{ bottom }}
           style={snack.error ? { backgroundColor: theme.colors.danger } : undefined}
-          theme={snack.error ? { colors: { inverseOnSurface: '#FFFFFF' } } : undefined}
+          theme={snack.error ? errorSnackTheme : undefined}
           accessibilityLiveRegion="polite"
           testID="snack"
           action={snack.action}
@@ -177,6 +177,9 @@ export function SnackHost({ children }: { children: ReactNode }) {
     </View>
   );
 }
+
+// White text on the error snack's red; one object, so Paper does not merge its theme again each render.
+const errorSnackTheme = { colors: { inverseOnSurface: '#FFFFFF' } };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
