@@ -85,6 +85,33 @@ function pointSplashAtLogo(out) {
   );
 }
 
+// Chromium compiles every function of a file that opens with this comment while the file
+// downloads, off the main thread; otherwise each function is compiled on the main thread when
+// first called, which is most of what evaluating the first download costs there.
+const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the scripts index.html loads (the first download, all of it run before the first
+ * screen) for eager compilation. The chunks fetched later keep lazy compilation, which costs
+ * less memory for code that may never run. A source map beside a script is moved down a line.
+ */
+export function markFirstScriptsEager(out) {
+  const html = readFileSync(join(out, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script src="\/(_expo\/static\/js\/web\/[^"?#]+\.js)"/g)].map((m) => m[1]);
+  for (const source of sources) {
+    const file = join(out, source);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(eagerCompileHint)) continue;
+    writeFileSync(file, eagerCompileHint + code);
+    const map = `${file}.map`;
+    if (existsSync(map)) {
+      const json = JSON.parse(readFileSync(map, 'utf8'));
+      writeFileSync(map, JSON.stringify({ ...json, mappings: `;${json.mappings}` }));
+    }
+  }
+  return sources.length;
+}
+
 // The fonts the first screen draws with: the icons and the Roboto weights of the shell and the
 // shop tab. The app asks for them only once its script has run; named in index.html, they
 // arrive while the script still loads.
@@ -157,6 +184,7 @@ export function buildWeb(outDir = 'dist', apiBase = DEMO_API_BASE) {
     },
   });
   if (status !== 0) return status;
+  markFirstScriptsEager(out);
   pointSplashAtLogo(out);
   preloadFirstFonts(out);
   // Last before the compressed copies: the service worker lists index.html as it is now.

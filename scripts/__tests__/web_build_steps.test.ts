@@ -102,3 +102,40 @@ describe('the compressed copies', () => {
     }
   });
 });
+
+describe('the scripts of the first download', () => {
+  test('open with the eager-compile comment, their source maps moved down a line; later chunks stay lazy', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tarvena-eager-'));
+    const js = join(folder, '_expo', 'static', 'js', 'web');
+    try {
+      mkdirSync(js, { recursive: true });
+      writeFileSync(
+        join(folder, 'index.html'),
+        '<html><body><script src="/_expo/static/js/web/runtime-1.js" defer></script>' +
+          '<script src="/_expo/static/js/web/index-2.js" defer></script></body></html>',
+      );
+      writeFileSync(join(js, 'runtime-1.js'), 'var a=1;\n');
+      writeFileSync(join(js, 'index-2.js'), '__d(function(){},0,[]);\n__r(0);\n');
+      writeFileSync(
+        join(js, 'index-2.js.map'),
+        JSON.stringify({ version: 3, sources: ['a.ts'], mappings: 'AAAA;AACA' }),
+      );
+      writeFileSync(join(js, 'plans_screen-3.js'), '__d(function(){},9,[]);\n');
+
+      // Twice: a step run again over its own output changes nothing more.
+      for (let run = 0; run < 2; run++) expect(call<number>('build_web.mjs', 'markFirstScriptsEager', folder)).toBe(2);
+
+      const hint = '//# allFunctionsCalledOnLoad\n';
+      expect(readFileSync(join(js, 'runtime-1.js'), 'utf8')).toBe(`${hint}var a=1;\n`);
+      expect(readFileSync(join(js, 'index-2.js'), 'utf8')).toBe(`${hint}__d(function(){},0,[]);\n__r(0);\n`);
+      const map = JSON.parse(readFileSync(join(js, 'index-2.js.map'), 'utf8')) as {
+        mappings: string;
+        sources: string[];
+      };
+      expect(map).toEqual({ version: 3, sources: ['a.ts'], mappings: ';AAAA;AACA' });
+      expect(readFileSync(join(js, 'plans_screen-3.js'), 'utf8')).toBe('__d(function(){},9,[]);\n');
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});

@@ -39,24 +39,46 @@ export const pushedScreens: ScreenRegistry = {
  * opens. Returns the function that stops the loading.
  */
 export function prefetchScreens(): () => void {
-  let done = false;
-  const start = () => {
-    if (done) return;
-    done = true;
-    stop();
-    for (const load of loaders) load().catch(() => undefined);
+  return loadInTurn(loaders);
+}
+
+/**
+ * Runs `loaders` one at a time, the first once the first screen has settled and each next at
+ * an idle moment after the one before, so that evaluating them never blocks the page for long;
+ * a press or a key runs all that are left at once. Returns the function that stops it.
+ */
+export function loadInTurn(loaders: readonly (() => Promise<unknown>)[]): () => void {
+  let stopped = false;
+  let next = 0;
+  let cancelNext = () => {};
+  const loadNext = () => {
+    if (stopped) return;
+    if (next >= loaders.length) return removeListeners();
+    const load = loaders[next++]!;
+    void load()
+      .catch(() => undefined)
+      .then(() => {
+        cancelNext = afterFirstScreen(loadNext, 0);
+      });
   };
-  // A press or a key before then starts them at once.
-  const cancel = afterFirstScreen(start);
-  window.addEventListener('pointerdown', start, true);
-  window.addEventListener('keydown', start, true);
+  const loadAll = () => {
+    stop();
+    while (!stopped && next < loaders.length) loaders[next++]!().catch(() => undefined);
+  };
+  const cancelFirst = afterFirstScreen(loadNext);
+  window.addEventListener('pointerdown', loadAll, true);
+  window.addEventListener('keydown', loadAll, true);
+  function removeListeners() {
+    window.removeEventListener('pointerdown', loadAll, true);
+    window.removeEventListener('keydown', loadAll, true);
+  }
   function stop() {
-    cancel();
-    window.removeEventListener('pointerdown', start, true);
-    window.removeEventListener('keydown', start, true);
+    cancelFirst();
+    cancelNext();
+    removeListeners();
   }
   return () => {
-    done = true;
+    stopped = true;
     stop();
   };
 }

@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { startTransition, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
@@ -51,12 +51,13 @@ function renderTouchable({ key, ...props }: ComponentProps<typeof TouchableRippl
  * Which tabs the shell draws. In the browser, at first the shop tab (its list is the
  * start-up's) and the tab shown; the others once the first screen has settled, or at once when
  * the customer picks one, so that their views do not hold back the first screen. Once drawn, a
- * tab stays.
+ * tab stays. The deferred draw is a transition, so that it yields to input and paints instead of
+ * blocking the page while three tabs render.
  */
 function useDrawnTabs(tab: number): (key: HomeTabKey) => boolean {
   const [firstTab] = useState(tab);
   const [all, setAll] = useState(!deferOffscreenViews);
-  useEffect(() => (deferOffscreenViews ? afterFirstScreen(() => setAll(true)) : undefined), []);
+  useEffect(() => (deferOffscreenViews ? afterFirstScreen(() => startTransition(() => setAll(true))) : undefined), []);
   // Kept from the first pick on, so that going back to the first tab keeps the others drawn.
   if (tab !== firstTab && !all) setAll(true);
   return (key) => all || tab !== firstTab || key === 'shop' || key === homeTabKeys[firstTab];
