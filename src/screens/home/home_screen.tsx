@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
-import { startTransition, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
@@ -7,12 +7,11 @@ import { useAppState, useLatestAppState } from '@/core/app_state_context';
 import type { TranslationKey } from '@/core/i18n';
 import { homeTabKeys, type HomeTabKey, type RootNavigation, type RootRoute } from '@/navigation/routes';
 import { buildNumber } from '@/platform/package_info';
-import { deferOffscreenViews } from '@/platform/offscreen';
-import { afterFirstScreen } from '@/platform/after_first_screen';
 import { AppDialog } from '@/widgets/common/app_dialog';
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { ContentWidth } from '@/widgets/common/content_width';
 import { useSnackClearance } from '@/widgets/common/snack';
+import { useHiddenViewsDrawn } from '@/widgets/common/use_hidden_views_drawn';
 import { useIsMounted } from '@/widgets/common/use_mounted';
 import { AccountTab } from '@/screens/account/account_tab';
 import { EsimsTab } from '@/screens/esims/esims_tab';
@@ -48,19 +47,13 @@ function renderTouchable({ key, ...props }: ComponentProps<typeof TouchableRippl
 }
 
 /**
- * Which tabs the shell draws. In the browser, at first the shop tab (its list is the
- * start-up's) and the tab shown; the others once the first screen has settled, or at once when
- * the customer picks one, so that their views do not hold back the first screen. Once drawn, a
- * tab stays. The deferred draw is a transition, so that it yields to input and paints instead of
- * blocking the page while three tabs render.
+ * Which tabs the shell draws: at first the shop tab (its list is the start-up's) and the tab
+ * shown, the others once the hidden views are drawn, so that their views do not hold back the
+ * first screen.
  */
 function useDrawnTabs(tab: number): (key: HomeTabKey) => boolean {
-  const [firstTab] = useState(tab);
-  const [all, setAll] = useState(!deferOffscreenViews);
-  useEffect(() => (deferOffscreenViews ? afterFirstScreen(() => startTransition(() => setAll(true))) : undefined), []);
-  // Kept from the first pick on, so that going back to the first tab keeps the others drawn.
-  if (tab !== firstTab && !all) setAll(true);
-  return (key) => all || tab !== firstTab || key === 'shop' || key === homeTabKeys[firstTab];
+  const all = useHiddenViewsDrawn(tab);
+  return (key) => all || key === 'shop' || key === homeTabKeys[tab];
 }
 
 /** The shell of the four tabs; all stay mounted so each keeps its state and scroll. */

@@ -15,6 +15,7 @@ import { pressTint, radius, spacing, typeScale, withAlpha } from '@/core/theme';
 import { InertView } from '@/platform/inert_view';
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { contentMaxWidth } from '@/widgets/common/content_width';
+import { useHiddenViewsDrawn } from '@/widgets/common/use_hidden_views_drawn';
 
 interface TabBarProps {
   labels: readonly string[];
@@ -74,6 +75,8 @@ export function Pager({ page, onPageChange, pages }: PagerProps) {
   const scroll = useRef<ScrollView>(null);
   // The page the scroll position shows, so that a swipe is not answered by sliding again.
   const shown = useRef(page);
+  // The pages beside the first wait for the first screen, or for one of them to be chosen.
+  const drawn = useHiddenViewsDrawn(page);
 
   useLayoutEffect(() => {
     scroll.current?.scrollTo({ x: shown.current * width, animated: false });
@@ -116,7 +119,7 @@ export function Pager({ page, onPageChange, pages }: PagerProps) {
     >
       {pages.map((content, index) => (
         <InertView key={index} inert={index !== page} style={[styles.page, { width }]} testID={`shop-page-${index}`}>
-          {content}
+          {drawn || index === page ? content : null}
         </InertView>
       ))}
     </ScrollView>
