@@ -29,7 +29,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import { buildWeb } from './build_web.mjs';
 import { precompress } from './precompress.mjs';
@@ -304,7 +304,7 @@ async function main() {
   const stops = [];
   try {
     const builds = {
-      app: { root: join(root, appOut), expression: firstContent.app },
+      app: { root: resolve(root, appOut), expression: firstContent.app },
       blank: { root: buildBlank(), expression: firstContent.blank },
     };
     for (const build of Object.values(builds)) {
