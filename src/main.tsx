@@ -1,12 +1,12 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppState } from './core/app_state';
+import type { AppState } from './core/app_state';
 import { AppStateProvider, useAppState } from './core/app_state_context';
 import { buildNavigationTheme } from './core/theme';
 import { resolveDismissedResults } from './navigation/results';
@@ -44,12 +44,13 @@ export function TarvenaApp() {
   const signInForAddress = useSignInForAddress(navigation, state);
   // After the first screen: the service worker's downloads do not compete with its own.
   useUpdateNotice(navigation, state, fontsReady && state.ready);
+  const shellShown = useShownInTransition(fontsReady && state.ready);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={iconSettings}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
-        {fontsReady && state.ready ? (
+        {shellShown ? (
           <SnackHost>
             <NavigationContainer
               ref={navigation}
@@ -72,12 +73,22 @@ export function TarvenaApp() {
   );
 }
 
-/** The program's entry: portrait only, one state for the run, initialised in the background. */
-export function start(): void {
+/**
+ * Whether the shell is drawn: once `ready`, in a transition, so that drawing it yields to the
+ * page instead of blocking it.
+ */
+function useShownInTransition(ready: boolean): boolean {
+  const [shown, setShown] = useState(ready);
+  useEffect(() => {
+    if (ready && !shown) startTransition(() => setShown(true));
+  }, [ready, shown]);
+  return shown;
+}
+
+/** The program's views, portrait only, over the one state of the run (its start under way). */
+export function start(state: AppState): void {
   avoidMissingNativeDriver();
   lockPortrait();
-  const state = new AppState();
-  void state.init();
   function Root() {
     return (
       <AppStateProvider state={state}>

@@ -78,8 +78,13 @@ export function Pager({ page, onPageChange, pages }: PagerProps) {
   // The pages beside the first wait for the first screen, or for one of them to be chosen.
   const drawn = useHiddenViewsDrawn(page);
 
+  // A pager mounted on the first page is there already: setting the scroll position would make
+  // the browser lay out the page in the middle of the first screen's script.
+  const mounted = useRef(false);
   useLayoutEffect(() => {
-    scroll.current?.scrollTo({ x: shown.current * width, animated: false });
+    const x = shown.current * width;
+    if (mounted.current || x !== 0) scroll.current?.scrollTo({ x, animated: false });
+    mounted.current = true;
   }, [width]);
 
   // While the pager slides to a chosen tab, the pages it passes are no swipe: without this a
