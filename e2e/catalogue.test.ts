@@ -139,3 +139,58 @@ test('swiping the page area moves between the pages and their tabs', async ({ pa
   await expect(destination(page, 'Afghanistan')).toBeInViewport();
   await expect.poll(() => inert(destination(page, 'Europe'))).toBe(true);
 });
+
+test('the countries list, jumped to its middle and to its end, shows each row in its own place', async ({
+  page,
+  shopUrl,
+}) => {
+  await openShop(page, shopUrl);
+  const reply = (await (
+    await page.request.get(`${shopUrl}esim/api/mobile/v2/destinations.php?type=standard`)
+  ).json()) as {
+    data: { countries: { name: string }[] };
+  };
+  const names = reply.data.countries.map((country) => country.name);
+  // The list places its rows from their one height, unmeasured: with a wrong one, a row drawn
+  // after a jump would not stand where its place in the list puts it, the further down the more.
+  const list = page.getByTestId('shop-page-0');
+  const jumpTo = (share: number) =>
+    list.evaluate((pageNode, to) => {
+      const scroller = [...pageNode.querySelectorAll<HTMLElement>('*')].find(
+        (node) => getComputedStyle(node).overflowY !== 'visible' && node.scrollHeight > node.clientHeight,
+      )!;
+      scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * to;
+    }, share);
+  // A destination row's name and its top within the whole list: the row named, or else the one
+  // drawn halfway down the window.
+  const place = (named?: string) =>
+    list.evaluate((pageNode, wanted) => {
+      const scroller = [...pageNode.querySelectorAll<HTMLElement>('*')].find(
+        (node) => getComputedStyle(node).overflowY !== 'visible' && node.scrollHeight > node.clientHeight,
+      )!;
+      // A row's words: the flag, the name, the count of plans.
+      const nameOf = (row: Element) =>
+        (row.textContent ?? '').replace(/^\p{RI}+/u, '').replace(/\d+ ?plans[\s\S]*$/u, '');
+      const rows = [...pageNode.querySelectorAll('[role="button"]')].filter((row) =>
+        /\d+ ?plans/.test(row.textContent ?? ''),
+      );
+      const row =
+        wanted === undefined
+          ? document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)?.closest('[role="button"]')
+          : rows.find((candidate) => nameOf(candidate) === wanted);
+      if (!row || !rows.includes(row)) return null;
+      const top = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      return { name: nameOf(row), top: Math.round(top) };
+    }, named);
+  const first = (await place(names[0]))!.top;
+  const step = (await place(names[1]))!.top - first;
+  for (const share of [0.5, 1]) {
+    await jumpTo(share);
+    await expect.poll(() => place()).not.toBeNull();
+    const middle = (await place())!;
+    const index = names.indexOf(middle.name);
+    expect(index).toBeGreaterThan(100);
+    expect(middle.top).toBe(first + index * step);
+  }
+  await expect(destination(page, 'Zimbabwe')).toBeInViewport();
+});

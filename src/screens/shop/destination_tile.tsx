@@ -4,7 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/widgets/common/app_theme';
 import { AppCard } from '@/widgets/common/app_card';
-import { spacing, typeScale } from '@/core/theme';
+import { spacing, typeScale, type AppTheme } from '@/core/theme';
 
 type IconName = ComponentProps<typeof Icon>['source'];
 
@@ -15,6 +15,12 @@ interface DestinationTileProps {
   title: string;
   subtitle: string;
   onTap: () => void;
+}
+
+/** A tile's height: its padding around the taller of the flag and the two lines of text. */
+export function destinationTileHeight(theme: AppTheme): number {
+  const texts = theme.fonts.titleMedium.lineHeight + theme.fonts.bodyMedium.lineHeight;
+  return 2 * spacing.md + Math.max(flagLineHeight, texts);
 }
 
 /** One destination of the shop tab's pages: a card holding one row, tapped anywhere. */
@@ -52,6 +58,8 @@ export const DestinationTile = memo(function DestinationTile({
   );
 });
 
+const flagLineHeight = 36;
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -61,7 +69,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   leading: { width: 36, alignItems: 'center' },
-  flag: { fontSize: typeScale.flag.tile, lineHeight: 36 },
+  flag: { fontSize: typeScale.flag.tile, lineHeight: flagLineHeight },
   texts: { flex: 1 },
   title: { fontWeight: typeScale.weight.bold },
 });

@@ -3,6 +3,7 @@ import {
   FlatList,
   StyleSheet,
   View,
+  type ViewProps,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type RefreshControlProps,
@@ -14,7 +15,9 @@ import type { I18n } from '@/core/i18n';
 import { spacing, typeScale } from '@/core/theme';
 import { contentColumn } from '@/widgets/common/content_width';
 import { SectionTitle } from '@/widgets/common/section_title';
-import { DestinationTile } from './destination_tile';
+import { useAppTheme } from '@/widgets/common/app_theme';
+import { useUniformRows } from '@/widgets/common/use_uniform_rows';
+import { DestinationTile, destinationTileHeight } from './destination_tile';
 import type { Country, Region } from './requests';
 import { listWindow } from '@/widgets/common/list_window';
 
@@ -41,15 +44,19 @@ type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
 export function CountriesPage({ countries, popular, tr, open, refreshControl, onScroll }: CountriesPageProps) {
   const plansCount = useCallback((n: number) => tr.count('plans_count', n), [tr]);
+  const rows = useDestinationRows(popular.length > 0);
   return (
     <FlatList
       {...listWindow}
       data={countries}
       keyExtractor={(country, index) => `${country.code}-${index}`}
-      renderItem={({ item }) => <CountryRow country={item} subtitle={plansCount(item.plans)} open={open} />}
+      getItemLayout={rows.getItemLayout}
+      renderItem={({ item, index }) =>
+        measuredFirst(index, rows, <CountryRow country={item} subtitle={plansCount(item.plans)} open={open} />)
+      }
       ListHeaderComponent={
         popular.length > 0 ? (
-          <>
+          <View onLayout={rows.onHeaderLayout}>
             <SectionTitle title={tr.t('popular')} />
             <View style={styles.chips}>
               {popular.map((country, index) => (
@@ -57,7 +64,7 @@ export function CountriesPage({ countries, popular, tr, open, refreshControl, on
               ))}
             </View>
             <SectionTitle title={tr.t('all_destinations')} />
-          </>
+          </View>
         ) : null
       }
       ListEmptyComponent={<NoPlans text={tr.t('no_plans')} />}
@@ -120,12 +127,20 @@ interface RegionsPageProps {
 }
 
 export function RegionsPage({ regions, tr, open, onScroll }: RegionsPageProps) {
+  const rows = useDestinationRows(false);
   return (
     <FlatList
       {...listWindow}
       data={regions}
       keyExtractor={(region, index) => `${region.name}-${index}`}
-      renderItem={({ item }) => <RegionRow region={item} subtitle={tr.count('plans_count', item.plans)} open={open} />}
+      getItemLayout={rows.getItemLayout}
+      renderItem={({ item, index }) =>
+        measuredFirst(
+          index,
+          rows,
+          <RegionRow region={item} subtitle={tr.count('plans_count', item.plans)} open={open} />,
+        )
+      }
       ListEmptyComponent={<NoPlans text={tr.t('no_plans')} />}
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.list}
@@ -163,6 +178,17 @@ export function WorldwidePage({ globalPlans, tr, open }: { globalPlans: number; 
       )}
     </View>
   );
+}
+
+/** The rows of both lists are destination tiles, one height each, a gap apart, below the list's padding. */
+function useDestinationRows(header: boolean) {
+  const theme = useAppTheme();
+  return useUniformRows({ rowGuess: destinationTileHeight(theme), gap: spacing.sm, top: spacing.lg, header });
+}
+
+/** The first row, measured: the others are placed from its height. */
+function measuredFirst(index: number, rows: { onFirstRowLayout: ViewProps['onLayout'] }, row: ReactElement) {
+  return index === 0 ? <View onLayout={rows.onFirstRowLayout}>{row}</View> : row;
 }
 
 function NoPlans({ text }: { text: string }) {
