@@ -91,13 +91,16 @@ function pointSplashAtLogo(out) {
 const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * Marks the scripts index.html loads (the first download, all of it run before the first
- * screen) for eager compilation. The chunks fetched later keep lazy compilation, which costs
+ * Marks the scripts index.html loads and runs before the first screen for eager compilation. The chunks fetched later keep lazy compilation, which costs
  * less memory for code that may never run. A source map beside a script is moved down a line.
  */
 export function markFirstScriptsEager(out) {
   const html = readFileSync(join(out, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script src="\/(_expo\/static\/js\/web\/[^"?#]+\.js)"/g)].map((m) => m[1]);
+  const sources = [...html.matchAll(/<script src="\/(_expo\/static\/js\/web\/[^"?#]+\.js)"/g)]
+    .map((m) => m[1])
+    // Metro's common chunk of the pushed screens comes with the first download but runs only when
+    // one of them opens.
+    .filter((source) => !/\/__common-[^/]*$/.test(source));
   for (const source of sources) {
     const file = join(out, source);
     const code = readFileSync(file, 'utf8');

@@ -104,7 +104,7 @@ describe('the compressed copies', () => {
 });
 
 describe('the scripts of the first download', () => {
-  test('open with the eager-compile comment, their source maps moved down a line; later chunks stay lazy', () => {
+  test('that run before the first screen open with the eager-compile comment, their source maps moved down a line; the others stay lazy', () => {
     const folder = mkdtempSync(join(tmpdir(), 'tarvena-eager-'));
     const js = join(folder, '_expo', 'static', 'js', 'web');
     try {
@@ -112,6 +112,7 @@ describe('the scripts of the first download', () => {
       writeFileSync(
         join(folder, 'index.html'),
         '<html><body><script src="/_expo/static/js/web/runtime-1.js" defer></script>' +
+          '<script src="/_expo/static/js/web/__common-4.js" defer></script>' +
           '<script src="/_expo/static/js/web/index-2.js" defer></script></body></html>',
       );
       writeFileSync(join(js, 'runtime-1.js'), 'var a=1;\n');
@@ -121,6 +122,7 @@ describe('the scripts of the first download', () => {
         JSON.stringify({ version: 3, sources: ['a.ts'], mappings: 'AAAA;AACA' }),
       );
       writeFileSync(join(js, 'plans_screen-3.js'), '__d(function(){},9,[]);\n');
+      writeFileSync(join(js, '__common-4.js'), '__d(function(){},8,[]);\n');
 
       // Twice: a step run again over its own output changes nothing more.
       for (let run = 0; run < 2; run++) expect(call<number>('build_web.mjs', 'markFirstScriptsEager', folder)).toBe(2);
@@ -133,7 +135,9 @@ describe('the scripts of the first download', () => {
         sources: string[];
       };
       expect(map).toEqual({ version: 3, sources: ['a.ts'], mappings: ';AAAA;AACA' });
+      // The pushed screens' chunks, and their common chunk that the page loads but does not run.
       expect(readFileSync(join(js, 'plans_screen-3.js'), 'utf8')).toBe('__d(function(){},9,[]);\n');
+      expect(readFileSync(join(js, '__common-4.js'), 'utf8')).toBe('__d(function(){},8,[]);\n');
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
