@@ -1,19 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { homeTab } from '@/core/home_tab';
+import { settled } from '@/testing/first_screen_by_hand';
 import { demoUser, FakeBackend, makeTestState } from '@/testing/fake_backend';
 import { layOutBar, renderApp } from './render_shell';
 
 // The browser's shell: views off screen wait for the first screen to settle, which the test
 // decides by running the scheduled tasks itself.
 jest.mock('@/platform/offscreen', () => ({ deferOffscreenViews: true }));
-const settled: (() => void)[] = [];
-jest.mock('@/platform/after_first_screen', () => ({
-  afterFirstScreen: (task: () => void) => {
-    settled.push(task);
-    return () => settled.splice(settled.indexOf(task) >>> 0, 1);
-  },
-}));
+jest.mock('@/platform/after_first_screen', () => jest.requireActual('@/testing/first_screen_by_hand'));
 
 function backend() {
   return new FakeBackend()

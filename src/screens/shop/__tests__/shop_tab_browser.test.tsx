@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { settled } from '@/testing/first_screen_by_hand';
 import { FakeBackend } from '@/testing/fake_backend';
 import { readyTestState, renderHome } from '@/testing/render_app';
 import { ShopTab } from '../shop_tab';
@@ -7,13 +8,7 @@ import { ShopTab } from '../shop_tab';
 // The browser's shop tab: the pages beside the first wait for the first screen to settle, which
 // the test decides by running the scheduled tasks itself.
 jest.mock('@/platform/offscreen', () => ({ deferOffscreenViews: true }));
-const settled: (() => void)[] = [];
-jest.mock('@/platform/after_first_screen', () => ({
-  afterFirstScreen: (task: () => void) => {
-    settled.push(task);
-    return () => settled.splice(settled.indexOf(task) >>> 0, 1);
-  },
-}));
+jest.mock('@/platform/after_first_screen', () => jest.requireActual('@/testing/first_screen_by_hand'));
 
 const shop = () =>
   new FakeBackend().reply('destinations.php', {
