@@ -153,25 +153,19 @@ test('the countries list, jumped to its middle and to its end, shows each row in
   const names = reply.data.countries.map((country) => country.name);
   // The list places its rows from their one height, unmeasured: with a wrong one, a row drawn
   // after a jump would not stand where its place in the list puts it, the further down the more.
-  const list = page.getByTestId('shop-page-0');
+  const list = page.getByTestId('countries-list');
   const jumpTo = (share: number) =>
-    list.evaluate((pageNode, to) => {
-      const scroller = [...pageNode.querySelectorAll<HTMLElement>('*')].find(
-        (node) => getComputedStyle(node).overflowY !== 'visible' && node.scrollHeight > node.clientHeight,
-      )!;
+    list.evaluate((scroller, to) => {
       scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * to;
     }, share);
   // A destination row's name and its top within the whole list: the row named, or else the one
   // drawn halfway down the window.
   const place = (named?: string) =>
-    list.evaluate((pageNode, wanted) => {
-      const scroller = [...pageNode.querySelectorAll<HTMLElement>('*')].find(
-        (node) => getComputedStyle(node).overflowY !== 'visible' && node.scrollHeight > node.clientHeight,
-      )!;
+    list.evaluate((scroller, wanted) => {
       // A row's words: the flag, the name, the count of plans.
       const nameOf = (row: Element) =>
         (row.textContent ?? '').replace(/^\p{RI}+/u, '').replace(/\d+ ?plans[\s\S]*$/u, '');
-      const rows = [...pageNode.querySelectorAll('[role="button"]')].filter((row) =>
+      const rows = [...scroller.querySelectorAll('[role="button"]')].filter((row) =>
         /\d+ ?plans/.test(row.textContent ?? ''),
       );
       const row =

@@ -91,8 +91,9 @@ function pointSplashAtLogo(out) {
 const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * Marks the scripts index.html loads and runs before the first screen for eager compilation. The chunks fetched later keep lazy compilation, which costs
- * less memory for code that may never run. A source map beside a script is moved down a line.
+ * Marks the scripts index.html loads and runs before the first screen for eager compilation. The
+ * chunks fetched later keep lazy compilation, which costs less memory for code that may never
+ * run. A source map beside a script is moved down a line.
  */
 export function markFirstScriptsEager(out) {
   const html = readFileSync(join(out, 'index.html'), 'utf8');

@@ -73,6 +73,7 @@ export function CountriesPage({ countries, popular, tr, open, refreshControl, on
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
       refreshControl={refreshControl}
+      testID="countries-list"
       onScroll={onScroll}
       scrollEventThrottle={16}
     />
