@@ -97,8 +97,45 @@ test("a computer with Roboto draws with its own: the page preloads the icons alo
   ]);
   const faces = await page.evaluate(() => (window as unknown as { __faces: [string, string][] }).__faces);
   const app = faces.filter(([family]) => family === 'Roboto').map(([, source]) => source);
-  expect(app).toHaveLength(6);
+  // Six weights, each in two files: Latin, and the characters beyond it.
+  expect(app).toHaveLength(12);
   for (const source of app) expect(source).toMatch(/^local\("Roboto[^"]*"\)(, local\("Roboto[^"]*"\))*, url\(/);
+});
+
+test("a name beyond Latin fetches its weight's second file, and that text is drawn in Roboto", async ({
+  page,
+  shopUrl,
+}) => {
+  await systemRoboto(page, false);
+  await page.route('**/destinations.php?*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { countries: { name: string }[] } };
+    const first = body.data.countries[0];
+    if (first) first.name = 'Łódź';
+    await route.fulfill({ response, json: body });
+  });
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+  });
+  await page.goto(shopUrl);
+  const row = destination(page, 'Łódź');
+  await expect(row).toBeVisible();
+  const weight = await row.getByText('Łódź', { exact: true }).evaluate((node) => getComputedStyle(node).fontWeight);
+  const file = { 400: 'Roboto_400Regular', 500: 'Roboto_500Medium', 700: 'Roboto_700Bold' }[weight];
+  expect(file).toBeDefined();
+  await expect
+    .poll(() => fonts.filter((path) => path.includes('_more.')))
+    .toEqual([expect.stringMatching(new RegExp(`/${file}_more\\.[0-9a-f]+\\.woff2$`))]);
+  // The face that holds Ł, in that weight, is the one that loaded.
+  const loaded = await page.evaluate(
+    (w) =>
+      [...document.fonts]
+        .filter((face) => face.family.replace(/"/g, '') === 'Roboto' && face.weight === w && face.status === 'loaded')
+        .map((face) => face.unicodeRange),
+    weight,
+  );
+  expect(loaded.some((range) => range.includes('U+132-151'))).toBe(true);
 });
 
 test('the page itself draws the splash before any script runs', async ({ page, shopUrl, consoleErrors }) => {

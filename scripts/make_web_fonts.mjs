@@ -2,7 +2,10 @@
 // @expo/vector-icons, into assets/fonts/web (kept in git, so that a fresh clone type-checks and
 // bundles without running this first):
 //
-// - each Roboto weight as WOFF2, every glyph of the TTF kept;
+// - each Roboto weight as two WOFF2 files: the Latin that the five languages and most names are
+//   written in, and the rest of the TTF's characters (Latin Extended-A, rarer currency signs),
+//   with the two unicode-range lists in roboto_ranges.json. The browser fetches the second file
+//   only for a page that shows one of its characters;
 // - the icon font cut down to the icons the app can ask for (WOFF2, and TrueType for the Android
 //   build, which uses the same cut), with its glyph map.
 //
@@ -18,6 +21,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 
+import { Blob, Face } from 'harfbuzzjs';
 import subsetFont from 'subset-font';
 
 import { root } from './lib.mjs';
@@ -53,33 +57,82 @@ export function iconNamesIn(folders, glyphMap) {
   return [...names].sort();
 }
 
-// Every code point a font may map; the subsetter keeps those the font has.
-const everyCharacter = Array.from({ length: 0xffff - 0x20 }, (_, index) => index + 0x20)
-  .filter((code) => code < 0xd800 || code > 0xdfff)
-  .map((code) => String.fromCodePoint(code))
-  .join('');
+// Google Fonts' "latin" range: the five languages' letters, the usual punctuation, the euro.
+const latinRanges = [
+  [0x0000, 0x00ff],
+  [0x0131, 0x0131],
+  [0x0152, 0x0153],
+  [0x02bb, 0x02bc],
+  [0x02c6, 0x02c6],
+  [0x02da, 0x02da],
+  [0x02dc, 0x02dc],
+  [0x0304, 0x0304],
+  [0x0308, 0x0308],
+  [0x0329, 0x0329],
+  [0x2000, 0x206f],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
+  [0x2191, 0x2191],
+  [0x2193, 0x2193],
+  [0x2212, 0x2212],
+  [0x2215, 0x2215],
+  [0xfeff, 0xfeff],
+  [0xfffd, 0xfffd],
+];
+const isLatin = (code) => latinRanges.some(([first, last]) => code >= first && code <= last);
+
+/** Code points as a CSS unicode-range list, runs of neighbours joined: "U+0-FF, U+131". */
+function unicodeRange(codes) {
+  const runs = [];
+  for (const code of [...new Set(codes)].sort((a, b) => a - b)) {
+    const last = runs.at(-1);
+    if (last && last[1] === code - 1) last[1] = code;
+    else runs.push([code, code]);
+  }
+  const hex = (code) => code.toString(16).toUpperCase();
+  return runs.map(([first, last]) => (first === last ? `U+${hex(first)}` : `U+${hex(first)}-${hex(last)}`)).join(', ');
+}
+
+/** The characters a font maps, split into the Latin range and the rest. */
+function splitLatin(codes) {
+  const latin = codes.filter(isLatin);
+  return { latin, rest: codes.filter((code) => !isLatin(code)) };
+}
+
+const range = (first, last) => Array.from({ length: last - first + 1 }, (_, index) => first + index);
+const text = (codes) => String.fromCodePoint(...codes);
 
 /** The files this step makes, as [path, bytes]. */
 async function webFonts() {
   const files = [];
+  const rest = new Set();
   for (const name of readdirSync(fontsDir)
     .filter((file) => /^Roboto_.*\.ttf$/.test(file))
     .sort()) {
-    const woff2 = await subsetFont(readFileSync(join(fontsDir, name)), everyCharacter, { targetFormat: 'woff2' });
-    files.push([join(webFontsDir, name.replace(/\.ttf$/, '.woff2')), woff2]);
+    const ttf = readFileSync(join(fontsDir, name));
+    const split = splitLatin([...new Face(new Blob(ttf), 0).collectUnicodes()]);
+    for (const code of split.rest) rest.add(code);
+    const base = join(webFontsDir, name.replace(/\.ttf$/, ''));
+    files.push([`${base}.woff2`, await subsetFont(ttf, text(split.latin), { targetFormat: 'woff2' })]);
+    files.push([`${base}_more.woff2`, await subsetFont(ttf, text(split.rest), { targetFormat: 'woff2' })]);
   }
+  const ranges = {
+    latin: unicodeRange(latinRanges.flatMap(([first, last]) => range(first, last))),
+    more: unicodeRange([...rest]),
+  };
+  files.push([join(webFontsDir, 'roboto_ranges.json'), Buffer.from(`${JSON.stringify(ranges, null, 1)}\n`)]);
   const glyphMap = JSON.parse(readFileSync(iconGlyphs, 'utf8'));
   const names = iconNamesIn([join(root, 'src'), paperCode], glyphMap);
   const subset = Object.fromEntries(names.map((name) => [name, glyphMap[name]]));
-  const text = names.map((name) => String.fromCodePoint(glyphMap[name])).join('');
+  const icons = text(names.map((name) => glyphMap[name]));
   files.push([
     join(webFontsDir, 'app_icons.woff2'),
-    await subsetFont(readFileSync(iconFont), text, { targetFormat: 'woff2' }),
+    await subsetFont(readFileSync(iconFont), icons, { targetFormat: 'woff2' }),
   ]);
   // The same cut for the Android build, as TrueType: Android reads no WOFF2.
   files.push([
     join(webFontsDir, 'app_icons.ttf'),
-    await subsetFont(readFileSync(iconFont), text, { targetFormat: 'truetype' }),
+    await subsetFont(readFileSync(iconFont), icons, { targetFormat: 'truetype' }),
   ]);
   files.push([join(webFontsDir, 'app_icons.json'), Buffer.from(`${JSON.stringify(subset, null, 1)}\n`)]);
   return files;

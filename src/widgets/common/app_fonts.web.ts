@@ -5,21 +5,53 @@ import { configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { declareFlagFont, flagFontFamily, systemDrawsFlags } from '@/platform/flag_font';
 import { afterFirstScreen } from '@/platform/after_first_screen';
+import robotoRanges from '../../../assets/fonts/web/roboto_ranges.json';
 import { iconFonts } from './app_icon';
 
 /**
- * Roboto as on Android, bundled (Latin and Latin Extended-A, unhinted, as WOFF2) in the weights
- * the theme and the views use, so that the browser does not fall back to whatever sans-serif
- * the computer has. A computer that has Roboto itself (by its full or PostScript name) draws
- * with that, and the file is never fetched.
+ * Roboto as on Android, bundled (unhinted, as WOFF2) in the weights the theme and the views use,
+ * so that the browser does not fall back to whatever sans-serif the computer has. Each weight is
+ * two files: the Latin that the five languages are written in, and the rest of its characters,
+ * which the browser fetches only for text that has one. A computer that has Roboto itself (by
+ * its full or PostScript name) draws with that, and no file is fetched.
  */
-const roboto: readonly (readonly [weight: string, localNames: readonly string[], source: number])[] = [
-  ['400', ['Roboto', 'Roboto Regular', 'Roboto-Regular'], require('../../../assets/fonts/web/Roboto_400Regular.woff2')],
-  ['500', ['Roboto Medium', 'Roboto-Medium'], require('../../../assets/fonts/web/Roboto_500Medium.woff2')],
-  ['600', ['Roboto SemiBold', 'Roboto-SemiBold'], require('../../../assets/fonts/web/Roboto_600SemiBold.woff2')],
-  ['700', ['Roboto Bold', 'Roboto-Bold'], require('../../../assets/fonts/web/Roboto_700Bold.woff2')],
-  ['800', ['Roboto ExtraBold', 'Roboto-ExtraBold'], require('../../../assets/fonts/web/Roboto_800ExtraBold.woff2')],
-  ['900', ['Roboto Black', 'Roboto-Black'], require('../../../assets/fonts/web/Roboto_900Black.woff2')],
+const roboto: readonly (readonly [weight: string, localNames: readonly string[], latin: number, more: number])[] = [
+  [
+    '400',
+    ['Roboto', 'Roboto Regular', 'Roboto-Regular'],
+    require('../../../assets/fonts/web/Roboto_400Regular.woff2'),
+    require('../../../assets/fonts/web/Roboto_400Regular_more.woff2'),
+  ],
+  [
+    '500',
+    ['Roboto Medium', 'Roboto-Medium'],
+    require('../../../assets/fonts/web/Roboto_500Medium.woff2'),
+    require('../../../assets/fonts/web/Roboto_500Medium_more.woff2'),
+  ],
+  [
+    '600',
+    ['Roboto SemiBold', 'Roboto-SemiBold'],
+    require('../../../assets/fonts/web/Roboto_600SemiBold.woff2'),
+    require('../../../assets/fonts/web/Roboto_600SemiBold_more.woff2'),
+  ],
+  [
+    '700',
+    ['Roboto Bold', 'Roboto-Bold'],
+    require('../../../assets/fonts/web/Roboto_700Bold.woff2'),
+    require('../../../assets/fonts/web/Roboto_700Bold_more.woff2'),
+  ],
+  [
+    '800',
+    ['Roboto ExtraBold', 'Roboto-ExtraBold'],
+    require('../../../assets/fonts/web/Roboto_800ExtraBold.woff2'),
+    require('../../../assets/fonts/web/Roboto_800ExtraBold_more.woff2'),
+  ],
+  [
+    '900',
+    ['Roboto Black', 'Roboto-Black'],
+    require('../../../assets/fonts/web/Roboto_900Black.woff2'),
+    require('../../../assets/fonts/web/Roboto_900Black_more.woff2'),
+  ],
 ];
 
 /**
@@ -50,22 +82,29 @@ function declareFlagFontLater(): void {
   afterFirstScreen(declareFlagFont);
 }
 
+/** One of Roboto's faces, the system's own ahead of the file, for the characters of `unicodeRange`. */
+function declareRoboto(weight: string, localNames: readonly string[], source: number, unicodeRange: string): FontFace {
+  const sources = [
+    ...localNames.map((name) => `local(${JSON.stringify(name)})`),
+    `url(${JSON.stringify(Asset.fromModule(source).uri)}) format("woff2")`,
+  ];
+  const face = new FontFace('Roboto', sources.join(', '), { weight, style: 'normal', display: 'swap', unicodeRange });
+  document.fonts.add(face);
+  return face;
+}
+
 /**
- * One family with a face per weight, so that a style's `fontWeight` picks the right face
+ * One family with faces per weight, so that a style's `fontWeight` picks the right face
  * (expo-font would give each file a family of its own). Every face is declared with `swap`;
- * the other weights are fetched when text first needs them. The icon font and the first
- * frame's weights are waited for, but never longer than `fontWaitMs`.
+ * the other weights, and the files beyond Latin, are fetched when text first needs them. The
+ * icon font and the first frame's weights are waited for, but never longer than `fontWaitMs`.
  */
 function loadFonts(): Promise<unknown> {
   if (loading) return loading;
   const first: Promise<unknown>[] = [Font.loadAsync(iconFonts)];
-  for (const [weight, localNames, source] of roboto) {
-    const sources = [
-      ...localNames.map((name) => `local(${JSON.stringify(name)})`),
-      `url(${JSON.stringify(Asset.fromModule(source).uri)}) format("woff2")`,
-    ];
-    const face = new FontFace('Roboto', sources.join(', '), { weight, style: 'normal', display: 'swap' });
-    document.fonts.add(face);
+  for (const [weight, localNames, latin, more] of roboto) {
+    const face = declareRoboto(weight, localNames, latin, robotoRanges.latin);
+    declareRoboto(weight, localNames, more, robotoRanges.more);
     if (firstFrameWeights.has(weight)) first.push(face.load());
   }
   loading = Promise.race([Promise.allSettled(first), new Promise((resolve) => setTimeout(resolve, fontWaitMs))]);
