@@ -21,10 +21,6 @@ interface AppCardProps {
   testID?: string;
 }
 
-// Paper derives the corners of the card and of its cover from the roundness. One object for
-// every card: a new one per render would have Paper merge its whole theme again.
-const cardTheme = { roundness: shapes.cardRadius / 3 };
-
 /** The app's card: flat, no margin, corners of 18, the card colour of the theme. */
 export function AppCard({
   style,
@@ -39,7 +35,6 @@ export function AppCard({
   return (
     <Card
       mode="contained"
-      theme={cardTheme}
       style={[styles.card, { backgroundColor: theme.colors.card }, style]}
       contentStyle={onPress ? undefined : contentStyle}
       testID={onPress ? undefined : testID}
@@ -65,6 +60,9 @@ export function AppCard({
   );
 }
 
+// The corners come from the style, which Paper's card puts above those it derives from the
+// theme's roundness: a theme of the card's own would have Paper merge the whole theme again for
+// every card, and for the surface inside it.
 const styles = StyleSheet.create({
   card: { margin: 0, elevation: 0, borderRadius: shapes.cardRadius },
   ripple: { borderRadius: shapes.cardRadius },

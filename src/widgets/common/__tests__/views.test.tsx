@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Image, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { Image, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Card, PaperProvider } from 'react-native-paper';
 
 import type { JsonMap } from '@/core/json';
 import { buildTheme } from '@/core/theme';
 import { setClipboardText } from '@/platform/clipboard';
 import { FakeBackend, makeTestState, type FakeReply } from '@/testing/fake_backend';
 import { jpegHeader, pngHeader, webpHeader } from '@/testing/pictures';
+import { AppCard } from '../app_card';
 import { BusyButton } from '../busy_button';
 import { InfoRow } from '../info_row';
 import { ShopLogo } from '../shop_logo';
@@ -274,5 +275,24 @@ describe('ShopLogo', () => {
     );
     expect(await screen.findByText('Viaggi Rossi')).toHaveStyle({ color: dark.colors.onAppBar });
     expect(dark.colors.onAppBar).toBe('#FFFFFF');
+  });
+});
+
+describe('AppCard', () => {
+  test.each([
+    ['a plain card', {}],
+    ['a card that is a button', { onPress: () => {} }],
+  ])('%s has corners of 18 and the card colour', (_label, props) => {
+    renderWithState(
+      <AppCard {...props}>
+        <Text>Japan</Text>
+      </AppCard>,
+      makeTestState({ backend: new FakeBackend() }),
+    );
+    // The card's outermost drawn box: Paper's surface.
+    const outer = screen.UNSAFE_getByType(Card).findAll((node: { type: unknown }) => typeof node.type === 'string')[0];
+    const box = StyleSheet.flatten(outer?.props.style as StyleProp<ViewStyle>);
+    expect(box.borderRadius).toBe(18);
+    expect(box.backgroundColor).toBe(buildTheme('light').colors.card);
   });
 });
