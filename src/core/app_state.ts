@@ -78,6 +78,16 @@ export class AppState {
   private _dataVersion = 0;
   // The start-up language's texts, which the first frame waits for; the latest language asked for.
   private startTexts: Promise<void> = Promise.resolve();
+  private settleRequests: () => void = () => undefined;
+  /**
+   * Resolves once the start has settled what every request sends (the language, the currency,
+   * the customer's token): for a guest before the shop is asked for its configuration, since no
+   * answer can change it; with a token once the shop has answered for it. A request made from
+   * then on is the one the first screen would make.
+   */
+  readonly requestsSettled: Promise<void> = new Promise((resolve) => {
+    this.settleRequests = resolve;
+  });
   private askedLanguage = 0;
   private _offline = false;
   /** The customer's record is the saved one, since the shop could not be asked at start-up. */
@@ -256,6 +266,7 @@ export class AppState {
       // The first frame shows the language's texts, never their keys.
       await this.startTexts;
       // Whatever failed on the way, the app must leave the splash screen.
+      this.settleRequests();
       this._ready = true;
       this.notify();
     }
@@ -293,6 +304,7 @@ export class AppState {
     }
 
     this.storage.watch(TOKEN_KEY, (value) => void this._tokenChangedElsewhere(value));
+    if (this._token === undefined || this._token === '') this.settleRequests();
     await this.guard(() => this.loadConfig());
     if (this._token !== undefined && this._token !== '') {
       try {

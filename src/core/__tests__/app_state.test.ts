@@ -175,6 +175,53 @@ describe('init', () => {
   });
 });
 
+describe('requestsSettled', () => {
+  /** Whether the promise has settled, after every pending callback has run. */
+  async function settled(promise: Promise<void>): Promise<boolean> {
+    let done = false;
+    void promise.then(() => {
+      done = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return done;
+  }
+
+  async function untilAsked(backend: FakeBackend, endpoint: string): Promise<void> {
+    for (let turn = 0; turn < 100 && backend.requestsTo(endpoint).length === 0; turn++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  }
+
+  test("for a guest, before the shop has answered for its configuration: no answer can change a guest's requests", async () => {
+    const backend = backendWithShop();
+    const held = backend.hold('health.php');
+    const state = makeTestState({ backend, prefs: new MemoryPrefs({ app_currency: 'GBP' }) });
+    const init = state.init();
+    expect(await settled(state.requestsSettled)).toBe(true);
+    expect(backend.requestsTo('health.php')).toHaveLength(1);
+    expect(state.ready).toBe(false);
+    expect(state.currency).toBe('GBP');
+    held.release(envelope(shopConfig));
+    await init;
+  });
+
+  test.each([
+    ['a token the shop takes: kept', { user: demoUser() }, 'tok-1'],
+    ['a token the shop refuses: gone', 401, undefined],
+  ])('with %s, once me.php has answered', async (_case, answer, tokenAfter) => {
+    const backend = backendWithShop();
+    const held = backend.hold('GET me.php');
+    const state = makeTestState({ backend, token: 'tok-1' });
+    const init = state.init();
+    await untilAsked(backend, 'me.php');
+    expect(await settled(state.requestsSettled)).toBe(false);
+    held.release(typeof answer === 'number' ? errorEnvelope(answer, 'Scaduto') : envelope(answer));
+    await init;
+    expect(await settled(state.requestsSettled)).toBe(true);
+    expect(state.token).toBe(tokenAfter);
+  });
+});
+
 describe('tokens that cannot be sent', () => {
   // Each would make every later request fail before it reaches the shop's rules: a header
   // with a line break is refused by the HTTP client, one of 100,000 characters by the server.

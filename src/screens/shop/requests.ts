@@ -49,3 +49,32 @@ export function readDestinations(data: JsonMap): Destinations {
 export async function loadDestinations(api: ApiClient, type: PlanType): Promise<Destinations> {
   return readDestinations(await api.get('destinations.php', { type }));
 }
+
+// The standard destinations asked for as soon as the app has started, while the views are still
+// being prepared; the shop tab's first load takes that reply instead of asking again.
+let early: { api: ApiClient; dataVersion: number; reply: Promise<Destinations> } | undefined;
+
+/** Asks for the standard destinations now, for the shop tab's first load to take. */
+export function loadDestinationsEarly(api: ApiClient, dataVersion: number): void {
+  const reply = loadDestinations(api, 'standard');
+  // A failure is the shop tab's to show, when it takes the reply.
+  reply.catch(() => undefined);
+  early = { api, dataVersion, reply };
+}
+
+/**
+ * The destinations of `type`: the reply asked for early when it was asked of the same shop, for
+ * the same type and data version (it is taken once); otherwise a new request.
+ */
+export function loadDestinationsOrTakeEarly(
+  api: ApiClient,
+  type: PlanType,
+  dataVersion: number,
+): Promise<Destinations> {
+  const taken = early;
+  early = undefined;
+  if (taken !== undefined && taken.api === api && taken.dataVersion === dataVersion && type === 'standard') {
+    return taken.reply;
+  }
+  return loadDestinations(api, type);
+}

@@ -18,7 +18,7 @@ import { useDataVersionReload } from '@/widgets/common/use_data_version';
 import { useLoader } from '@/widgets/common/use_loader';
 import { popularCountries, searchDestinations } from './destination_search';
 import { Pager, TabBar } from './page_tabs';
-import { loadDestinations, noDestinations, type Country, type Region } from './requests';
+import { loadDestinationsOrTakeEarly, noDestinations, type Country, type Region } from './requests';
 import { salesOpen } from './sales';
 import { CountriesPage, RegionsPage, WorldwidePage, type PlansOpener } from './shop_pages';
 import { TypeSelector } from './type_selector';
@@ -42,7 +42,7 @@ export function ShopTab() {
 
   // A later load wins over an earlier one still on its way, so the list always belongs to the
   // type that is selected, whichever reply comes last.
-  const loader = useLoader(() => loadDestinations(state.api, typeRef.current), {
+  const loader = useLoader(() => loadDestinationsOrTakeEarly(state.api, typeRef.current, state.dataVersion), {
     initial: noDestinations,
     keepData: true,
     loadOnCreate: false,

@@ -4,6 +4,7 @@ import { Dimensions, FlatList, RefreshControl } from 'react-native';
 import type { JsonMap } from '@/core/json';
 import { demoConfig, demoUser, envelope, FakeBackend } from '@/testing/fake_backend';
 import { readyTestState, renderHome } from '@/testing/render_app';
+import { loadDestinationsEarly, loadDestinationsOrTakeEarly } from '../requests';
 import { ShopTab } from '../shop_tab';
 
 /** A small shop: two popular countries (in the reply's order, not the popular one) and three others. */
@@ -105,6 +106,70 @@ describe('loading', () => {
     act(() => held.release(envelope(destinations({ countries: [{ code: 'PER', iso2: 'PE', name: 'Peru' }] }))));
     expect(await screen.findByText('Peru')).toBeTruthy();
     expect(screen.queryByText('Japan')).toBeNull();
+  });
+});
+
+describe('the destinations asked for at start-up', () => {
+  const peru = () => destinations({ countries: [{ code: 'PER', iso2: 'PE', name: 'Peru', plans: 2 }] });
+
+  test("are the first load's, asked once; a refresh after it asks again", async () => {
+    const backend = new FakeBackend();
+    const state = await readyTestState({ backend, user: null });
+    const held = backend.hold('destinations.php');
+    loadDestinationsEarly(state.api, state.dataVersion);
+    renderHome(state, ShopTab);
+    expect(screen.getByLabelText('Loading…')).toBeTruthy();
+    act(() => held.release(envelope(destinations())));
+    expect(await findRowText('Japan')).toBeTruthy();
+    expect(backend.requestsTo('destinations.php').map((r) => r.query)).toEqual([{ type: 'standard' }]);
+
+    backend.reply(
+      'destinations.php',
+      destinations({ countries: [{ code: 'PER', iso2: 'PE', name: 'Peru', plans: 2 }] }),
+    );
+    await pullToRefresh();
+    expect(await findRowText('Peru')).toBeTruthy();
+    expect(backend.requestsTo('destinations.php')).toHaveLength(2);
+  });
+
+  test("a failure shows as the first load's, with its retry", async () => {
+    const backend = new FakeBackend().fail('destinations.php', 503, 'Shop asleep');
+    const state = await readyTestState({ backend, user: null });
+    loadDestinationsEarly(state.api, state.dataVersion);
+    renderHome(state, ShopTab);
+    expect(await screen.findByText('Shop asleep')).toBeTruthy();
+    expect(backend.requestsTo('destinations.php')).toHaveLength(1);
+
+    backend.reply('destinations.php', destinations());
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await findRowText('Japan')).toBeTruthy();
+    expect(backend.requestsTo('destinations.php')).toHaveLength(2);
+  });
+
+  test('are not taken once the data version has moved: the shop is asked again', async () => {
+    const backend = new FakeBackend().reply('destinations.php', destinations());
+    const state = await readyTestState({ backend, user: null });
+    loadDestinationsEarly(state.api, state.dataVersion);
+    await waitFor(() => expect(backend.requestsTo('destinations.php')).toHaveLength(1));
+    act(() => state.bumpData());
+    backend.reply('destinations.php', peru());
+    renderHome(state, ShopTab);
+    expect(await findRowText('Peru')).toBeTruthy();
+    expect(rowText('Japan')).toBeNull();
+    expect(backend.requestsTo('destinations.php')).toHaveLength(2);
+  });
+
+  test('are for standard plans: a load of unlimited ones asks the shop', async () => {
+    const backend = new FakeBackend().reply('destinations.php', destinations());
+    const state = await readyTestState({ backend, user: null });
+    loadDestinationsEarly(state.api, state.dataVersion);
+    backend.reply('destinations.php', peru());
+    const unlimited = await loadDestinationsOrTakeEarly(state.api, 'unlimited', state.dataVersion);
+    expect(unlimited.countries.map((country) => country.name)).toEqual(['Peru']);
+    expect(backend.requestsTo('destinations.php').map((r) => r.query)).toEqual([
+      { type: 'standard' },
+      { type: 'unlimited' },
+    ]);
   });
 });
 
