@@ -32,37 +32,16 @@ export function qrSymbol(text: string): QrSymbol | null {
   return symbol;
 }
 
-/**
- * An SVG path of the dark modules in module units (a viewBox of 0 0 size size): one
- * rectangle per run of dark modules in a row. One path filled as a whole leaves no seams
- * between neighbouring modules, which separate squares would show when scaled.
- */
-export function qrPath(symbol: QrSymbol): string {
-  const parts: string[] = [];
-  for (let row = 0; row < symbol.size; row++) {
-    let column = 0;
-    while (column < symbol.size) {
-      if (!symbol.dark[row * symbol.size + column]) {
-        column++;
-        continue;
-      }
-      const start = column;
-      while (column < symbol.size && symbol.dark[row * symbol.size + column]) column++;
-      parts.push(`M${start} ${row}h${column - start}v1h${start - column}z`);
-    }
-  }
-  return parts.join('');
-}
-
-/** The light modules kept around the symbol in a picture, as readers expect. */
+/** The light modules a picture on its own keeps around the symbol, as readers expect. */
 export const quietZoneModules = 4;
 
 /**
- * The symbol as a square greyscale PNG of `pixels` a side: whole-pixel black modules on
- * white, the quiet zone included, centred. Empty when the side cannot hold the symbol.
+ * The symbol as a square greyscale PNG of `pixels` a side: black modules on white, each a
+ * whole number of pixels, with at least `quietModules` light modules around it; what is left
+ * over is white, shared evenly on both sides. Empty when the side cannot hold the symbol.
  */
-export function qrPng(symbol: QrSymbol, pixels: number): Uint8Array {
-  const scale = Math.floor(pixels / (symbol.size + 2 * quietZoneModules));
+export function qrPng(symbol: QrSymbol, pixels: number, quietModules: number): Uint8Array {
+  const scale = Math.floor(pixels / (symbol.size + 2 * quietModules));
   if (scale < 1) return new Uint8Array(0);
   const margin = Math.floor((pixels - symbol.size * scale) / 2);
   const data = new Uint8Array(pixels * pixels).fill(255);
