@@ -1,5 +1,6 @@
-import { encode } from 'fast-png';
 import { create } from 'qrcode';
+
+import { blackAndWhitePng } from '@/core/png';
 
 /** A QR symbol: `size` modules a side, `dark[row * size + column]` true for a black module. */
 export interface QrSymbol {
@@ -36,7 +37,7 @@ export function qrSymbol(text: string): QrSymbol | null {
 export const quietZoneModules = 4;
 
 /**
- * The symbol as a square greyscale PNG of `pixels` a side: black modules on white, each a
+ * The symbol as a square black-and-white PNG of `pixels` a side: black modules on white, each a
  * whole number of pixels, with at least `quietModules` light modules around it; what is left
  * over is white, shared evenly on both sides. Empty when the side cannot hold the symbol.
  */
@@ -44,15 +45,19 @@ export function qrPng(symbol: QrSymbol, pixels: number, quietModules: number): U
   const scale = Math.floor(pixels / (symbol.size + 2 * quietModules));
   if (scale < 1) return new Uint8Array(0);
   const margin = Math.floor((pixels - symbol.size * scale) / 2);
-  const data = new Uint8Array(pixels * pixels).fill(255);
+  const rowBytes = Math.ceil(pixels / 8);
+  const rows = new Uint8Array(rowBytes * pixels).fill(0xff);
   for (let row = 0; row < symbol.size; row++) {
+    const top = (margin + row * scale) * rowBytes;
     for (let column = 0; column < symbol.size; column++) {
       if (!symbol.dark[row * symbol.size + column]) continue;
-      const left = margin + column * scale;
-      for (let y = margin + row * scale; y < margin + (row + 1) * scale; y++) {
-        data.fill(0, y * pixels + left, y * pixels + left + scale);
+      for (let x = margin + column * scale; x < margin + (column + 1) * scale; x++) {
+        const at = top + (x >> 3);
+        rows[at] = (rows[at] ?? 0) & ~(0x80 >> (x & 7));
       }
     }
+    // The module's other pixel rows are copies of its first.
+    for (let y = 1; y < scale; y++) rows.copyWithin(top + y * rowBytes, top, top + rowBytes);
   }
-  return encode({ width: pixels, height: pixels, data, depth: 8, channels: 1 });
+  return blackAndWhitePng(pixels, pixels, rows);
 }

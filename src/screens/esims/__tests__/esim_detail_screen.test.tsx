@@ -357,26 +357,24 @@ describe('the QR code', () => {
   /** The on-screen picture read back, laid on white as its frame lays it. */
   const shownQr = () => readQrPng(shownPng(), 16);
 
-  /** Where the dark pixels of a picture lie, and whether every pixel is pure black or white. */
-  function darkArea(bytes: Buffer) {
+  /**
+   * The pixels of a picture that differ from `dark` drawn `scale` pixels a module from
+   * `margin` on, white around it: pure black or white only (the first 20).
+   */
+  function wrongPixels(bytes: Buffer, dark: readonly boolean[], modules: number, scale: number, margin: number) {
     const { width, height, data } = PNG.sync.read(bytes);
-    let left = width;
-    let right = -1;
-    let top = height;
-    let bottom = -1;
-    let pure = true;
+    const wrong: string[] = [];
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {
-        const grey = data[(y * width + x) * 4] ?? 255;
-        if (grey !== 0 && grey !== 255) pure = false;
-        if (grey !== 0) continue;
-        left = Math.min(left, x);
-        right = Math.max(right, x);
-        top = Math.min(top, y);
-        bottom = Math.max(bottom, y);
+        const row = Math.floor((y - margin) / scale);
+        const column = Math.floor((x - margin) / scale);
+        const inside = row >= 0 && row < modules && column >= 0 && column < modules;
+        const expected = inside && dark[row * modules + column] === true ? 0 : 255;
+        const at = (y * width + x) * 4;
+        if ([0, 1, 2].some((channel) => data[at + channel] !== expected) && wrong.length < 20) wrong.push(`${x},${y}`);
       }
     }
-    return { left, top, side: right - left + 1, tall: bottom - top + 1, pure };
+    return wrong;
   }
 
   test('sharing writes a 900 px PNG that reads back as the LPA text at level L, then shares it with the name', async () => {
@@ -413,9 +411,9 @@ describe('the QR code', () => {
       // The symbol fills the picture in whole pixels per module, with no quiet zone of its
       // own: the frame is that. What is left over is white, shared evenly.
       const modules = read?.size ?? 0;
-      const side = Math.floor(pixels / modules) * modules;
-      const margin = Math.floor((pixels - side) / 2);
-      expect(darkArea(shownPng())).toEqual({ left: margin, top: margin, side, tall: side, pure: true });
+      const scale = Math.floor(pixels / modules);
+      const margin = Math.floor((pixels - scale * modules) / 2);
+      expect(wrongPixels(shownPng(), read?.dark ?? [], modules, scale, margin)).toEqual([]);
     },
   );
 
