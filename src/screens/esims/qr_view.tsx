@@ -40,7 +40,9 @@ export function QrView({ value, size, accessibilityLabel }: QrViewProps) {
 
 /**
  * An address for `png`, made once per picture and released when the picture changes or the
- * view goes: in the browser it holds the picture's bytes until then.
+ * view goes: in the browser it holds the picture's bytes until then. Made while rendering, so
+ * the first frame shows the code; the app runs without strict mode, whose repeated first
+ * effect would release it early.
  */
 function useShownPicture(png: Uint8Array | null): string | undefined {
   const picture = useMemo(() => (png === null || png.length === 0 ? null : pictureUri(png, 'image/png')), [png]);
