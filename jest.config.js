@@ -8,7 +8,6 @@ const esmPackages = [
   '@react-navigation/.*',
   'react-native-paper',
   'react-native-vector-icons',
-  'react-native-svg',
   'react-native-webview',
   '@material/material-color-utilities',
   'lossless-json',

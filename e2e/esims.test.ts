@@ -94,6 +94,68 @@ test('the detail of an eSIM to install shows its QR code, which reads back as it
   expect(readScreenshot(await qr.screenshot())?.text, 'the code reads in the dark theme too').toBe(lpa);
 });
 
+/** Signed in as Giulia, the detail of her eSIM to install open; gives its LPA text. */
+async function openEsimToInstall(page: Page, request: APIRequestContext, shopUrl: string): Promise<string> {
+  const token = await startSignedIn(page, request, shopUrl, 'before every start');
+  const esim = (await esimsOf(request, shopUrl, token)).find((item) => item.status === 'to_install');
+  if (!esim) throw new Error('The demo shop has no eSIM to install for Giulia.');
+  const lpa = ((await apiData(request, shopUrl, token, `esim.php?id=${esim.id}`)).install as Record).lpa as string;
+  await esimCard(page, esim).click();
+  await expect(page.getByRole('img', { name: 'Install the eSIM' })).toBeVisible();
+  return lpa;
+}
+
+for (const scale of [2, 3]) {
+  test.describe(`at ${scale} device pixels per CSS pixel`, () => {
+    test.use({ deviceScaleFactor: scale });
+
+    test('the QR picture has one pixel per device pixel: only black and white, and it reads as the LPA text', async ({
+      page,
+      request,
+      shopUrl,
+    }) => {
+      const lpa = await openEsimToInstall(page, request, shopUrl);
+      const picture = page.getByTestId('qr-code');
+      const natural = await picture
+        .locator('img')
+        .evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]);
+      expect.soft(natural).toEqual([230 * scale, 230 * scale]);
+
+      const shot = PNG.sync.read(await picture.screenshot());
+      expect.soft([shot.width, shot.height]).toEqual([230 * scale, 230 * scale]);
+      // A picture scaled on its way to the screen would blur the modules' edges into grey.
+      let grey = 0;
+      for (let at = 0; at < shot.data.length; at += 4) {
+        if ([0, 1, 2].some((channel) => shot.data[at + channel] !== 0 && shot.data[at + channel] !== 255)) grey++;
+      }
+      expect(grey).toBe(0);
+      expect(readScreenshot(await page.getByRole('img', { name: 'Install the eSIM' }).screenshot())?.text).toBe(lpa);
+    });
+  });
+}
+
+test('the QR picture’s address is let go once the detail closes', async ({ page, request, shopUrl, consoleErrors }) => {
+  await openEsimToInstall(page, request, shopUrl);
+  const address = await page.getByTestId('qr-code').locator('img').getAttribute('src');
+  expect(address).toMatch(/^blob:/);
+  const read = (url: string | null) =>
+    page.evaluate(
+      (target) =>
+        fetch(target ?? '').then(
+          (response) => (response.ok ? 'read' : 'refused'),
+          () => 'gone',
+        ),
+      url,
+    );
+  expect(await read(address)).toBe('read');
+
+  await page.goBack();
+  await expect(tab(page, 'My eSIMs')).toBeVisible();
+  await expect(page.getByTestId('qr-code')).toHaveCount(0);
+  consoleErrors.allow(/ERR_FILE_NOT_FOUND|Failed to fetch/);
+  expect(await read(address)).toBe('gone');
+});
+
 test('sharing the QR code in a browser without file sharing downloads it as a 900 px PNG of the LPA text', async ({
   page,
   request,

@@ -12,3 +12,6 @@ export function pictureUri(bytes: Uint8Array, type: string): PictureUri {
   }
   return { uri: `data:${type};base64,${globalThis.btoa(binary)}` };
 }
+
+/** A data address holds nothing outside itself: there is nothing to release. */
+export function releasePictureUri(_picture: PictureUri): void {}

@@ -38,7 +38,7 @@ import {
   usageEnded,
   usageView,
 } from './labels';
-import { qrPng, qrSymbol } from './qr_code';
+import { qrPng, qrSymbol, quietZoneModules } from './qr_code';
 import { useHeaderRefresh, usePullRefresh } from '@/widgets/common/pull_refresh';
 import { QrView } from './qr_view';
 import type { Fetched } from '@/core/saved_data';
@@ -90,7 +90,7 @@ export function EsimDetailScreen({ navigation, route }: RootScreenProps<'EsimDet
   const shareQr = async (lpa: string) => {
     try {
       const symbol = qrSymbol(lpa);
-      const bytes = symbol === null ? new Uint8Array(0) : qrPng(symbol, qrPictureSize);
+      const bytes = symbol === null ? new Uint8Array(0) : qrPng(symbol, qrPictureSize, quietZoneModules);
       if (bytes.length === 0) return;
       const address = await writeCacheFile(qrFileName(id), bytes);
       await shareFile(address, 'image/png', esim?.name);

@@ -1,5 +1,6 @@
-import { encode } from 'fast-png';
 import { create } from 'qrcode';
+
+import { blackAndWhitePng } from '@/core/png';
 
 /** A QR symbol: `size` modules a side, `dark[row * size + column]` true for a black module. */
 export interface QrSymbol {
@@ -32,48 +33,31 @@ export function qrSymbol(text: string): QrSymbol | null {
   return symbol;
 }
 
-/**
- * An SVG path of the dark modules in module units (a viewBox of 0 0 size size): one
- * rectangle per run of dark modules in a row. One path filled as a whole leaves no seams
- * between neighbouring modules, which separate squares would show when scaled.
- */
-export function qrPath(symbol: QrSymbol): string {
-  const parts: string[] = [];
-  for (let row = 0; row < symbol.size; row++) {
-    let column = 0;
-    while (column < symbol.size) {
-      if (!symbol.dark[row * symbol.size + column]) {
-        column++;
-        continue;
-      }
-      const start = column;
-      while (column < symbol.size && symbol.dark[row * symbol.size + column]) column++;
-      parts.push(`M${start} ${row}h${column - start}v1h${start - column}z`);
-    }
-  }
-  return parts.join('');
-}
-
-/** The light modules kept around the symbol in a picture, as readers expect. */
+/** The light modules a picture on its own keeps around the symbol, as readers expect. */
 export const quietZoneModules = 4;
 
 /**
- * The symbol as a square greyscale PNG of `pixels` a side: whole-pixel black modules on
- * white, the quiet zone included, centred. Empty when the side cannot hold the symbol.
+ * The symbol as a square black-and-white PNG of `pixels` a side: black modules on white, each a
+ * whole number of pixels, with at least `quietModules` light modules around it; what is left
+ * over is white, shared evenly on both sides. Empty when the side cannot hold the symbol.
  */
-export function qrPng(symbol: QrSymbol, pixels: number): Uint8Array {
-  const scale = Math.floor(pixels / (symbol.size + 2 * quietZoneModules));
+export function qrPng(symbol: QrSymbol, pixels: number, quietModules: number): Uint8Array {
+  const scale = Math.floor(pixels / (symbol.size + 2 * quietModules));
   if (scale < 1) return new Uint8Array(0);
   const margin = Math.floor((pixels - symbol.size * scale) / 2);
-  const data = new Uint8Array(pixels * pixels).fill(255);
+  const rowBytes = Math.ceil(pixels / 8);
+  const rows = new Uint8Array(rowBytes * pixels).fill(0xff);
   for (let row = 0; row < symbol.size; row++) {
+    const top = (margin + row * scale) * rowBytes;
     for (let column = 0; column < symbol.size; column++) {
       if (!symbol.dark[row * symbol.size + column]) continue;
-      const left = margin + column * scale;
-      for (let y = margin + row * scale; y < margin + (row + 1) * scale; y++) {
-        data.fill(0, y * pixels + left, y * pixels + left + scale);
+      for (let x = margin + column * scale; x < margin + (column + 1) * scale; x++) {
+        const at = top + (x >> 3);
+        rows[at] = (rows[at] ?? 0) & ~(0x80 >> (x & 7));
       }
     }
+    // The module's other pixel rows are copies of its first.
+    for (let y = 1; y < scale; y++) rows.copyWithin(top + y * rowBytes, top, top + rowBytes);
   }
-  return encode({ width: pixels, height: pixels, data, depth: 8, channels: 1 });
+  return blackAndWhitePng(pixels, pixels, rows);
 }

@@ -1,12 +1,12 @@
-import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { Image, PixelRatio, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import Svg, { Path, Rect } from 'react-native-svg';
 
 import { useAppState } from '@/core/app_state_context';
 import { radius, spacing } from '@/core/theme';
+import { pictureUri, releasePictureUri } from '@/platform/picture_uri';
 import { useAppTheme } from '@/widgets/common/app_theme';
-import { qrPath, qrSymbol } from './qr_code';
+import { qrPng, qrSymbol } from './qr_code';
 
 interface QrViewProps {
   /** The text encoded. */
@@ -24,16 +24,33 @@ interface QrViewProps {
  */
 export function QrView({ value, size, accessibilityLabel }: QrViewProps) {
   const symbol = useMemo(() => qrSymbol(value), [value]);
+  // One picture pixel per device pixel: every module covers whole pixels and nothing is
+  // scaled, so the code stays sharp.
+  const pixels = PixelRatio.getPixelSizeForLayoutSize(size);
+  const png = useMemo(() => (symbol === null ? null : qrPng(symbol, pixels, 0)), [symbol, pixels]);
+  const uri = useShownPicture(png);
   if (value === '') return null;
-  if (symbol === null) return <QrUnavailable size={size} />;
+  if (uri === undefined) return <QrUnavailable size={size} />;
   return (
     <View style={styles.frame} accessible accessibilityRole="image" accessibilityLabel={accessibilityLabel}>
-      <Svg width={size} height={size} viewBox={`0 0 ${symbol.size} ${symbol.size}`} testID="qr-code">
-        <Rect x={0} y={0} width={symbol.size} height={symbol.size} fill="#FFFFFF" />
-        <Path d={qrPath(symbol)} fill="#000000" />
-      </Svg>
+      <Image source={{ uri }} style={{ width: size, height: size }} resizeMode="stretch" testID="qr-code" />
     </View>
   );
+}
+
+/**
+ * An address for `png`, made once per picture and released when the picture changes or the
+ * view goes: in the browser it holds the picture's bytes until then. Made while rendering, so
+ * the first frame shows the code; the app runs without strict mode, whose repeated first
+ * effect would release it early.
+ */
+function useShownPicture(png: Uint8Array | null): string | undefined {
+  const picture = useMemo(() => (png === null || png.length === 0 ? null : pictureUri(png, 'image/png')), [png]);
+  useEffect(() => {
+    if (picture === null) return;
+    return () => releasePictureUri(picture);
+  }, [picture]);
+  return picture?.uri;
 }
 
 /** Where the code would be: why there is none, and where the codes are instead. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { startActivityAsync } from 'expo-intent-launcher';
-import { RefreshControl, ScrollView } from 'react-native';
+import { PixelRatio, RefreshControl, ScrollView } from 'react-native';
+import { PNG } from 'pngjs';
 import Share from 'react-native-share';
-import { Path, Svg } from 'react-native-svg';
 
 import type { JsonMap } from '@/core/json';
 import { buildTheme } from '@/core/theme';
@@ -344,16 +344,37 @@ test.each([
 });
 
 describe('the QR code', () => {
-  /** The modules drawn by the on-screen code, from its one path of rectangles. */
-  function drawnModules(): { size: number; dark: boolean[] } {
-    const viewBox = String(screen.UNSAFE_getByType(Svg).props.viewBox);
-    const size = Number(viewBox.split(' ')[2]);
-    const dark: boolean[] = new Array<boolean>(size * size).fill(false);
-    const d = String(screen.UNSAFE_getByType(Path).props.d);
-    for (const [, x, y, width] of d.matchAll(/M(\d+) (\d+)h(\d+)v1h-\d+z/g)) {
-      for (let column = Number(x); column < Number(x) + Number(width); column++) dark[Number(y) * size + column] = true;
+  const dataPrefix = 'data:image/png;base64,';
+  let pixelRatio: jest.SpiedFunction<typeof PixelRatio.get> | undefined;
+  afterEach(() => pixelRatio?.mockRestore());
+
+  function shownPng(): Buffer {
+    const uri = String(screen.getByTestId('qr-code').props.source?.uri);
+    expect(uri.startsWith(dataPrefix)).toBe(true);
+    return Buffer.from(uri.slice(dataPrefix.length), 'base64');
+  }
+
+  /** The on-screen picture read back, laid on white as its frame lays it. */
+  const shownQr = () => readQrPng(shownPng(), 16);
+
+  /**
+   * The pixels of a picture that differ from `dark` drawn `scale` pixels a module from
+   * `margin` on, white around it: pure black or white only (the first 20).
+   */
+  function wrongPixels(bytes: Buffer, dark: readonly boolean[], modules: number, scale: number, margin: number) {
+    const { width, height, data } = PNG.sync.read(bytes);
+    const wrong: string[] = [];
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const row = Math.floor((y - margin) / scale);
+        const column = Math.floor((x - margin) / scale);
+        const inside = row >= 0 && row < modules && column >= 0 && column < modules;
+        const expected = inside && dark[row * modules + column] === true ? 0 : 255;
+        const at = (y * width + x) * 4;
+        if ([0, 1, 2].some((channel) => data[at + channel] !== expected) && wrong.length < 20) wrong.push(`${x},${y}`);
+      }
     }
-    return { size, dark };
+    return wrong;
   }
 
   test('sharing writes a 900 px PNG that reads back as the LPA text at level L, then shares it with the name', async () => {
@@ -373,9 +394,28 @@ describe('the QR code', () => {
     });
 
     // The code on screen is the same symbol, module for module.
-    expect(drawnModules()).toEqual({ size: read?.size, dark: read?.dark });
-    expect(screen.getByTestId('qr-code')).toHaveProp('width', 230);
+    const shown = shownQr();
+    expect(shown).toMatchObject({ text: lpa, level: 'L', size: read?.size, dark: read?.dark });
+    expect(screen.getByTestId('qr-code')).toHaveStyle({ width: 230, height: 230 });
   });
+
+  test.each([1, 2, 3, 1.5])(
+    'at %p device pixels per point the picture on screen has as many pixels, 230 points a side',
+    async (ratio) => {
+      pixelRatio = jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+      await openDetail(demoEsimDetail({ status: 'to_install' }));
+      const pixels = Math.round(230 * ratio);
+      const read = shownQr();
+      expect(read).toMatchObject({ text: lpa, width: pixels, height: pixels });
+      expect(screen.getByTestId('qr-code')).toHaveStyle({ width: 230, height: 230 });
+      // The symbol fills the picture in whole pixels per module, with no quiet zone of its
+      // own: the frame is that. What is left over is white, shared evenly.
+      const modules = read?.size ?? 0;
+      const scale = Math.floor(pixels / modules);
+      const margin = Math.floor((pixels - scale * modules) / 2);
+      expect(wrongPixels(shownPng(), read?.dark ?? [], modules, scale, margin)).toEqual([]);
+    },
+  );
 
   test('a long LPA text needs a larger version, on screen and in the picture alike', async () => {
     const longLpa = `LPA:1$smdp.shop.test$${'M'.repeat(120)}`;
@@ -385,7 +425,7 @@ describe('the QR code', () => {
     const read = readQrPng(cacheFiles.get('esim-qr-501.png') ?? new Uint8Array(0));
     expect(read?.text).toBe(longLpa);
     expect(read?.level).toBe('L');
-    expect(drawnModules().size).toBe(read?.size);
+    expect(shownQr()?.size).toBe(read?.size);
     expect(read?.size).toBeGreaterThan(29);
   });
 

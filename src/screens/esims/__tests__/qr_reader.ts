@@ -27,10 +27,25 @@ const formatWords: Map<number, number> = (() => {
   return words;
 })();
 
-/** Decodes a PNG file's bytes and reads the QR code in it with jsQR; null when none is found. */
-export function readQrPng(bytes: Uint8Array): ReadQr | null {
+/**
+ * Decodes a PNG file's bytes and reads the QR code in it with jsQR; null when none is found.
+ * `border` white pixels are laid around the picture first, as a frame around it on screen
+ * would be; width, height and the sampled modules are the picture's own.
+ */
+export function readQrPng(bytes: Uint8Array, border = 0): ReadQr | null {
   const png = PNG.sync.read(Buffer.from(bytes));
-  return readQrPixels(new Uint8ClampedArray(png.data), png.width, png.height);
+  if (border === 0) return readQrPixels(new Uint8ClampedArray(png.data), png.width, png.height);
+  const width = png.width + 2 * border;
+  const height = png.height + 2 * border;
+  const framed = new Uint8ClampedArray(width * height * 4).fill(255);
+  for (let row = 0; row < png.height; row++) {
+    framed.set(
+      png.data.subarray(row * png.width * 4, (row + 1) * png.width * 4),
+      ((row + border) * width + border) * 4,
+    );
+  }
+  const read = readQrPixels(framed, width, height);
+  return read === null ? null : { ...read, width: png.width, height: png.height };
 }
 
 /** Reads the QR code in RGBA pixels. */
