@@ -1,5 +1,13 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test as base, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
+import {
+  expect,
+  test as base,
+  type APIRequestContext,
+  type FrameLocator,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -155,6 +163,17 @@ const extraRules = { 'label-content-name-mismatch': { enabled: true } };
  * Call it on each screen (and open dialog or menu, hovered card) a test visits; a failure
  * lists each rule with the elements it found.
  */
+/**
+ * The web view titled `title`, once its first page is drawn: until then a cover lies above the
+ * frame and takes every click, though what is inside the frame already counts as visible.
+ */
+export async function drawnFrame(page: Page, title: string): Promise<FrameLocator> {
+  // The frame and its cover enter the page together.
+  await expect(page.locator(`iframe[title="${title}"]`)).toBeAttached();
+  await expect(page.getByTestId('web-loading')).toHaveCount(0);
+  return page.frameLocator(`iframe[title="${title}"]`);
+}
+
 export async function expectAccessible(page: Page): Promise<void> {
   // A label fading between its resting and floating places is lighter for a moment: only
   // what still fails once the transitions have ended counts. The window opens after the

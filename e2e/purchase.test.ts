@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   accessToken,
+  drawnFrame,
   expect,
   expectAccessible,
   giulia,
@@ -31,7 +32,7 @@ test('a card payment on the payment page, through the order result, to the new e
   await expectAccessible(page);
   await page.getByRole('button', { name: /^Pay / }).click();
 
-  const frame = page.frameLocator('iframe[title="Secure payment"]');
+  const frame = await drawnFrame(page, 'Secure payment');
   await expect(frame.getByRole('button', { name: /^Pay / })).toBeVisible();
   await expectAccessible(page);
   await frame.getByRole('button', { name: /^Pay / }).click({ timeout: 10_000 });
@@ -72,7 +73,7 @@ test('a cancelled payment returns to the checkout with the snack, the order kept
   const pay = page.getByRole('button', { name: /^Pay / });
   const label = await pay.getAttribute('aria-label');
   await pay.click();
-  const frame = page.frameLocator('iframe[title="Secure payment"]');
+  const frame = await drawnFrame(page, 'Secure payment');
   await frame.getByRole('link', { name: 'Cancel' }).click();
   await expect(page.getByText('Payment cancelled. You can try again anytime.')).toBeVisible();
   await expect(page.getByText('Payment method')).toBeVisible();

@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   accessToken,
   API_PATH,
+  drawnFrame,
   expect,
   expectAccessible,
   giulia,
@@ -122,7 +123,7 @@ test('Forward brings back no closed checkout or payment page', async ({ page, re
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByRole('radio', { name: /^Card/ }).click();
   await page.getByRole('button', { name: /^Pay / }).click();
-  const frame = page.frameLocator('iframe[title="Secure payment"]');
+  const frame = await drawnFrame(page, 'Secure payment');
   await frame.getByRole('button', { name: /^Pay / }).click({ timeout: 10_000 });
   await expect(page.getByText('Your eSIM is ready!')).toBeVisible({ timeout: 15_000 });
   // Forward from the result would restore the closed payment page: the result stays.

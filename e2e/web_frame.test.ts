@@ -16,6 +16,7 @@ import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 import {
   accessToken,
   API_PATH,
+  drawnFrame,
   expect,
   expectAccessible,
   giulia,
@@ -138,7 +139,7 @@ async function openWallet(page: Page, request: APIRequestContext): Promise<Frame
   await tab(page, 'Account').click();
   await page.getByTestId('wallet-card').click();
   await expect(page.getByRole('heading', { name: 'Wallet' })).toBeVisible();
-  return page.frameLocator('iframe[title="Wallet"]');
+  return drawnFrame(page, 'Wallet');
 }
 
 const failedText = 'The page could not be loaded.';
@@ -278,7 +279,7 @@ test('the payment page ends on the address that answered after a redirect', asyn
   await page.getByRole('button', { name: /^Pay / }).click();
   await expect(page.getByText('Secure payment')).toBeVisible();
 
-  await page.frameLocator('iframe[title="Secure payment"]').getByRole('link', { name: 'Finish' }).click();
+  await (await drawnFrame(page, 'Secure payment')).getByRole('link', { name: 'Finish' }).click();
   // The success page closed the payment screen at once: the order (still unpaid) is followed.
   await expect(page.getByText('Verifying your payment…')).toBeVisible();
   await expect(page.getByText('Secure payment')).toHaveCount(0);

@@ -109,7 +109,7 @@ export function ShopWebView({
               <ErrorView message={tr.t('page_failed')} onRetry={reload} />
             </View>
           ) : !drawn ? (
-            <View style={[styles.cover, { backgroundColor: theme.colors.screen }]}>
+            <View style={[styles.cover, { backgroundColor: theme.colors.screen }]} testID="web-loading">
               <LoadingView />
             </View>
           ) : null}
