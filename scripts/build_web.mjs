@@ -2,8 +2,8 @@
 // By default the API base is relative, so one build serves the demo shop from any origin and
 // port; `--api <address>` builds for a real shop instead (into dist-web/ unless --out says).
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 
 import { ensureDependencies, ensureNode, root, run } from './lib.mjs';
 import { precompress } from './precompress.mjs';
@@ -84,53 +84,6 @@ function pointSplashAtLogo(out) {
     page,
     html.replace('<img data-splash-logo ', `<img data-splash-logo src="/assets/assets/brand/${logo}" `),
   );
-}
-
-// Four: a phone has at least as many cores; each more costs the first download about 0.7 KB of
-// compression, each file starting its own dictionary.
-const entryScriptParts = 4;
-
-// Metro writes each module of a bundle as one `__d(function(…){…},id,[deps]);` statement at the
-// start of a line; defining a module runs none of its code.
-const moduleStart = '\n__d(function(';
-
-/**
- * Cuts the entry script into `parts` files of about equal size at module boundaries, each named
- * by its content's hash, and names them in index.html where the one was, in order: the page runs
- * deferred scripts one after another, so the modules are all defined before the last part's
- * `__r` starts the app, as before. Chromium compiles each script on a background thread of its
- * own while it downloads, so the parts are compiled side by side where the one file kept one
- * thread busy until well after it had arrived. A script with a source map stays whole, since the
- * map would no longer match. Returns the number of files the entry script became.
- */
-export function splitEntryScript(out, parts) {
-  const page = join(out, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  const entries = [...html.matchAll(/<script src="\/(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/g)];
-  if (entries.length !== 1) return entries.length;
-  const [tag, source] = entries[0];
-  const file = join(out, source);
-  if (existsSync(`${file}.map`)) return 1;
-  const code = readFileSync(file, 'utf8');
-  const cuts = [0];
-  for (let part = 1; part < parts; part++) {
-    const at = code.indexOf(moduleStart, Math.max(cuts.at(-1), Math.floor((code.length * part) / parts)));
-    if (at < 0) break;
-    cuts.push(at + 1);
-  }
-  cuts.push(code.length);
-  if (cuts.length < 3) return 1;
-  const folder = dirname(file);
-  const tags = [];
-  for (let part = 0; part + 1 < cuts.length; part++) {
-    const text = code.slice(cuts[part], cuts[part + 1]);
-    const name = `index-${createHash('md5').update(text).digest('hex')}.js`;
-    writeFileSync(join(folder, name), text);
-    tags.push(`<script src="/${relative(out, join(folder, name)).split(sep).join('/')}" defer></script>`);
-  }
-  rmSync(file);
-  writeFileSync(page, html.replace(tag, tags.join('')));
-  return tags.length;
 }
 
 // Chromium compiles every function of a file that opens with this comment while the file
@@ -236,7 +189,6 @@ export function buildWeb(outDir = 'dist', apiBase = DEMO_API_BASE) {
     },
   });
   if (status !== 0) return status;
-  splitEntryScript(out, entryScriptParts);
   markFirstScriptsEager(out);
   pointSplashAtLogo(out);
   preloadFirstFonts(out);

@@ -4,7 +4,6 @@
 // The build steps of the browser build: its fonts (the icon font cut down to the icons the app
 // names) and the compressed copies of the export.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -139,97 +138,6 @@ describe('the scripts of the first download', () => {
       // The pushed screens' chunks, and their common chunk that the page loads but does not run.
       expect(readFileSync(join(js, 'plans_screen-3.js'), 'utf8')).toBe('__d(function(){},9,[]);\n');
       expect(readFileSync(join(js, '__common-4.js'), 'utf8')).toBe('__d(function(){},8,[]);\n');
-    } finally {
-      rmSync(folder, { recursive: true, force: true });
-    }
-  });
-});
-
-describe('the entry script, cut into parts', () => {
-  /** A bundle of `count` modules as Metro writes them, each module logging its id, then the start. */
-  function bundle(count: number): string {
-    const modules = Array.from(
-      { length: count },
-      (_, id) =>
-        `__d(function(g,r,i,a,m,e,d){log.push(${id});\n/* a line of its own */ r(d[0]);},${id},[${(id + 1) % count}]);\n`,
-    );
-    return `${modules.join('')}__r(0);\n`;
-  }
-
-  function exportWith(code: string, map = false) {
-    const folder = mkdtempSync(join(tmpdir(), 'tarvena-split-'));
-    const js = join(folder, '_expo', 'static', 'js', 'web');
-    mkdirSync(js, { recursive: true });
-    const entry = 'index-0123456789abcdef0123456789abcdef.js';
-    writeFileSync(join(js, entry), code);
-    if (map) writeFileSync(join(js, `${entry}.map`), '{}');
-    writeFileSync(
-      join(folder, 'index.html'),
-      '<html><head><title>T</title></head><body><script src="/_expo/static/js/web/__common-4.js" defer></script>' +
-        `<script src="/_expo/static/js/web/${entry}" defer></script></body></html>`,
-    );
-    return { folder, js, entry };
-  }
-
-  const named = (folder: string) =>
-    [...readFileSync(join(folder, 'index.html'), 'utf8').matchAll(/<script src="\/([^"]+)" defer><\/script>/g)].map(
-      (match) => match[1] ?? '',
-    );
-
-  test('four files cut between modules, named by their content, named by the page in order; run in that order they define every module and start the app', () => {
-    const code = bundle(40);
-    const { folder, entry } = exportWith(code);
-    try {
-      expect(call<number>('build_web.mjs', 'splitEntryScript', folder, 4)).toBe(4);
-      const scripts = named(folder);
-      expect(scripts[0]).toBe('_expo/static/js/web/__common-4.js');
-      const parts = scripts.slice(1);
-      expect(parts).toHaveLength(4);
-      const texts = parts.map((path) => readFileSync(join(folder, path), 'utf8'));
-      for (const [index, path] of parts.entries()) {
-        const hash = /index-([0-9a-f]{32})\.js$/.exec(path)?.[1];
-        expect(hash).toBe(
-          createHash('md5')
-            .update(texts[index] ?? '')
-            .digest('hex'),
-        );
-        expect(texts[index]).toMatch(/^__d\(function\(/);
-      }
-      expect(texts.join('')).toBe(code);
-      expect(existsSync(join(folder, '_expo/static/js/web', entry))).toBe(false);
-      // Roughly even: none holds more than half of the bundle.
-      for (const text of texts) expect(text.length).toBeLessThan(code.length / 2);
-
-      // The page's order: every part defines its modules, the last one starts the app.
-      const defined = new Map<number, () => void>();
-      const log: number[] = [];
-      const context = {
-        log,
-        __d: (factory: (...args: unknown[]) => void, id: number, deps: number[]) =>
-          defined.set(id, () => factory(undefined, (dep: number) => dep, undefined, undefined, {}, {}, deps)),
-        __r: (id: number) => defined.get(id)?.(),
-      };
-      for (const text of texts) new Function('log', '__d', '__r', text)(context.log, context.__d, context.__r);
-      expect(defined.size).toBe(40);
-      expect(log).toEqual([0]);
-
-      // Run again over its own output, it changes nothing.
-      expect(call<number>('build_web.mjs', 'splitEntryScript', folder, 4)).toBe(4);
-      expect(named(folder)).toEqual(scripts);
-    } finally {
-      rmSync(folder, { recursive: true, force: true });
-    }
-  });
-
-  test.each([
-    ['a script with a source map, which would no longer match', bundle(40), true],
-    ['a script of one module, with nowhere to cut', bundle(1), false],
-  ])('%s stays whole', (_label, code, map) => {
-    const { folder, js, entry } = exportWith(code, map);
-    try {
-      expect(call<number>('build_web.mjs', 'splitEntryScript', folder, 4)).toBe(1);
-      expect(named(folder)).toEqual(['_expo/static/js/web/__common-4.js', `_expo/static/js/web/${entry}`]);
-      expect(readFileSync(join(js, entry), 'utf8')).toBe(code);
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
