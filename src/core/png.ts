@@ -1,4 +1,4 @@
-import { zlibSync } from 'fflate';
+import { zlibOfRows } from './zlib';
 
 // The PNG container around zlib data: the signature, then chunks of a length, a type, the
 // data and a CRC-32 of type and data.
@@ -52,7 +52,7 @@ export function blackAndWhitePng(width: number, height: number, rows: Uint8Array
   const parts = [
     Uint8Array.from(signature),
     chunk('IHDR', header),
-    chunk('IDAT', zlibSync(scanlines)),
+    chunk('IDAT', zlibOfRows(scanlines, rowBytes + 1)),
     chunk('IEND', new Uint8Array(0)),
   ];
   const png = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));

@@ -1,4 +1,13 @@
-import { startActivityAsync } from 'expo-intent-launcher';
+// The launcher's native half itself: the package's entry also holds a table of every settings
+// action, 16 KB of the phone's script that its bundler cannot leave out.
+import nativeLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
+
+interface IntentLauncher {
+  /** Resolves once the started activity returns; rejects when no activity answers `action`. */
+  startActivity(action: string, params: Record<string, never>): Promise<unknown>;
+}
+
+const launcher = nativeLauncher as IntentLauncher;
 
 /** Whether the phone's settings screens can be started. */
 export const simSettingsAvailable = true;
@@ -11,7 +20,7 @@ export const simSettingsAvailable = true;
 export async function startFirstActivity(actions: readonly string[]): Promise<boolean> {
   for (const action of actions) {
     try {
-      await startActivityAsync(action);
+      await launcher.startActivity(action, {});
       return true;
     } catch {
       // No activity for this action on this phone: try the next one.

@@ -5,7 +5,7 @@
  *
  *   jest.mock('@/platform/files', () => jest.requireActual('@/testing/esim_detail_mocks').files);
  *   jest.mock('react-native-share', () => jest.requireActual('@/testing/esim_detail_mocks').share);
- *   jest.mock('expo-intent-launcher', () => jest.requireActual('@/testing/esim_detail_mocks').intentLauncher);
+ *   jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => jest.requireActual('@/testing/esim_detail_mocks').intentLauncher);
  *
  * and `clearSharing()` before each test.
  */
@@ -27,8 +27,8 @@ export const share = {
   default: { open: jest.fn(async () => ({ success: true, message: '' })) },
 };
 
-/** In place of `expo-intent-launcher`: opens nothing; a test says what it answers. */
-export const intentLauncher = { startActivityAsync: jest.fn() };
+/** In place of the intent launcher's native module: opens nothing; a test says what it answers. */
+export const intentLauncher = { __esModule: true, default: { startActivity: jest.fn() } };
 
 /** Forgets the files written and the share sheets opened, keeping how the sheet answers. */
 export function clearSharing() {

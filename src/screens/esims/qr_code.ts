@@ -1,4 +1,4 @@
-import { create } from 'qrcode';
+import { correction, generate, mode } from 'lean-qr';
 
 import { blackAndWhitePng } from '@/core/png';
 
@@ -14,6 +14,10 @@ const maxQrCharacters = 7089;
 // The screen and the share button both ask for the symbol of the same text: it is made once.
 let lastSymbol: { text: string; symbol: QrSymbol | null } | undefined;
 
+// Every mode but Shift-JIS, which looks characters up through a TextDecoder for "sjis" that
+// the phone's engine does not have; UTF-8 carries those characters as well.
+const textModes = [mode.numeric, mode.alphaNumeric, mode.ascii, mode.iso8859_1, mode.utf8];
+
 /**
  * The QR symbol of `text` at error-correction level L, the smallest version that holds it.
  * Null when there is nothing to encode or the text is too long for any version.
@@ -23,8 +27,17 @@ export function qrSymbol(text: string): QrSymbol | null {
   let symbol: QrSymbol | null = null;
   if (text !== '' && text.length <= maxQrCharacters) {
     try {
-      const { modules } = create(text, { errorCorrectionLevel: 'L' });
-      symbol = { size: modules.size, dark: Array.from(modules.data, (module) => module !== 0) };
+      const code = generate(text, {
+        // Level L exactly: the library would otherwise raise the level where the version has room.
+        minCorrectionLevel: correction.L,
+        maxCorrectionLevel: correction.L,
+        modes: textModes,
+      });
+      const dark = new Array<boolean>(code.size * code.size);
+      for (let row = 0; row < code.size; row++) {
+        for (let column = 0; column < code.size; column++) dark[row * code.size + column] = code.get(column, row);
+      }
+      symbol = { size: code.size, dark };
     } catch {
       symbol = null;
     }

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { startActivityAsync } from 'expo-intent-launcher';
 import { PixelRatio, RefreshControl, ScrollView } from 'react-native';
 import { PNG } from 'pngjs';
 import Share from 'react-native-share';
 
 import type { JsonMap } from '@/core/json';
 import { buildTheme } from '@/core/theme';
-import { cacheFiles, clearSharing } from '@/testing/esim_detail_mocks';
+import { cacheFiles, clearSharing, intentLauncher } from '@/testing/esim_detail_mocks';
 import { demoEsimDetail, envelope, FakeBackend } from '@/testing/fake_backend';
 import { readyTestState, renderScreen } from '@/testing/render_app';
 import { matchingId } from '../labels';
@@ -14,13 +13,18 @@ import { readQrPng } from './qr_reader';
 
 jest.mock('@/platform/files', () => jest.requireActual('@/testing/esim_detail_mocks').files);
 jest.mock('react-native-share', () => jest.requireActual('@/testing/esim_detail_mocks').share);
-jest.mock('expo-intent-launcher', () => jest.requireActual('@/testing/esim_detail_mocks').intentLauncher);
+jest.mock(
+  'expo-intent-launcher/build/ExpoIntentLauncher',
+  () => jest.requireActual('@/testing/esim_detail_mocks').intentLauncher,
+);
 
 const lpa = 'LPA:1$smdp.shop.test$MATCH-501-ABCDEF';
 
+const { startActivity } = intentLauncher.default;
+
 beforeEach(() => {
   clearSharing();
-  jest.mocked(startActivityAsync).mockReset();
+  startActivity.mockReset();
 });
 
 async function openDetail(record: JsonMap = demoEsimDetail(), backend = new FakeBackend()) {
@@ -307,15 +311,14 @@ describe('installation card', () => {
   });
 
   test('SIM settings: the actions in order until one starts', async () => {
-    jest
-      .mocked(startActivityAsync)
+    startActivity
       .mockRejectedValueOnce(new Error('No Activity found'))
       .mockRejectedValueOnce(new Error('No Activity found'))
       .mockResolvedValue({ resultCode: 0 });
     await openDetail(demoEsimDetail({ status: 'to_install' }));
     fireEvent.press(button('Open SIM settings'));
-    await waitFor(() => expect(startActivityAsync).toHaveBeenCalledTimes(3));
-    expect(jest.mocked(startActivityAsync).mock.calls.map(([action]) => action)).toEqual([
+    await waitFor(() => expect(startActivity).toHaveBeenCalledTimes(3));
+    expect(startActivity.mock.calls.map(([action]) => action)).toEqual([
       'android.settings.MANAGE_ALL_SIM_PROFILES_SETTINGS',
       'android.settings.NETWORK_OPERATOR_SETTINGS',
       'android.settings.WIRELESS_SETTINGS',
@@ -323,11 +326,11 @@ describe('installation card', () => {
   });
 
   test('SIM settings: when no action starts, nothing is shown', async () => {
-    jest.mocked(startActivityAsync).mockRejectedValue(new Error('No Activity found'));
+    startActivity.mockRejectedValue(new Error('No Activity found'));
     await openDetail(demoEsimDetail({ status: 'to_install' }));
     fireEvent.press(button('Open SIM settings'));
-    await waitFor(() => expect(startActivityAsync).toHaveBeenCalledTimes(4));
-    expect(jest.mocked(startActivityAsync).mock.calls[3]?.[0]).toBe('android.settings.SETTINGS');
+    await waitFor(() => expect(startActivity).toHaveBeenCalledTimes(4));
+    expect(startActivity.mock.calls[3]?.[0]).toBe('android.settings.SETTINGS');
     expect(screen.queryByText('No Activity found')).toBeNull();
   });
 });
@@ -427,6 +430,18 @@ describe('the QR code', () => {
     expect(read?.level).toBe('L');
     expect(shownQr()?.size).toBe(read?.size);
     expect(read?.size).toBeGreaterThan(29);
+  });
+
+  // Kanji would pick the QR code's Shift-JIS mode, whose table needs a decoder the phone lacks.
+  test('an LPA text in Japanese, with an emoji, is drawn and reads back exactly', async () => {
+    const japaneseLpa = 'LPA:1$smdp.shop.test$東京-旅行-😎';
+    await openDetail(demoEsimDetail({ status: 'to_install', install: { lpa: japaneseLpa } }));
+    fireEvent.press(button('Share QR'));
+    await waitFor(() => expect(Share.open).toHaveBeenCalled());
+    const read = readQrPng(cacheFiles.get('esim-qr-501.png') ?? new Uint8Array(0));
+    expect(read?.text).toBe(japaneseLpa);
+    expect(read?.level).toBe('L');
+    expect(shownQr()?.size).toBe(read?.size);
   });
 
   test('sharing again writes the same file name', async () => {

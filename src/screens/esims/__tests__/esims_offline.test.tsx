@@ -8,7 +8,10 @@ import { offlineRun, todayAt1432 } from '@/testing/saved_device';
 import { EsimsTab } from '../esims_tab';
 import { loadEsims, saveEsimDetails } from '../requests';
 
-jest.mock('expo-intent-launcher', () => jest.requireActual('@/testing/esim_detail_mocks').intentLauncher);
+jest.mock(
+  'expo-intent-launcher/build/ExpoIntentLauncher',
+  () => jest.requireActual('@/testing/esim_detail_mocks').intentLauncher,
+);
 
 function shop(): FakeBackend {
   return new FakeBackend()
