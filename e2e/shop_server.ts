@@ -17,7 +17,16 @@ export function startShopServer(env: Record<string, string> = {}): Promise<ShopS
   // so stopping signals the whole group.
   const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', WEB_ROOT: webRoot, ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      WEB_ROOT: webRoot,
+      // Every browser of the run, and each test's own shop in front of this one, reach it from
+      // 127.0.0.1: at the shop's 32 a busy run had connections closed as they arrived.
+      CONNECTIONS_PER_ADDRESS: '1024',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });

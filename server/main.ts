@@ -21,6 +21,18 @@ function flag(name: string, raw: string | undefined): boolean | undefined {
   process.exit(2);
 }
 
+/** Only a value given replaces the shop's own limit. */
+function connectionLimit(): { connectionsPerAddress?: number } {
+  const raw = process.env.CONNECTIONS_PER_ADDRESS;
+  if (raw === undefined || raw.trim() === '') return {};
+  const limit = wholeNumber('CONNECTIONS_PER_ADDRESS', raw, 0);
+  if (limit < 1) {
+    console.error('CONNECTIONS_PER_ADDRESS must be at least 1.');
+    process.exit(2);
+  }
+  return { connectionsPerAddress: limit };
+}
+
 async function main() {
   const server = await startServer({
     port: wholeNumber('PORT', process.env.PORT, 8080),
@@ -31,6 +43,7 @@ async function main() {
     reseller: flag('RESELLER', process.env.RESELLER),
     salesOpen: flag('SALES_OPEN', process.env.SALES_OPEN),
     registration: flag('REGISTRATION', process.env.REGISTRATION),
+    limits: connectionLimit(),
   });
   console.log(`Tarvena demo shop: ${server.url}`);
 

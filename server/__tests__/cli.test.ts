@@ -3,6 +3,7 @@
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -63,9 +64,44 @@ test('PORT=0 prints the real address, and MIN_APP_BUILD and the shop flags reach
   expect(await stopped).toBe(0);
 }, 30_000);
 
+/** Whether the server closes `socket` within `ms` without a request sent on it. */
+function closedSoon(socket: Socket, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    socket.once('close', () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+  });
+}
+
+test('CONNECTIONS_PER_ADDRESS sets how many connections one address may hold open', async () => {
+  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: repo,
+    env: { ...process.env, PORT: '0', CONNECTIONS_PER_ADDRESS: '2' },
+  });
+  const port = Number(/:(\d+)\/$/.exec(await firstLine(child))?.[1]);
+  const open = (): Promise<Socket> =>
+    new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => resolve(socket));
+      socket.once('error', reject);
+    });
+  const sockets = [await open(), await open()];
+  const third = await open();
+  third.on('error', () => undefined);
+  try {
+    expect(await closedSoon(third, 2000)).toBe(true);
+    expect(await Promise.all(sockets.map((socket) => closedSoon(socket, 300)))).toEqual([false, false]);
+  } finally {
+    for (const socket of [...sockets, third]) socket.destroy();
+  }
+}, 30_000);
+
 test.each([
   ['PORT', 'eighty'],
   ['RESELLER', 'maybe'],
+  ['CONNECTIONS_PER_ADDRESS', 'many'],
+  ['CONNECTIONS_PER_ADDRESS', '0'],
 ])(
   'a %s of %s stops the server with a message',
   async (name, value) => {
