@@ -2,26 +2,24 @@
 // the row above, so one deflate block of the fixed codes, whose only matches reach back one byte
 // or one row, packs them about as tightly as a general compressor, in a fraction of its code.
 
-// Deflate's length and distance codes, from their bases and extra bits.
-const lengthBases: number[] = [];
-const lengthExtraBits: number[] = [];
-for (let code = 0, base = 3; code < 28; code++) {
-  const extra = code < 8 ? 0 : (code >> 2) - 1;
-  lengthBases.push(base);
-  lengthExtraBits.push(extra);
-  base += 1 << extra;
+/** Deflate's bases and extra bits of `count` codes from `first` on, each code's extra bits by `extraOf`. */
+function codeTable(count: number, first: number, extraOf: (code: number) => number) {
+  const bases: number[] = [];
+  const extraBits: number[] = [];
+  for (let code = 0, base = first; code < count; code++) {
+    const extra = extraOf(code);
+    bases.push(base);
+    extraBits.push(extra);
+    base += 1 << extra;
+  }
+  return { bases, extraBits };
 }
-lengthBases.push(258);
-lengthExtraBits.push(0);
 
-const distanceBases: number[] = [];
-const distanceExtraBits: number[] = [];
-for (let code = 0, base = 1; code < 30; code++) {
-  const extra = code < 4 ? 0 : (code >> 1) - 1;
-  distanceBases.push(base);
-  distanceExtraBits.push(extra);
-  base += 1 << extra;
-}
+const lengths = codeTable(28, 3, (code) => (code < 8 ? 0 : (code >> 2) - 1));
+// The last length code stands for 258 alone.
+lengths.bases.push(258);
+lengths.extraBits.push(0);
+const distances = codeTable(30, 1, (code) => (code < 4 ? 0 : (code >> 1) - 1));
 
 const longestMatch = 258;
 const farthestDistance = 32768;
@@ -134,12 +132,12 @@ export function zlibOfRows(data: Uint8Array, period: number): Uint8Array {
       continue;
     }
     const distance = byRow >= byRun ? period : 1;
-    const lengthCode = codeOf(lengthBases, length);
+    const lengthCode = codeOf(lengths.bases, length);
     writeSymbol(out, 257 + lengthCode);
-    out.write(length - (lengthBases[lengthCode] ?? 0), lengthExtraBits[lengthCode] ?? 0);
-    const distanceCode = codeOf(distanceBases, distance);
+    out.write(length - (lengths.bases[lengthCode] ?? 0), lengths.extraBits[lengthCode] ?? 0);
+    const distanceCode = codeOf(distances.bases, distance);
     out.writeCode(distanceCode, 5);
-    out.write(distance - (distanceBases[distanceCode] ?? 0), distanceExtraBits[distanceCode] ?? 0);
+    out.write(distance - (distances.bases[distanceCode] ?? 0), distances.extraBits[distanceCode] ?? 0);
     at += length;
   }
   writeSymbol(out, 256);

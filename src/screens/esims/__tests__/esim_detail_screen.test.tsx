@@ -420,28 +420,19 @@ describe('the QR code', () => {
     },
   );
 
-  test('a long LPA text needs a larger version, on screen and in the picture alike', async () => {
-    const longLpa = `LPA:1$smdp.shop.test$${'M'.repeat(120)}`;
-    await openDetail(demoEsimDetail({ status: 'to_install', install: { lpa: longLpa } }));
-    fireEvent.press(button('Share QR'));
-    await waitFor(() => expect(Share.open).toHaveBeenCalled());
-    const read = readQrPng(cacheFiles.get('esim-qr-501.png') ?? new Uint8Array(0));
-    expect(read?.text).toBe(longLpa);
-    expect(read?.level).toBe('L');
-    expect(shownQr()?.size).toBe(read?.size);
-    expect(read?.size).toBeGreaterThan(29);
-  });
-
   // Kanji would pick the QR code's Shift-JIS mode, whose table needs a decoder the phone lacks.
-  test('an LPA text in Japanese, with an emoji, is drawn and reads back exactly', async () => {
-    const japaneseLpa = 'LPA:1$smdp.shop.test$東京-旅行-😎';
-    await openDetail(demoEsimDetail({ status: 'to_install', install: { lpa: japaneseLpa } }));
+  test.each([
+    ['a long LPA text needs a larger version', `LPA:1$smdp.shop.test$${'M'.repeat(120)}`, 33],
+    ['an LPA text in Japanese, with an emoji, is drawn', 'LPA:1$smdp.shop.test$東京-旅行-😎', 21],
+  ])('%s, on screen and in the picture alike, and reads back exactly', async (_case, lpa, smallestSize) => {
+    await openDetail(demoEsimDetail({ status: 'to_install', install: { lpa } }));
     fireEvent.press(button('Share QR'));
     await waitFor(() => expect(Share.open).toHaveBeenCalled());
     const read = readQrPng(cacheFiles.get('esim-qr-501.png') ?? new Uint8Array(0));
-    expect(read?.text).toBe(japaneseLpa);
+    expect(read?.text).toBe(lpa);
     expect(read?.level).toBe('L');
     expect(shownQr()?.size).toBe(read?.size);
+    expect(read?.size).toBeGreaterThanOrEqual(smallestSize);
   });
 
   test('sharing again writes the same file name', async () => {
