@@ -158,21 +158,49 @@ const landmarkRules = ['region', 'empty-heading'];
 const extraRules = { 'label-content-name-mismatch': { enabled: true } };
 
 /**
+ * The web view titled `title`, once its first page is drawn and takes the pointer. Until it is
+ * drawn a cover lies above the frame and takes every click, though what is inside the frame
+ * already counts as visible. And the frame is sandboxed, so Chromium runs it in a process of
+ * its own and sends it a pointer only once it knows where the new frame lies; on a loaded
+ * machine that can come after Playwright's checks have passed, and the first click then lands
+ * on the frame's element in the app's page, not on the link inside it.
+ */
+export async function drawnFrame(page: Page, title: string): Promise<FrameLocator> {
+  const element = page.locator(`iframe[title="${title}"]`);
+  // The frame and its cover enter the page together.
+  await expect(element).toBeAttached();
+  await expect(page.getByTestId('web-loading')).toHaveCount(0);
+  const frame = page.frameLocator(`iframe[title="${title}"]`);
+  const html = frame.locator('html');
+  let moves = 0;
+  await expect
+    .poll(
+      async () => {
+        const seen = await html.evaluate(() => {
+          const marked = window as unknown as { pointerSeen?: boolean };
+          if (marked.pointerSeen === undefined) {
+            marked.pointerSeen = false;
+            window.addEventListener('pointermove', () => (marked.pointerSeen = true));
+          }
+          return marked.pointerSeen;
+        });
+        const box = await element.boundingBox();
+        // A pointer that stays where it is sends nothing: each try moves it a pixel.
+        if (!seen && box !== null) await page.mouse.move(box.x + 4 + (++moves % 2), box.y + 4);
+        return seen;
+      },
+      { message: `the frame "${title}" takes the pointer` },
+    )
+    .toBe(true);
+  return frame;
+}
+
+/**
  * Checks what the page shows now with axe: no serious or critical violation, and all
  * content inside landmarks with no empty heading; an open menu too belongs to a landmark.
  * Call it on each screen (and open dialog or menu, hovered card) a test visits; a failure
  * lists each rule with the elements it found.
  */
-/**
- * The web view titled `title`, once its first page is drawn: until then a cover lies above the
- * frame and takes every click, though what is inside the frame already counts as visible.
- */
-export async function drawnFrame(page: Page, title: string): Promise<FrameLocator> {
-  // The frame and its cover enter the page together.
-  await expect(page.locator(`iframe[title="${title}"]`)).toBeAttached();
-  await expect(page.getByTestId('web-loading')).toHaveCount(0);
-  return page.frameLocator(`iframe[title="${title}"]`);
-}
 
 export async function expectAccessible(page: Page): Promise<void> {
   // A label fading between its resting and floating places is lighter for a moment: only

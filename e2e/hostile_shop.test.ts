@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { accessToken, expect, expectAccessible, giulia, openJapanCheckout, startWithToken, test } from './fixtures';
+import {
+  accessToken,
+  drawnFrame,
+  expect,
+  expectAccessible,
+  giulia,
+  openJapanCheckout,
+  startWithToken,
+  test,
+} from './fixtures';
 import { startHostileShop, type HostileShop } from './hostile_shop';
 
 let shop: HostileShop;
@@ -48,7 +57,7 @@ test('a form posted to another site is sent once, by the frame, and the app says
   shop.payPage = 'other-site';
   await openCheckout(page, await accessToken(request, shop.url, giulia));
   await openPaymentPage(page);
-  await frame(page).getByRole('button', { name: 'Continue at the bank' }).click();
+  await (await drawnFrame(page, 'Secure payment')).getByRole('button', { name: 'Continue at the bank' }).click();
   await expect(page.getByText(/The page goes on at another site/)).toBeVisible();
   await expect(frame(page).getByText('Received.')).toBeVisible();
   expect(shop.seen.filter((line) => line.startsWith('elsewhere '))).toEqual(['elsewhere POST /collect']);
@@ -97,7 +106,7 @@ test('a page with "<head>" in a comment before its head keeps its links in the a
   shop.payPage = 'comment-head';
   await openCheckout(page, await accessToken(request, shop.url, giulia));
   await openPaymentPage(page);
-  await frame(page).getByRole('link', { name: 'Cancel payment' }).click();
+  await (await drawnFrame(page, 'Secure payment')).getByRole('link', { name: 'Cancel payment' }).click();
   // The app followed the link and read its address: a cancellation.
   await expect(page.getByText('Payment cancelled. You can try again anytime.')).toBeVisible();
   await expect(page.getByText('Payment method')).toBeVisible();

@@ -131,14 +131,19 @@ test.afterEach(async () => {
 
 const asked = (path: string) => shop.seen.filter((seen) => seen.url.split('?')[0] === path);
 
-/** Giulia's wallet page, opened from the account tab: the frame's first page, with her token. */
-async function openWallet(page: Page, request: APIRequestContext): Promise<FrameLocator> {
+/** Giulia's wallet screen, opened from the account tab; its first page is asked with her token. */
+async function showWallet(page: Page, request: APIRequestContext): Promise<void> {
   await storeToken(page, await accessToken(request, shop.url, giulia));
   await page.goto(shop.url);
   await expect(tab(page, 'My eSIMs')).toHaveAttribute('aria-selected', 'true');
   await tab(page, 'Account').click();
   await page.getByTestId('wallet-card').click();
   await expect(page.getByRole('heading', { name: 'Wallet' })).toBeVisible();
+}
+
+/** The wallet's frame, once its first page is drawn. */
+async function openWallet(page: Page, request: APIRequestContext): Promise<FrameLocator> {
+  await showWallet(page, request);
   return drawnFrame(page, 'Wallet');
 }
 
@@ -309,11 +314,12 @@ test('a page that failed is reported with its retry, and Retry loads that page a
   const retry = page.getByRole('button', { name: 'Retry' });
 
   // The first page itself.
-  const frame = await openWallet(page, request);
+  await showWallet(page, request);
   await expect(page.getByText(failedText)).toBeVisible();
   const first = asked(walletPath).length;
   wallet.mended = true;
   await retry.click();
+  const frame = await drawnFrame(page, 'Wallet');
   await expect(frame.getByRole('heading', { name: 'Wallet home' })).toBeVisible();
   await expect(page.getByText(failedText)).toHaveCount(0);
   // Asked again with its token.
