@@ -158,12 +158,13 @@ const landmarkRules = ['region', 'empty-heading'];
 const extraRules = { 'label-content-name-mismatch': { enabled: true } };
 
 /**
- * The web view titled `title`, once its first page is drawn and takes the pointer. Until it is
+ * The web view titled `title`, once its page is drawn and takes the pointer; wait for it again
+ * before clicking in each new page, which comes in a frame of its own. Until the first page is
  * drawn a cover lies above the frame and takes every click, though what is inside the frame
  * already counts as visible. And the frame is sandboxed, so Chromium runs it in a process of
  * its own and sends it a pointer only once it knows where the new frame lies; on a loaded
- * machine that can come after Playwright's checks have passed, and the first click then lands
- * on the frame's element in the app's page, not on the link inside it.
+ * machine that can come after Playwright's checks have passed, and the click then lands on the
+ * frame's element in the app's page, not on the link inside it.
  */
 export async function drawnFrame(page: Page, title: string): Promise<FrameLocator> {
   const element = page.locator(`iframe[title="${title}"]`);

@@ -228,6 +228,7 @@ test('after a form post, reload and back ask the page it ended on with a plain G
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect.poll(() => asked('/frame/receipt').length).toBe(2);
   await expect(frame.getByRole('heading', { name: 'Receipt 7' })).toBeVisible();
+  await drawnFrame(page, 'Wallet');
   await frame.getByRole('link', { name: 'History' }).click();
   await expect(frame.getByRole('heading', { name: 'History' })).toBeVisible();
   await page.getByTestId('app-bar-back').click();
@@ -367,6 +368,7 @@ test('Back on the first page leaves the screen; a second Back while the page bef
   await expect(page.getByRole('heading', { name: 'Wallet' })).toBeVisible();
 
   // The first page is still in the history: a page further and back returns to it.
+  await drawnFrame(page, 'Wallet');
   await frame.getByRole('link', { name: 'Page A' }).click();
   await expect(frame.getByRole('heading', { name: 'Page A' })).toBeVisible();
   await back.click();
@@ -390,6 +392,7 @@ test('after a redirect the page is the one that answered: its relative links sta
   await frame.getByRole('link', { name: 'Go' }).click();
   // Two requests and a page written into the frame: on a loaded machine more than the usual 5 s.
   await expect(frame.getByRole('heading', { name: 'Landed' })).toBeVisible({ timeout: 15_000 });
+  await drawnFrame(page, 'Wallet');
   await frame.getByRole('link', { name: 'Next' }).click();
   await expect(frame.getByRole('heading', { name: 'Next to it' })).toBeVisible();
 });
