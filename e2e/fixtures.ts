@@ -202,7 +202,6 @@ export async function drawnFrame(page: Page, title: string): Promise<FrameLocato
  * Call it on each screen (and open dialog or menu, hovered card) a test visits; a failure
  * lists each rule with the elements it found.
  */
-
 export async function expectAccessible(page: Page): Promise<void> {
   // A label fading between its resting and floating places is lighter for a moment: only
   // what still fails once the transitions have ended counts. The window opens after the
