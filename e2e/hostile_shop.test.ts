@@ -57,9 +57,10 @@ test('a form posted to another site is sent once, by the frame, and the app says
   shop.payPage = 'other-site';
   await openCheckout(page, await accessToken(request, shop.url, giulia));
   await openPaymentPage(page);
-  await (await drawnFrame(page, 'Secure payment')).getByRole('button', { name: 'Continue at the bank' }).click();
+  const payment = await drawnFrame(page, 'Secure payment');
+  await payment.getByRole('button', { name: 'Continue at the bank' }).click();
   await expect(page.getByText(/The page goes on at another site/)).toBeVisible();
-  await expect(frame(page).getByText('Received.')).toBeVisible();
+  await expect(payment.getByText('Received.')).toBeVisible();
   expect(shop.seen.filter((line) => line.startsWith('elsewhere '))).toEqual(['elsewhere POST /collect']);
   await expectAccessible(page);
   await page.screenshot({ path: test.info().outputPath('elsewhere.png') });
@@ -106,7 +107,8 @@ test('a page with "<head>" in a comment before its head keeps its links in the a
   shop.payPage = 'comment-head';
   await openCheckout(page, await accessToken(request, shop.url, giulia));
   await openPaymentPage(page);
-  await (await drawnFrame(page, 'Secure payment')).getByRole('link', { name: 'Cancel payment' }).click();
+  const payment = await drawnFrame(page, 'Secure payment');
+  await payment.getByRole('link', { name: 'Cancel payment' }).click();
   // The app followed the link and read its address: a cancellation.
   await expect(page.getByText('Payment cancelled. You can try again anytime.')).toBeVisible();
   await expect(page.getByText('Payment method')).toBeVisible();

@@ -123,10 +123,7 @@ describe('the destinations asked for at start-up', () => {
     expect(await findRowText('Japan')).toBeTruthy();
     expect(backend.requestsTo('destinations.php').map((r) => r.query)).toEqual([{ type: 'standard' }]);
 
-    backend.reply(
-      'destinations.php',
-      destinations({ countries: [{ code: 'PER', iso2: 'PE', name: 'Peru', plans: 2 }] }),
-    );
+    backend.reply('destinations.php', peru());
     await pullToRefresh();
     expect(await findRowText('Peru')).toBeTruthy();
     expect(backend.requestsTo('destinations.php')).toHaveLength(2);
