@@ -171,7 +171,7 @@ export async function drawnFrame(page: Page, title: string): Promise<FrameLocato
   // The frame and its cover enter the page together.
   await expect(element).toBeAttached();
   await expect(page.getByTestId('web-loading')).toHaveCount(0);
-  const frame = page.frameLocator(`iframe[title="${title}"]`);
+  const frame = element.contentFrame();
   const html = frame.locator('html');
   let moves = 0;
   await expect
