@@ -16,8 +16,12 @@ const esmPackages = [
 
 module.exports = {
   preset: 'jest-expo',
-  // The `@/` alias of tsconfig.json.
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // The `@/` alias of tsconfig.json; Paper's theming through the app's wrapper, as in the bundles
+  // (metro.config.js).
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@callstack/react-theme-provider$': '<rootDir>/src/core/theming.ts',
+  },
   setupFiles: ['<rootDir>/jest.setup.js'],
   // Screen tests render the whole stack; the first of a file also loads its modules, which on a
   // busy machine takes longer than Jest's five seconds.

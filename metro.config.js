@@ -1,8 +1,9 @@
-// Expo's Metro configuration, with four changes: production bundles are tree-shaken; the cache
+// Expo's Metro configuration, with five changes: production bundles are tree-shaken; the cache
 // lives in the project and is keyed by the EXPO_PUBLIC_ variables too; the browser build's fonts
-// are WOFF2; and in both builds the full Material Community icon set that react-native-paper
+// are WOFF2; in both builds the full Material Community icon set that react-native-paper
 // imports is replaced by the app's own cut-down one (the app hands Paper its icons, so Paper
-// never draws from the full set).
+// never draws from the full set); and Paper's theming library comes through the app's wrapper
+// of it, which does not copy the whole theme for every component mounted (src/core/theming.ts).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -39,9 +40,13 @@ const fullIconSets = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const appIconSet = path.join(__dirname, 'src', 'widgets', 'common', 'app_icon.tsx');
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  fullIconSets.has(moduleName)
-    ? { type: 'sourceFile', filePath: appIconSet }
-    : context.resolveRequest(context, moduleName, platform);
+// The wrapper reaches the library through its entry file's path, which this name does not match.
+const themingLibrary = '@callstack/react-theme-provider';
+const appTheming = path.join(__dirname, 'src', 'core', 'theming.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (fullIconSets.has(moduleName)) return { type: 'sourceFile', filePath: appIconSet };
+  if (moduleName === themingLibrary) return { type: 'sourceFile', filePath: appTheming };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StrictMode, useState } from 'react';
+import { StrictMode, useLayoutEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { AppState } from '@/core/app_state';
@@ -105,6 +105,32 @@ describe('useLoader', () => {
     await waitFor(() => expect(shown('loading')).toBe('false'));
     expect(shown('data')).toBe(after);
     expect(shown('error')).toBe(outcome === 'succeeds' ? '' : 'Catalogo non disponibile');
+  });
+
+  test.each([
+    ['succeeds', 'false||Italia 5 GB'],
+    ['fails', 'false|Catalogo non disponibile|'],
+  ])('a first load that %s: no frame shows the end of loading without its outcome', async (outcome, last) => {
+    const { backend, state } = setUp();
+    const held = backend.hold('plans.php');
+    const frames: string[] = [];
+    function Frames() {
+      const loader = useLoader(
+        async () => JsonRead.l(await state.api.get('plans.php'), 'plans').map((p) => JsonRead.s(p, 'name')),
+        { initial: [] },
+      );
+      const frame = `${loader.loading}|${loader.error}|${loader.data.join(',')}`;
+      useLayoutEffect(() => {
+        frames.push(frame);
+      });
+      return <Text testID="frame">{frame}</Text>;
+    }
+    renderWithState(<Frames />, state);
+    await act(async () =>
+      held.release(outcome === 'succeeds' ? plans('Italia 5 GB') : errorEnvelope(503, 'Catalogo non disponibile')),
+    );
+    await waitFor(() => expect(shown('frame')).toBe(last));
+    expect([...new Set(frames)]).toEqual(['true||', last]);
   });
 
   test('a late reply of an earlier load does not overwrite the latest one', async () => {
