@@ -46,6 +46,8 @@ function renderTouchable({ key, ...props }: ComponentProps<typeof TouchableRippl
   return <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected ?? false} />;
 }
 
+const renderNoTab = () => null;
+
 /**
  * Which tabs the shell draws: at first the shop tab (its list is the start-up's) and the tab
  * shown, the others once the hidden views are drawn, so that their views do not hold back the
@@ -110,9 +112,10 @@ export function HomeScreen() {
         onIndexChange={(index) => homeTab.set(index)}
         renderScene={({ route }) => (drawn(route.key) ? renderTab(route.key) : null)}
         getLazy={() => false}
-        // Paper's own bar has no landmark around it: it stays hidden, and the same bar is
-        // drawn below inside the page's navigation region.
+        // Paper's own bar has no landmark around it: it stays hidden, with no tabs drawn in it,
+        // and the same bar is drawn below inside the page's navigation region.
         barStyle={styles.hiddenBar}
+        renderTouchable={renderNoTab}
         testID="home-scenes"
         style={styles.shell}
       />

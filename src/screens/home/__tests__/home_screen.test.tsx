@@ -120,6 +120,16 @@ describe('tabs', () => {
     expect(visibleTitle('Support')).toBeNull();
   });
 
+  test("the destinations are drawn once, in the page's bar: Paper's own hidden bar holds none", async () => {
+    const state = makeTestState({ backend: backendWith() });
+    await state.init();
+    renderApp(state);
+    await layOutBar();
+    for (const label of ['Shop', 'My eSIMs', 'Support', 'Account']) {
+      expect(screen.getAllByLabelText(label, { includeHiddenElements: true })).toHaveLength(1);
+    }
+  });
+
   test('a language change retitles the tabs and keeps the selected one', async () => {
     const state = makeTestState({ backend: backendWith() });
     await state.init();
