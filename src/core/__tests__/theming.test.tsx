@@ -29,8 +29,6 @@ function drawn(theme: MD3Theme, tree: (seen: Seen[]) => ReactNode) {
   const view = render(<PaperProvider theme={theme}>{tree(seen)}</PaperProvider>);
   const last = (label: string) => seen.filter((entry) => entry.label === label).at(-1)!.theme;
   return {
-    view,
-    seen,
     last,
     rerender: (next: MD3Theme) => view.rerender(<PaperProvider theme={next}>{tree(seen)}</PaperProvider>),
   };
