@@ -6,6 +6,9 @@
 //
 //   npm run bench -- --runs 15          more runs (default 9, after one warm-up round)
 //   npm run bench -- --no-lighthouse    the Chromium runs only
+//   npm run bench -- --lighthouse-runs 5
+//                                       Lighthouse runs of each build, taken alternately
+//                                       (default 3); each figure is the median of its runs
 //   npm run bench -- --no-android       without the Android exports (about a minute)
 //   npm run bench -- --scale-runs 5     runs of the scale case (default 3)
 //   npm run bench -- --no-scale         without the scale case (a conversation of 100 and of
@@ -51,6 +54,8 @@ const reuseModules = process.argv.includes('--reuse-modules');
 const android = !process.argv.includes('--no-android');
 const scale = !process.argv.includes('--no-scale');
 const scaleRuns = Number(option('--scale-runs', '3'));
+// One Lighthouse run of the app spreads over about a third of its blocking time on a shared machine.
+const lighthouseRuns = Number(option('--lighthouse-runs', '3'));
 const conversationSizes = [100, 10_000];
 
 function median(values) {
@@ -258,7 +263,7 @@ function printReport(app, blank, scores, androids, conversations) {
     `${blank.repeat.requests} (${blank.repeat.fromCache})`,
   ]);
   if (scores) {
-    rows.push(['Lighthouse 12.2.3, mobile preset']);
+    rows.push([`Lighthouse 12.2.3, mobile preset (median of ${lighthouseRuns} runs)`]);
     const [a, b] = [scores.app ?? {}, scores.blank ?? {}];
     add('  performance', String, a.performance, b.performance);
     add('  first contentful paint', ms, a.firstContentfulPaintMs, b.firstContentfulPaintMs);
@@ -355,11 +360,17 @@ async function main() {
 
     let scores;
     if (lighthouse) {
-      console.log('Lighthouse on both (about half a minute each)…');
-      scores = {
-        app: runLighthouse(builds.app.url, 'app', folder),
-        blank: runLighthouse(builds.blank.url, 'blank', folder),
-      };
+      console.log(`Lighthouse on both, ${lighthouseRuns} runs each (about half a minute a run)…`);
+      const seen = { app: [], blank: [] };
+      for (let round = 1; round <= lighthouseRuns; round += 1) {
+        for (const name of round % 2 === 1 ? ['app', 'blank'] : ['blank', 'app']) {
+          const result = runLighthouse(builds[name].url, name, folder);
+          if (result) seen[name].push(result);
+        }
+      }
+      scores = Object.fromEntries(
+        Object.entries(seen).map(([name, results]) => [name, results.length > 0 ? medianOf(results) : undefined]),
+      );
     }
 
     let androids;
