@@ -34,8 +34,8 @@ function recordFirstRow() {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-// The start-up check asks a canvas whether the system draws flag emoji in colour. Each case
-// answers for the system it stands for, so that it runs alike whatever fonts this machine has.
+// The app asks a canvas whether the system draws flag emoji in colour. Each case answers for the
+// system it stands for, so that it runs alike whatever fonts this machine has.
 function drawFlagsAsLetters() {
   const fillText = CanvasRenderingContext2D.prototype.fillText;
   CanvasRenderingContext2D.prototype.fillText = function (text, x, y, maxWidth) {
@@ -51,6 +51,9 @@ function drawFlagsInColour() {
   const fillText = CanvasRenderingContext2D.prototype.fillText;
   CanvasRenderingContext2D.prototype.fillText = function (text, x, y, maxWidth) {
     if (!/^[\u{1F1E6}-\u{1F1FF}]+$/u.test(text)) return fillText.call(this, text, x, y, maxWidth);
+    // Counted, so that a test can tell that the app has asked.
+    const page = window as { flagsDrawn?: number };
+    page.flagsDrawn = (page.flagsDrawn ?? 0) + 1;
     const fill = this.fillStyle;
     this.fillStyle = '#d52b1e';
     this.fillRect(x, y, 20, 20);
@@ -115,7 +118,7 @@ for (const { colorScheme, width, height } of themesAndWidths) {
   });
 }
 
-test('where the system draws flags, the flag font is neither named nor fetched', async ({ page, shopUrl }) => {
+test('where the system draws flags, the flag font is neither declared nor fetched', async ({ page, shopUrl }) => {
   const requests: Request[] = [];
   page.on('request', (request) => requests.push(request));
   await page.addInitScript(drawFlagsInColour);
@@ -124,9 +127,11 @@ test('where the system draws flags, the flag font is neither named nor fetched',
   await expect(afghanistan).toBeVisible();
   await page.waitForLoadState('networkidle');
 
+  // Once the app has asked, after the first screen (the family, first in every stack, then names
+  // no face, and the browser passes over it to the system's flags).
+  await expect.poll(() => page.evaluate(() => (window as { flagsDrawn?: number }).flagsDrawn ?? 0)).toBe(2);
+  await page.waitForLoadState('networkidle');
   expect(requests.filter((request) => flagFont.test(request.url())).map((request) => request.url())).toEqual([]);
-  const flag = afghanistan.getByText('🇦🇫', { exact: true });
-  expect(await flag.evaluate((node) => getComputedStyle(node).fontFamily)).toMatch(/^Roboto\b/);
   // Nor declared: the page's fonts hold no face of the flag font's family.
   const families = await page.evaluate(() => [...document.fonts].map((face) => face.family.replace(/"/g, '')));
   expect(families).not.toContain('Twemoji Country Flags');

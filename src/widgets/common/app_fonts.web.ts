@@ -55,14 +55,13 @@ const roboto: readonly (readonly [weight: string, localNames: readonly string[],
 ];
 
 /**
- * Decided once, before the theme's stacks are made. Where the system draws no flag emoji (Chromium
- * on Windows, or a computer without a colour emoji font), the flag font comes first in every
- * stack; it covers the flags' characters alone, so all other text stays Roboto.
+ * The flag font comes first in every stack; it covers the flags' characters alone, so all other
+ * text stays Roboto. Its face is declared only where the system draws no flag emoji (Chromium on
+ * Windows, or a computer without a colour emoji font); elsewhere the family has no face, and the
+ * browser passes over it.
  */
-const flagsMissing = !systemDrawsFlags();
-
 export const appFonts: MD3Theme['fonts'] | undefined = configureFonts({
-  config: { fontFamily: `${flagsMissing ? `"${flagFontFamily}", ` : ''}Roboto, sans-serif` },
+  config: { fontFamily: `"${flagFontFamily}", Roboto, sans-serif` },
 });
 
 /** The weights the shell and the shop tab draw with, waited for so that its first frame does not reflow. */
@@ -75,11 +74,14 @@ let loading: Promise<unknown> | undefined;
 
 /**
  * Once the first screen is drawn and its requests have answered (the flags show as letters
- * until then, and the first screen never waits for their font); the browser then asks for the
- * font where a flag shows.
+ * until then, and the first screen never waits for their font), where the system draws none:
+ * the check draws on a canvas, which the start need not wait for either. The browser then asks
+ * for the font where a flag shows.
  */
 function declareFlagFontLater(): void {
-  afterFirstScreen(declareFlagFont);
+  afterFirstScreen(() => {
+    if (!systemDrawsFlags()) declareFlagFont();
+  });
 }
 
 /** One of Roboto's faces, the system's own ahead of the file, for the characters of `unicodeRange`. */
@@ -108,7 +110,7 @@ function loadFonts(): Promise<unknown> {
     if (firstFrameWeights.has(weight)) first.push(face.load());
   }
   loading = Promise.race([Promise.allSettled(first), new Promise((resolve) => setTimeout(resolve, fontWaitMs))]);
-  if (flagsMissing) void loading.then(declareFlagFontLater);
+  void loading.then(declareFlagFontLater);
   return loading;
 }
 
