@@ -125,7 +125,6 @@ test('where the system draws flags, the flag font is neither declared nor fetche
   await page.goto(shopUrl);
   const afghanistan = row(page, 'Afghanistan');
   await expect(afghanistan).toBeVisible();
-  await page.waitForLoadState('networkidle');
 
   // Once the app has asked, after the first screen (the family, first in every stack, then names
   // no face, and the browser passes over it to the system's flags).
