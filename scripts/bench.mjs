@@ -4,6 +4,10 @@
 // then Lighthouse's scores for both, and the sizes of both Android exports. It asserts nothing:
 // times on a shared machine are noisy, and the figures are for people.
 //
+// With --with-navigation a second yardstick is measured beside them in the same rounds: the blank
+// app's screen inside React Navigation's native stack (scripts/bench/blank_navigation, the
+// versions the app ships), which tells what the navigator costs from what the app adds to it.
+//
 //   npm run bench -- --runs 15          more runs (default 9, after one warm-up round)
 //   npm run bench -- --no-lighthouse    the Chromium runs only
 //   npm run bench -- --lighthouse-runs 5
@@ -16,13 +20,14 @@
 //   npm run bench -- --reuse-modules    the blank app on this repository's node_modules, without
 //                                       the registry; it then also bundles @expo/vector-icons,
 //                                       which a blank app does not have, so it is larger
+//   npm run bench -- --with-navigation  the second yardstick too (about half as long again)
 //   npm run bench -- --out dist-mine    the app's export folder (default dist)
 //   npm run bench -- --json figures.json
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
-  cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -51,6 +56,7 @@ const appOut = option('--out', 'dist');
 const jsonFile = option('--json', undefined);
 const lighthouse = !process.argv.includes('--no-lighthouse');
 const reuseModules = process.argv.includes('--reuse-modules');
+const withNavigation = process.argv.includes('--with-navigation');
 const android = !process.argv.includes('--no-android');
 const scale = !process.argv.includes('--no-scale');
 const scaleRuns = Number(option('--scale-runs', '3'));
@@ -65,40 +71,60 @@ function median(values) {
 }
 
 const blankSource = join(root, 'scripts', 'bench', 'blank');
+const navigationSource = join(root, 'scripts', 'bench', 'blank_navigation');
+// What the second yardstick adds to the blank app, at the versions this repository has installed.
+const navigationPackages = ['@react-navigation/native', '@react-navigation/native-stack', 'react-native-screens'];
+
+/** The yardstick's files: the blank app's, with those of `overlay` (a folder) in their place. */
+function yardstickFiles(overlay) {
+  const files = new Map(readdirSync(blankSource).map((name) => [name, readFileSync(join(blankSource, name))]));
+  if (overlay === undefined) return files;
+  for (const name of readdirSync(overlay)) files.set(name, readFileSync(join(overlay, name)));
+  const manifest = JSON.parse(files.get('package.json').toString());
+  const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8'));
+  for (const name of navigationPackages) {
+    manifest.dependencies[name] = lock.packages[`node_modules/${name}`].version;
+  }
+  files.set('package.json', Buffer.from(`${JSON.stringify(manifest, null, 2)}\n`));
+  return files;
+}
 
 /**
- * The blank app installed and exported in a folder of the system's temporary directory, kept
- * for the next bench while its files under scripts/bench/blank stay the same.
+ * A yardstick (the blank app, or with `overlay` its variant) installed and exported in a folder
+ * of the system's temporary directory, kept for the next bench while its files stay the same.
  */
-function buildBlank() {
+function buildBlank(overlay) {
+  const files = yardstickFiles(overlay);
+  const name = overlay === undefined ? 'the blank app' : 'the blank app with navigation';
   const hash = createHash('sha256').update(reuseModules ? 'reuse' : 'own');
-  for (const name of readdirSync(blankSource).sort()) hash.update(name).update(readFileSync(join(blankSource, name)));
+  for (const name of [...files.keys()].sort()) hash.update(name).update(files.get(name));
   const folder = join(tmpdir(), `tarvena-bench-blank-${hash.digest('hex').slice(0, 16)}`);
   const out = join(folder, 'dist');
   const stamp = join(folder, '.exported');
   if (existsSync(stamp)) {
-    console.log(`The blank app's export in ${out} is up to date.`);
+    console.log(`The export of ${name} in ${out} is up to date.`);
     // Compressed like the app's export, so that the demo shop sends both alike.
     precompress(out);
     return out;
   }
   rmSync(folder, { recursive: true, force: true });
-  cpSync(blankSource, folder, { recursive: true });
+  mkdirSync(folder, { recursive: true });
+  for (const [name, bytes] of files) writeFileSync(join(folder, name), bytes);
   if (reuseModules) {
     symlinkSync(join(root, 'node_modules'), join(folder, 'node_modules'), 'dir');
   } else {
-    console.log(`Installing the blank app in ${folder}…`);
+    console.log(`Installing ${name} in ${folder}…`);
     if (run('npm', ['install', '--no-audit', '--no-fund'], { cwd: folder }) !== 0) {
-      throw new Error('Installing the blank app failed (or run the bench with --reuse-modules).');
+      throw new Error(`Installing ${name} failed (or run the bench with --reuse-modules).`);
     }
   }
-  console.log('Exporting the blank app…');
+  console.log(`Exporting ${name}…`);
   const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: folder,
     env: { ...process.env, CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  if (status !== 0) throw new Error('Exporting the blank app failed.');
+  if (status !== 0) throw new Error(`Exporting ${name} failed.`);
   precompress(out);
   writeFileSync(stamp, '');
   return out;
@@ -225,7 +251,10 @@ const ms = (value) => `${Math.round(value)} ms`;
 const ratio = (app, blank) => (blank > 0 ? `${(app / blank).toFixed(2)}×` : '–');
 
 function table(rows) {
-  const widths = [0, 1, 2, 3].map((column) => Math.max(...rows.map((row) => String(row[column] ?? '').length)));
+  const columns = Math.max(...rows.map((row) => row.length));
+  const widths = Array.from({ length: columns }, (_, column) =>
+    Math.max(...rows.map((row) => String(row[column] ?? '').length)),
+  );
   return rows
     .map((row) =>
       row
@@ -237,49 +266,64 @@ function table(rows) {
     .join('\n');
 }
 
-function printReport(app, blank, scores, androids, conversations) {
-  const rows = [['', 'app', 'blank', 'app/blank']];
-  const add = (label, format, a, b) => rows.push([label, format(a), format(b), ratio(a, b)]);
+const yardsticks = withNavigation ? ['blank', 'navigation'] : ['blank'];
+const yardstickNames = { blank: 'blank', navigation: 'blank+nav' };
+
+/** `figures` holds the app's and each yardstick's figures, by name. */
+function printReport(figures, scores, androids, conversations) {
+  const app = figures.app;
+  const blank = figures.blank;
+  const rows = [['', 'app', ...yardsticks.flatMap((name) => [yardstickNames[name], `app/${yardstickNames[name]}`])]];
+  // `pick` reads one figure out of a build's record (undefined where that build has none).
+  const add = (label, format, pick) => {
+    const shown = (value) => (value === undefined ? '–' : format(value));
+    const mine = pick(app);
+    rows.push([
+      label,
+      shown(mine),
+      ...yardsticks.flatMap((name) => [shown(pick(figures[name])), ratio(mine, pick(figures[name]))]),
+    ]);
+  };
   rows.push([`First visit (median of ${runs} runs)`]);
-  add('  time to first content', ms, app.first.firstContentMs, blank.first.firstContentMs);
-  add('  JS heap after start-up', MB, app.first.heapBytes, blank.first.heapBytes);
-  add('  fetched before it, gzip', kB, app.first.bytes.total.gzip, blank.first.bytes.total.gzip);
-  add('  fetched before it, as sent', kB, app.first.bytes.total.sent, blank.first.bytes.total.sent);
-  add('  fetched before it, unpacked', kB, app.first.bytes.total.unpacked, blank.first.bytes.total.unpacked);
-  add('  requests before it', String, app.first.requests, blank.first.requests);
+  add('  time to first content', ms, (f) => f.first.firstContentMs);
+  add('  JS heap after start-up', MB, (f) => f.first.heapBytes);
+  add('  fetched before it, gzip', kB, (f) => f.first.bytes.total.gzip);
+  add('  fetched before it, as sent', kB, (f) => f.first.bytes.total.sent);
+  add('  fetched before it, unpacked', kB, (f) => f.first.bytes.total.unpacked);
+  add('  requests before it', String, (f) => f.first.requests);
   for (const kind of kinds) {
-    const a = app.first.bytes.byKind[kind];
-    const b = blank.first.bytes.byKind[kind];
-    if (a.files + b.files === 0) continue;
-    add(`    ${kind}, gzip`, kB, a.gzip, b.gzip);
-    add(`    ${kind}, unpacked`, kB, a.unpacked, b.unpacked);
+    if (['app', ...yardsticks].every((name) => figures[name].first.bytes.byKind[kind].files === 0)) continue;
+    add(`    ${kind}, gzip`, kB, (f) => f.first.bytes.byKind[kind].gzip);
+    add(`    ${kind}, unpacked`, kB, (f) => f.first.bytes.byKind[kind].unpacked);
   }
   rows.push(['Repeat visit (same profile)']);
-  add('  time to first content', ms, app.repeat.firstContentMs, blank.repeat.firstContentMs);
-  add('  over the network before it', kB, app.repeat.networkBytes, blank.repeat.networkBytes);
+  add('  time to first content', ms, (f) => f.repeat.firstContentMs);
+  add('  over the network before it', kB, (f) => f.repeat.networkBytes);
   rows.push([
     '  requests before it (from cache)',
-    `${app.repeat.requests} (${app.repeat.fromCache})`,
-    `${blank.repeat.requests} (${blank.repeat.fromCache})`,
+    ...['app', ...yardsticks].flatMap((name, index) => {
+      const cell = `${figures[name].repeat.requests} (${figures[name].repeat.fromCache})`;
+      return index === 0 ? [cell] : [cell, ''];
+    }),
   ]);
   if (scores) {
     rows.push([`Lighthouse 12.2.3, mobile preset (median of ${lighthouseRuns} runs)`]);
-    const [a, b] = [scores.app ?? {}, scores.blank ?? {}];
-    add('  performance', String, a.performance, b.performance);
-    add('  first contentful paint', ms, a.firstContentfulPaintMs, b.firstContentfulPaintMs);
-    add('  largest contentful paint', ms, a.largestContentfulPaintMs, b.largestContentfulPaintMs);
-    add('  total blocking time', ms, a.totalBlockingTimeMs, b.totalBlockingTimeMs);
-    add('  speed index', ms, a.speedIndexMs, b.speedIndexMs);
-    add('  transferred', kB, a.transferBytes, b.transferBytes);
-    add('  accessibility', String, a.accessibility, b.accessibility);
-    add('  best practices', String, a.bestPractices, b.bestPractices);
+    const score = (key) => (f) => f.lighthouse?.[key];
+    add('  performance', String, score('performance'));
+    add('  first contentful paint', ms, score('firstContentfulPaintMs'));
+    add('  largest contentful paint', ms, score('largestContentfulPaintMs'));
+    add('  total blocking time', ms, score('totalBlockingTimeMs'));
+    add('  speed index', ms, score('speedIndexMs'));
+    add('  transferred', kB, score('transferBytes'));
+    add('  accessibility', String, score('accessibility'));
+    add('  best practices', String, score('bestPractices'));
   }
   if (androids) {
     rows.push(['Android export (npx expo export --platform android)']);
-    const [a, b] = [androids.app ?? {}, androids.blank ?? {}];
-    add('  Hermes bytecode', kB, a.bytecode, b.bytecode);
-    add('  assets', kB, a.assets, b.assets);
-    add('  largest asset', kB, a.largestAsset, b.largestAsset);
+    const size = (key) => (f) => f.android?.[key];
+    add('  Hermes bytecode', kB, size('bytecode'));
+    add('  assets', kB, size('assets'));
+    add('  largest asset', kB, size('largestAsset'));
   }
   if (conversations) {
     const [small, large] = conversationSizes.map((count) => conversations[count]);
@@ -312,6 +356,8 @@ async function main() {
       app: { root: resolve(root, appOut), expression: firstContent.app },
       blank: { root: buildBlank(), expression: firstContent.blank },
     };
+    if (withNavigation) builds.navigation = { root: buildBlank(navigationSource), expression: firstContent.blank };
+    const names = Object.keys(builds);
     for (const build of Object.values(builds)) {
       const server = await serveExport(build.root);
       stops.push(server.stop);
@@ -324,7 +370,7 @@ async function main() {
     stops.push(() => browser.close());
     for (let round = 0; round <= runs; round += 1) {
       // Round 0 warms up the browser, the servers and the disk; each later round swaps who goes first.
-      const order = round % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+      const order = round % 2 === 0 ? names : [...names].reverse();
       const line = [];
       for (const name of order) {
         const build = builds[name];
@@ -360,10 +406,10 @@ async function main() {
 
     let scores;
     if (lighthouse) {
-      console.log(`Lighthouse on both, ${lighthouseRuns} runs each (about half a minute a run)…`);
-      const seen = { app: [], blank: [] };
+      console.log(`Lighthouse on each build, ${lighthouseRuns} runs each (about half a minute a run)…`);
+      const seen = Object.fromEntries(names.map((name) => [name, []]));
       for (let round = 1; round <= lighthouseRuns; round += 1) {
-        for (const name of round % 2 === 1 ? ['app', 'blank'] : ['blank', 'app']) {
+        for (const name of round % 2 === 1 ? names : [...names].reverse()) {
           const result = runLighthouse(builds[name].url, name, folder);
           if (result) seen[name].push(result);
         }
@@ -375,15 +421,17 @@ async function main() {
 
     let androids;
     if (android) {
-      console.log('The Android exports of both (about half a minute each)…');
-      androids = {
-        app: androidSizes(root, join(folder, 'android-app')),
-        blank: androidSizes(dirname(builds.blank.root), join(folder, 'android-blank')),
-      };
+      console.log('The Android exports of each build (about half a minute each)…');
+      androids = Object.fromEntries(
+        names.map((name) => [
+          name,
+          androidSizes(name === 'app' ? root : dirname(builds[name].root), join(folder, `android-${name}`)),
+        ]),
+      );
     }
 
     const figures = Object.fromEntries(
-      ['app', 'blank'].map((name) => [
+      names.map((name) => [
         name,
         {
           first: summary(builds[name].first),
@@ -393,7 +441,7 @@ async function main() {
         },
       ]),
     );
-    printReport(figures.app, figures.blank, scores, androids, conversations);
+    printReport(figures, scores, androids, conversations);
     if (jsonFile) writeFileSync(jsonFile, `${JSON.stringify({ runs, ...figures, conversations }, null, 2)}\n`);
   } finally {
     for (const stop of stops.reverse()) await stop();
