@@ -80,6 +80,8 @@ function yardstickFiles(overlay) {
   const files = new Map(readdirSync(blankSource).map((name) => [name, readFileSync(join(blankSource, name))]));
   if (overlay === undefined) return files;
   for (const name of readdirSync(overlay)) files.set(name, readFileSync(join(overlay, name)));
+  // The variant's App.tsx draws the blank app's own, which its folder names BlankApp.tsx.
+  files.set('BlankApp.tsx', readFileSync(join(blankSource, 'App.tsx')));
   const manifest = JSON.parse(files.get('package.json').toString());
   const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8'));
   for (const name of navigationPackages) {
