@@ -5,7 +5,7 @@
 // times on a shared machine are noisy, and the figures are for people.
 //
 // With --with-navigation a second yardstick is measured beside them in the same rounds: the blank
-// app's screen inside React Navigation's native stack (scripts/bench/blank_navigation, the
+// app as the one screen of React Navigation's native stack (scripts/bench/blank_navigation, at the
 // versions the app ships), which tells what the navigator costs from what the app adds to it.
 //
 //   npm run bench -- --runs 15          more runs (default 9, after one warm-up round)
@@ -97,14 +97,14 @@ function yardstickFiles(overlay) {
  */
 function buildBlank(overlay) {
   const files = yardstickFiles(overlay);
-  const name = overlay === undefined ? 'the blank app' : 'the blank app with navigation';
+  const label = overlay === undefined ? 'the blank app' : 'the blank app with navigation';
   const hash = createHash('sha256').update(reuseModules ? 'reuse' : 'own');
   for (const name of [...files.keys()].sort()) hash.update(name).update(files.get(name));
   const folder = join(tmpdir(), `tarvena-bench-blank-${hash.digest('hex').slice(0, 16)}`);
   const out = join(folder, 'dist');
   const stamp = join(folder, '.exported');
   if (existsSync(stamp)) {
-    console.log(`The export of ${name} in ${out} is up to date.`);
+    console.log(`The export of ${label} in ${out} is up to date.`);
     // Compressed like the app's export, so that the demo shop sends both alike.
     precompress(out);
     return out;
@@ -115,18 +115,18 @@ function buildBlank(overlay) {
   if (reuseModules) {
     symlinkSync(join(root, 'node_modules'), join(folder, 'node_modules'), 'dir');
   } else {
-    console.log(`Installing ${name} in ${folder}…`);
+    console.log(`Installing ${label} in ${folder}…`);
     if (run('npm', ['install', '--no-audit', '--no-fund'], { cwd: folder }) !== 0) {
-      throw new Error(`Installing ${name} failed (or run the bench with --reuse-modules).`);
+      throw new Error(`Installing ${label} failed (or run the bench with --reuse-modules).`);
     }
   }
-  console.log(`Exporting ${name}…`);
+  console.log(`Exporting ${label}…`);
   const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: folder,
     env: { ...process.env, CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  if (status !== 0) throw new Error(`Exporting ${name} failed.`);
+  if (status !== 0) throw new Error(`Exporting ${label} failed.`);
   precompress(out);
   writeFileSync(stamp, '');
   return out;
