@@ -40,6 +40,9 @@ test('the splash screen stays white, with the logo drawn 240 wide and a spinner 
 
 test('the tabs switch and each keeps its view while hidden', async ({ page, shopUrl }) => {
   await page.goto(shopUrl);
+  // The splashes show the same logo: the shop tab's is the one left once they are gone.
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await expect(page.locator('#splash')).toHaveCount(0);
   const shopTitle = page.getByRole('img', { name: 'Tarvena' });
   await expect(shopTitle).toBeVisible();
   // A mark on the shop tab's own node: it survives only if the tab is not rebuilt.

@@ -153,6 +153,29 @@ test('the page itself draws the splash before any script runs', async ({ page, s
   await expect(page.getByRole('progressbar')).toBeVisible();
 });
 
+test('the entry script comes in parts, asked for once the splash is painted, and the manifest with them', async ({
+  page,
+  shopUrl,
+}) => {
+  await page.goto(shopUrl);
+  await expect(tab(page, 'Shop')).toHaveAttribute('aria-selected', 'true');
+  const seen = await page.evaluate(() => ({
+    painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    parts: performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(entry.name))
+      .map((entry) => entry.startTime),
+    icons: performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/icons\/icon-/.test(entry.name))
+      .map((entry) => entry.startTime),
+    manifests: [...document.querySelectorAll('link[rel="manifest"]')].map((link) => link.getAttribute('href')),
+  }));
+  expect(seen.parts.length).toBeGreaterThan(1);
+  for (const startTime of [...seen.parts, ...seen.icons]) expect(startTime).toBeGreaterThanOrEqual(seen.painted);
+  expect(seen.manifests).toEqual(['/manifest.webmanifest']);
+});
+
 test('the app replaces the page splash with its own and then the shop', async ({ page, shopUrl }) => {
   await page.goto(shopUrl);
   await expect(tab(page, 'Shop')).toHaveAttribute('aria-selected', 'true');

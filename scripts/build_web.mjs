@@ -2,8 +2,9 @@
 // By default the API base is relative, so one build serves the demo shop from any origin and
 // port; `--api <address>` builds for a real shop instead (into dist-web/ unless --out says).
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { Script } from 'node:vm';
 
 import { ensureDependencies, ensureNode, root, run } from './lib.mjs';
 import { precompress } from './precompress.mjs';
@@ -117,6 +118,101 @@ export function markFirstScriptsEager(out) {
   return sources.length;
 }
 
+// Four: a phone has at least as many cores; each more costs the first download about 0.7 KB of
+// compression, each file starting its own dictionary.
+const entryScriptParts = 4;
+
+// Metro writes each module of a bundle as one `__d(function(…){…},id,[deps]);` statement at the
+// start of a line; defining a module runs none of its code.
+const moduleStart = '\n__d(function(';
+
+function parses(code) {
+  try {
+    new Script(code);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * `code` cut into at most `parts` pieces of about equal size, each cut where a module starts; the
+ * whole, as one piece, should a piece not parse on its own (a cut inside a multi-line string).
+ */
+export function cutAtModules(code, parts) {
+  const cuts = [0];
+  for (let part = 1; part < parts; part++) {
+    const at = code.indexOf(moduleStart, Math.max(cuts.at(-1), Math.floor((code.length * part) / parts)));
+    if (at < 0) break;
+    cuts.push(at + 1);
+  }
+  cuts.push(code.length);
+  const pieces = cuts.slice(0, -1).map((start, index) => code.slice(start, cuts[index + 1]));
+  return pieces.length > 1 && !pieces.every(parses) ? [code] : pieces;
+}
+
+/**
+ * The page script that starts the app once the page's splash has been painted: it adds the parts
+ * of the entry script, which run in the order given (async false), and the head elements that
+ * wait for the paint (the template `#after-splash`: the manifest, whose icon the browser fetches
+ * as soon as the page has loaded). So the splash's paint waits for none of them, in the browser
+ * or in Lighthouse's simulation, which counts every script that arrived before a paint as
+ * holding it unless it finds that script's run. It goes at once where no paint will be reported
+ * (a hidden page, no paint timing), when the logo fails, and after `latest` ms whatever happens;
+ * never before DOMContentLoaded, by which the deferred scripts that define Metro's runtime ran.
+ */
+export function entryLoaderScript(parts, latest = 300) {
+  return (
+    `<script>(function(){var parts=${JSON.stringify(parts)},painted=false,ready=false,started=false;` +
+    `function start(){if(started||!painted||!ready)return;started=true;` +
+    `var later=document.getElementById("after-splash");if(later&&later.content)document.head.appendChild(later.content);` +
+    `parts.forEach(function(src){var s=document.createElement("script");s.src=src;s.async=false;` +
+    `s.setAttribute("fetchpriority","high");document.body.appendChild(s)})}` +
+    `function paint(){painted=true;start()}` +
+    `document.addEventListener("DOMContentLoaded",function(){ready=true;start()});` +
+    `var types=typeof PerformanceObserver==="function"&&PerformanceObserver.supportedEntryTypes||[];` +
+    `if(document.visibilityState!=="visible"||types.indexOf("paint")<0)paint();else{` +
+    `new PerformanceObserver(function(list){if(list.getEntriesByName("first-contentful-paint").length>0)paint()})` +
+    `.observe({type:"paint",buffered:true});` +
+    `document.addEventListener("visibilitychange",paint);` +
+    `var logo=document.querySelector("img[data-splash-logo]");if(logo)logo.addEventListener("error",paint);` +
+    `setTimeout(paint,${latest})}})()</script>`
+  );
+}
+
+/**
+ * Cuts the entry script into `parts` files at module boundaries, each named by its content's hash
+ * and opening with the compile hint if the script had it, and names them in index.html through
+ * `entryLoaderScript` where the one was. Chromium compiles each script on a background thread of
+ * its own while it downloads, so the parts are compiled side by side where the one file kept one
+ * thread busy well after it had arrived. A script with a source map stays one file, since the map
+ * would no longer match. Returns the files' addresses, or [] where index.html names no one entry
+ * script.
+ */
+export function splitEntryScript(out, parts) {
+  const page = join(out, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const entries = [...html.matchAll(/<script src="\/(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/g)];
+  if (entries.length !== 1) return [];
+  const [tag, source] = entries[0];
+  const file = join(out, source);
+  let names = [`/${source}`];
+  if (!existsSync(`${file}.map`)) {
+    const whole = readFileSync(file, 'utf8');
+    const hint = whole.startsWith(eagerCompileHint) ? eagerCompileHint : '';
+    const folder = dirname(file);
+    names = cutAtModules(whole.slice(hint.length), parts).map((piece) => {
+      const text = hint + piece;
+      const name = `index-${createHash('md5').update(text).digest('hex')}.js`;
+      writeFileSync(join(folder, name), text);
+      return `/${relative(out, join(folder, name)).split(sep).join('/')}`;
+    });
+    if (!names.includes(`/${source}`)) rmSync(file);
+  }
+  writeFileSync(page, html.replace(tag, entryLoaderScript(names)));
+  return names;
+}
+
 // The fonts the first screen draws with: the icons and the Roboto weights of the shell and the
 // shop tab. The app asks for them only once its script has run; named in index.html, they
 // arrive while the script still loads.
@@ -190,6 +286,7 @@ export function buildWeb(outDir = 'dist', apiBase = DEMO_API_BASE) {
   });
   if (status !== 0) return status;
   markFirstScriptsEager(out);
+  splitEntryScript(out, entryScriptParts);
   pointSplashAtLogo(out);
   preloadFirstFonts(out);
   // Last before the compressed copies: the service worker lists index.html as it is now.

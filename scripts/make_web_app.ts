@@ -33,10 +33,12 @@ function webAppManifest(name: string) {
 }
 
 // A manifest has one theme colour; the page names one for each scheme, which the browser
-// prefers for its title bar.
+// prefers for its title bar. The manifest waits in a template until the page's splash has been
+// painted (build_web.mjs's page script adds it then): the browser fetches its icon as soon as the
+// page has loaded, which would otherwise come before the splash's logo.
 function headTags(): string {
   return [
-    '<link rel="manifest" href="/manifest.webmanifest">',
+    '<template id="after-splash"><link rel="manifest" href="/manifest.webmanifest"></template>',
     `<meta name="theme-color" media="(prefers-color-scheme: light)" content="${themeTable.light.appBar}">`,
     `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${themeTable.dark.appBar}">`,
   ].join('');
