@@ -57,6 +57,7 @@ function sourceHash(apiBase) {
     'metro.config.js',
     'babel.config.js',
     'package-lock.json',
+    'patches',
     'tsconfig.json',
   ];
   for (const step of ['build_web.mjs', 'make_web_fonts.mjs', 'make_web_app.ts', 'precompress.mjs', 'paper_imports.cjs'])

@@ -51,15 +51,37 @@ export async function loadDestinations(api: ApiClient, type: PlanType): Promise<
 }
 
 // The standard destinations asked for as soon as the app has started, while the views are still
-// being prepared; the shop tab's first load takes that reply instead of asking again.
-let early: { api: ApiClient; dataVersion: number; reply: Promise<Destinations> } | undefined;
+// being prepared; the shop tab's first load takes that reply instead of asking again, or, when
+// they have come by the time the tab is first drawn, the tab is drawn with them.
+let early: { api: ApiClient; dataVersion: number; reply: Promise<Destinations>; came?: Destinations } | undefined;
 
-/** Asks for the standard destinations now, for the shop tab's first load to take. */
-export function loadDestinationsEarly(api: ApiClient, dataVersion: number): void {
+/**
+ * Asks for the standard destinations now, for the shop tab's first load to take. Settles, never
+ * failing, once the reply has come or failed.
+ */
+export function loadDestinationsEarly(api: ApiClient, dataVersion: number): Promise<void> {
   const reply = loadDestinations(api, 'standard');
+  const asked: NonNullable<typeof early> = { api, dataVersion, reply };
+  early = asked;
   // A failure is the shop tab's to show, when it takes the reply.
-  reply.catch(() => undefined);
-  early = { api, dataVersion, reply };
+  return reply.then(
+    (destinations) => {
+      asked.came = destinations;
+    },
+    () => undefined,
+  );
+}
+
+/**
+ * The destinations asked for early, when they have already come from the same shop for the
+ * same data version; they are taken once. Undefined otherwise: the tab's first load takes the
+ * reply still on its way, or asks.
+ */
+export function takeEarlyDestinations(api: ApiClient, dataVersion: number): Destinations | undefined {
+  const asked = early;
+  if (asked?.came === undefined || asked.api !== api || asked.dataVersion !== dataVersion) return undefined;
+  early = undefined;
+  return asked.came;
 }
 
 /**

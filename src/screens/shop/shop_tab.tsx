@@ -18,7 +18,13 @@ import { useDataVersionReload } from '@/widgets/common/use_data_version';
 import { useLoader } from '@/widgets/common/use_loader';
 import { popularCountries, searchDestinations } from './destination_search';
 import { Pager, TabBar } from './page_tabs';
-import { loadDestinationsOrTakeEarly, noDestinations, type Country, type Region } from './requests';
+import {
+  loadDestinationsOrTakeEarly,
+  noDestinations,
+  takeEarlyDestinations,
+  type Country,
+  type Region,
+} from './requests';
 import { salesOpen } from './sales';
 import { CountriesPage, RegionsPage, WorldwidePage, type PlansOpener } from './shop_pages';
 import { TypeSelector } from './type_selector';
@@ -42,14 +48,17 @@ export function ShopTab() {
 
   // A later load wins over an earlier one still on its way, so the list always belongs to the
   // type that is selected, whichever reply comes last.
+  // Come already, the destinations asked for at start-up are in the tab's first frame, with no
+  // loading view and no second render between.
+  const [early] = useState(() => takeEarlyDestinations(state.api, state.dataVersion));
   const loader = useLoader(() => loadDestinationsOrTakeEarly(state.api, typeRef.current, state.dataVersion), {
-    initial: noDestinations,
+    initial: early ?? noDestinations,
     keepData: true,
     loadOnCreate: false,
-    startLoading: true,
+    startLoading: early === undefined,
   });
   const { load } = loader;
-  useDataVersionReload(load);
+  useDataVersionReload(load, { atCreation: early === undefined });
 
   const chooseType = (next: PlanType) => {
     typeRef.current = next;

@@ -116,7 +116,7 @@ describe('the destinations asked for at start-up', () => {
     const backend = new FakeBackend();
     const state = await readyTestState({ backend, user: null });
     const held = backend.hold('destinations.php');
-    loadDestinationsEarly(state.api, state.dataVersion);
+    void loadDestinationsEarly(state.api, state.dataVersion);
     renderHome(state, ShopTab);
     expect(screen.getByLabelText('Loading…')).toBeTruthy();
     act(() => held.release(envelope(destinations())));
@@ -129,10 +129,41 @@ describe('the destinations asked for at start-up', () => {
     expect(backend.requestsTo('destinations.php')).toHaveLength(2);
   });
 
+  test('come before the tab is drawn: its first frame shows them, the shop asked once', async () => {
+    const backend = new FakeBackend().reply('destinations.php', destinations());
+    const state = await readyTestState({ backend, user: null });
+    await loadDestinationsEarly(state.api, state.dataVersion);
+    renderHome(state, ShopTab);
+    // Not found by waiting: the rows are there as the tab is drawn, with no loading view before.
+    expect(rowText('Japan')).not.toBeNull();
+    expect(screen.queryByLabelText('Loading…')).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(backend.requestsTo('destinations.php')).toHaveLength(1);
+
+    // Taken once: a refresh asks the shop.
+    backend.reply('destinations.php', peru());
+    await pullToRefresh();
+    expect(await findRowText('Peru')).toBeTruthy();
+    expect(backend.requestsTo('destinations.php')).toHaveLength(2);
+  });
+
+  test('come before the tab is drawn, but for another data version: the tab asks the shop', async () => {
+    const backend = new FakeBackend().reply('destinations.php', destinations());
+    const state = await readyTestState({ backend, user: null });
+    await loadDestinationsEarly(state.api, state.dataVersion);
+    act(() => state.bumpData());
+    backend.reply('destinations.php', peru());
+    renderHome(state, ShopTab);
+    expect(screen.getByLabelText('Loading…')).toBeTruthy();
+    expect(await findRowText('Peru')).toBeTruthy();
+    expect(rowText('Japan')).toBeNull();
+    expect(backend.requestsTo('destinations.php')).toHaveLength(2);
+  });
+
   test("a failure shows as the first load's, with its retry", async () => {
     const backend = new FakeBackend().fail('destinations.php', 503, 'Shop asleep');
     const state = await readyTestState({ backend, user: null });
-    loadDestinationsEarly(state.api, state.dataVersion);
+    void loadDestinationsEarly(state.api, state.dataVersion);
     renderHome(state, ShopTab);
     expect(await screen.findByText('Shop asleep')).toBeTruthy();
     expect(backend.requestsTo('destinations.php')).toHaveLength(1);
@@ -146,7 +177,7 @@ describe('the destinations asked for at start-up', () => {
   test('are not taken once the data version has moved: the shop is asked again', async () => {
     const backend = new FakeBackend().reply('destinations.php', destinations());
     const state = await readyTestState({ backend, user: null });
-    loadDestinationsEarly(state.api, state.dataVersion);
+    void loadDestinationsEarly(state.api, state.dataVersion);
     await waitFor(() => expect(backend.requestsTo('destinations.php')).toHaveLength(1));
     act(() => state.bumpData());
     backend.reply('destinations.php', peru());
@@ -159,7 +190,7 @@ describe('the destinations asked for at start-up', () => {
   test('are for standard plans: a load of unlimited ones asks the shop', async () => {
     const backend = new FakeBackend().reply('destinations.php', destinations());
     const state = await readyTestState({ backend, user: null });
-    loadDestinationsEarly(state.api, state.dataVersion);
+    void loadDestinationsEarly(state.api, state.dataVersion);
     backend.reply('destinations.php', peru());
     const unlimited = await loadDestinationsOrTakeEarly(state.api, 'unlimited', state.dataVersion);
     expect(unlimited.countries.map((country) => country.name)).toEqual(['Peru']);
