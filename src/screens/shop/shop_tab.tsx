@@ -46,11 +46,11 @@ export function ShopTab() {
   const [text, setText] = useState('');
   const [page, setPage] = useState(0);
 
-  // A later load wins over an earlier one still on its way, so the list always belongs to the
-  // type that is selected, whichever reply comes last.
   // Come already, the destinations asked for at start-up are in the tab's first frame, with no
   // loading view and no second render between.
   const [early] = useState(() => takeEarlyDestinations(state.api, state.dataVersion));
+  // A later load wins over an earlier one still on its way, so the list always belongs to the
+  // type that is selected, whichever reply comes last.
   const loader = useLoader(() => loadDestinationsOrTakeEarly(state.api, typeRef.current, state.dataVersion), {
     initial: early ?? noDestinations,
     keepData: true,

@@ -112,6 +112,14 @@ describe('loading', () => {
 describe('the destinations asked for at start-up', () => {
   const peru = () => destinations({ countries: [{ code: 'PER', iso2: 'PE', name: 'Peru', plans: 2 }] });
 
+  /** After one request: a refresh asks the shop again, and the tab shows that reply. */
+  async function expectRefreshAsksAgain(backend: FakeBackend) {
+    backend.reply('destinations.php', peru());
+    await pullToRefresh();
+    expect(await findRowText('Peru')).toBeTruthy();
+    expect(backend.requestsTo('destinations.php')).toHaveLength(2);
+  }
+
   test("are the first load's, asked once; a refresh after it asks again", async () => {
     const backend = new FakeBackend();
     const state = await readyTestState({ backend, user: null });
@@ -122,11 +130,7 @@ describe('the destinations asked for at start-up', () => {
     act(() => held.release(envelope(destinations())));
     expect(await findRowText('Japan')).toBeTruthy();
     expect(backend.requestsTo('destinations.php').map((r) => r.query)).toEqual([{ type: 'standard' }]);
-
-    backend.reply('destinations.php', peru());
-    await pullToRefresh();
-    expect(await findRowText('Peru')).toBeTruthy();
-    expect(backend.requestsTo('destinations.php')).toHaveLength(2);
+    await expectRefreshAsksAgain(backend);
   });
 
   test('come before the tab is drawn: its first frame shows them, the shop asked once', async () => {
@@ -139,12 +143,8 @@ describe('the destinations asked for at start-up', () => {
     expect(screen.queryByLabelText('Loading…')).toBeNull();
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(backend.requestsTo('destinations.php')).toHaveLength(1);
-
-    // Taken once: a refresh asks the shop.
-    backend.reply('destinations.php', peru());
-    await pullToRefresh();
-    expect(await findRowText('Peru')).toBeTruthy();
-    expect(backend.requestsTo('destinations.php')).toHaveLength(2);
+    // Taken once.
+    await expectRefreshAsksAgain(backend);
   });
 
   test('come before the tab is drawn, but for another data version: the tab asks the shop', async () => {
