@@ -159,8 +159,9 @@ export function cutAtModules(code, parts) {
  * as soon as the page has loaded). So the splash's paint waits for none of them, in the browser
  * or in Lighthouse's simulation, which counts every script that arrived before a paint as
  * holding it unless it finds that script's run. It goes at once where no paint will be reported
- * (a hidden page, no paint timing), when the logo fails, and after `latest` ms whatever happens;
- * never before DOMContentLoaded, by which the deferred scripts that define Metro's runtime ran.
+ * (a hidden page, no paint timing, an observer that refuses the paint), when the logo fails, and
+ * after `latest` ms whatever happens; never before DOMContentLoaded, by which the deferred scripts
+ * that define Metro's runtime ran.
  */
 export function entryLoaderScript(parts, latest = 300) {
   return (
@@ -173,8 +174,8 @@ export function entryLoaderScript(parts, latest = 300) {
     `document.addEventListener("DOMContentLoaded",function(){ready=true;start()});` +
     `var types=typeof PerformanceObserver==="function"&&PerformanceObserver.supportedEntryTypes||[];` +
     `if(document.visibilityState!=="visible"||types.indexOf("paint")<0)paint();else{` +
-    `new PerformanceObserver(function(list){if(list.getEntriesByName("first-contentful-paint").length>0)paint()})` +
-    `.observe({type:"paint",buffered:true});` +
+    `try{new PerformanceObserver(function(list){if(list.getEntriesByName("first-contentful-paint").length>0)paint()})` +
+    `.observe({type:"paint",buffered:true})}catch(e){paint()}` +
     `document.addEventListener("visibilitychange",paint);` +
     `var logo=document.querySelector("img[data-splash-logo]");if(logo)logo.addEventListener("error",paint);` +
     `setTimeout(paint,${latest})}})()</script>`

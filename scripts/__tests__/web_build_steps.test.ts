@@ -226,7 +226,7 @@ describe('the page script that starts the app after the splash is painted', () =
   const started = ['after-splash', '/js/index-a.js in order, high', '/js/index-b.js in order, high'];
 
   /** The page script run against a page that reports what it is given, and the page's events. */
-  function pageWith({ visible = true, paintTiming = true } = {}) {
+  function pageWith({ visible = true, paintTiming = true, observable = true } = {}) {
     const code = call<string>('build_web.mjs', 'entryLoaderScript', parts, 300).replace(/^<script>|<\/script>$/g, '');
     const added: string[] = [];
     const listeners: Record<string, (() => void)[]> = {};
@@ -263,6 +263,8 @@ describe('the page script that starts the app after the splash is painted', () =
         report = callback;
       }
       observe(options: { type: string; buffered: boolean }) {
+        // An older engine knows paint timing but not these options.
+        if (!observable) throw new TypeError('entryTypes required');
         expect(options).toEqual({ type: 'paint', buffered: true });
       }
     }
@@ -288,6 +290,7 @@ describe('the page script that starts the app after the splash is painted', () =
     ['parsed, then painted', {}, ['parsed', 'first contentful paint']],
     ['a hidden page, at once once parsed', { visible: false }, ['parsed']],
     ['no paint timing, at once once parsed', { paintTiming: false }, ['parsed']],
+    ['an observer that refuses the paint, at once once parsed', { observable: false }, ['parsed']],
     ['the logo failed to load', {}, ['parsed', 'logo failed']],
     ['the page hidden before its paint', {}, ['parsed', 'page shown or hidden']],
     ['no paint in time', {}, ['parsed', 'latest time']],
