@@ -74,14 +74,18 @@ export function loadDestinationsEarly(api: ApiClient, dataVersion: number): Prom
 
 /**
  * The destinations asked for early, when they have already come from the same shop for the
- * same data version; they are taken once. Undefined otherwise: the tab's first load takes the
- * reply still on its way, or asks.
+ * same data version; undefined otherwise, and the tab's first load takes the reply still on its
+ * way, or asks. The same until a view that shows them lets go of them: a first render that
+ * React starts again finds them still.
  */
-export function takeEarlyDestinations(api: ApiClient, dataVersion: number): Destinations | undefined {
+export function earlyDestinations(api: ApiClient, dataVersion: number): Destinations | undefined {
   const asked = early;
-  if (asked?.came === undefined || asked.api !== api || asked.dataVersion !== dataVersion) return undefined;
-  early = undefined;
-  return asked.came;
+  return asked?.came !== undefined && asked.api === api && asked.dataVersion === dataVersion ? asked.came : undefined;
+}
+
+/** Once they are shown: a later load asks the shop. */
+export function letGoOfEarlyDestinations(destinations: Destinations): void {
+  if (early?.came === destinations) early = undefined;
 }
 
 /**

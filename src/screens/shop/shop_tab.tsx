@@ -16,12 +16,14 @@ import { ScreenBody } from '@/widgets/common/screen_body';
 import { ShopLogo } from '@/widgets/common/shop_logo';
 import { useDataVersionReload } from '@/widgets/common/use_data_version';
 import { useLoader } from '@/widgets/common/use_loader';
+import { useOnCreate } from '@/widgets/common/use_on_create';
 import { popularCountries, searchDestinations } from './destination_search';
 import { Pager, TabBar } from './page_tabs';
 import {
+  earlyDestinations,
+  letGoOfEarlyDestinations,
   loadDestinationsOrTakeEarly,
   noDestinations,
-  takeEarlyDestinations,
   type Country,
   type Region,
 } from './requests';
@@ -48,7 +50,10 @@ export function ShopTab() {
 
   // Come already, the destinations asked for at start-up are in the tab's first frame, with no
   // loading view and no second render between.
-  const [early] = useState(() => takeEarlyDestinations(state.api, state.dataVersion));
+  const [early] = useState(() => earlyDestinations(state.api, state.dataVersion));
+  useOnCreate(() => {
+    if (early !== undefined) letGoOfEarlyDestinations(early);
+  });
   // A later load wins over an earlier one still on its way, so the list always belongs to the
   // type that is selected, whichever reply comes last.
   const loader = useLoader(() => loadDestinationsOrTakeEarly(state.api, typeRef.current, state.dataVersion), {

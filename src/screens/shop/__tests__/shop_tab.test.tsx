@@ -4,7 +4,13 @@ import { Dimensions, FlatList, RefreshControl } from 'react-native';
 import type { JsonMap } from '@/core/json';
 import { demoConfig, demoUser, envelope, FakeBackend } from '@/testing/fake_backend';
 import { readyTestState, renderHome } from '@/testing/render_app';
-import { loadDestinationsEarly, loadDestinationsOrTakeEarly } from '../requests';
+import {
+  earlyDestinations,
+  letGoOfEarlyDestinations,
+  loadDestinationsEarly,
+  loadDestinationsOrTakeEarly,
+  noDestinations,
+} from '../requests';
 import { ShopTab } from '../shop_tab';
 
 /** A small shop: two popular countries (in the reply's order, not the popular one) and three others. */
@@ -145,6 +151,21 @@ describe('the destinations asked for at start-up', () => {
     expect(backend.requestsTo('destinations.php')).toHaveLength(1);
     // Taken once.
     await expectRefreshAsksAgain(backend);
+  });
+
+  test('come, they stay the same for a first render begun again, until the view that shows them lets go', async () => {
+    const backend = new FakeBackend().reply('destinations.php', destinations());
+    const state = await readyTestState({ backend, user: null });
+    await loadDestinationsEarly(state.api, state.dataVersion);
+    const came = earlyDestinations(state.api, state.dataVersion);
+    expect(came?.countries.map((country) => country.name)).toEqual(countryNames);
+    // A render that React throws away and starts again asks twice; a load must not follow.
+    expect(earlyDestinations(state.api, state.dataVersion)).toBe(came);
+    letGoOfEarlyDestinations(noDestinations);
+    expect(earlyDestinations(state.api, state.dataVersion)).toBe(came);
+    letGoOfEarlyDestinations(came!);
+    expect(earlyDestinations(state.api, state.dataVersion)).toBeUndefined();
+    expect(backend.requestsTo('destinations.php')).toHaveLength(1);
   });
 
   test('come before the tab is drawn, but for another data version: the tab asks the shop', async () => {
