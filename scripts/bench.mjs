@@ -269,6 +269,7 @@ function table(rows) {
 }
 
 const yardsticks = withNavigation ? ['blank', 'navigation'] : ['blank'];
+const reported = ['app', ...yardsticks];
 const yardstickNames = { blank: 'blank', navigation: 'blank+nav' };
 
 /** `figures` holds the app's and each yardstick's figures, by name. */
@@ -294,7 +295,7 @@ function printReport(figures, scores, androids, conversations) {
   add('  fetched before it, unpacked', kB, (f) => f.first.bytes.total.unpacked);
   add('  requests before it', String, (f) => f.first.requests);
   for (const kind of kinds) {
-    if (['app', ...yardsticks].every((name) => figures[name].first.bytes.byKind[kind].files === 0)) continue;
+    if (reported.every((name) => figures[name].first.bytes.byKind[kind].files === 0)) continue;
     add(`    ${kind}, gzip`, kB, (f) => f.first.bytes.byKind[kind].gzip);
     add(`    ${kind}, unpacked`, kB, (f) => f.first.bytes.byKind[kind].unpacked);
   }
@@ -303,7 +304,7 @@ function printReport(figures, scores, androids, conversations) {
   add('  over the network before it', kB, (f) => f.repeat.networkBytes);
   rows.push([
     '  requests before it (from cache)',
-    ...['app', ...yardsticks].flatMap((name, index) => {
+    ...reported.flatMap((name, index) => {
       const cell = `${figures[name].repeat.requests} (${figures[name].repeat.fromCache})`;
       return index === 0 ? [cell] : [cell, ''];
     }),

@@ -79,8 +79,12 @@ export function loadDestinationsEarly(api: ApiClient, dataVersion: number): Prom
  * React starts again finds them still.
  */
 export function earlyDestinations(api: ApiClient, dataVersion: number): Destinations | undefined {
-  const asked = early;
-  return asked?.came !== undefined && asked.api === api && asked.dataVersion === dataVersion ? asked.came : undefined;
+  return earlyAskOf(api, dataVersion)?.came;
+}
+
+/** The early ask, when it was made of the same shop for the same data version. */
+function earlyAskOf(api: ApiClient, dataVersion: number) {
+  return early?.api === api && early.dataVersion === dataVersion ? early : undefined;
 }
 
 /** Once they are shown: a later load asks the shop. */
@@ -97,10 +101,8 @@ export function loadDestinationsOrTakeEarly(
   type: PlanType,
   dataVersion: number,
 ): Promise<Destinations> {
-  const taken = early;
+  const taken = earlyAskOf(api, dataVersion);
   early = undefined;
-  if (taken !== undefined && taken.api === api && taken.dataVersion === dataVersion && type === 'standard') {
-    return taken.reply;
-  }
+  if (taken !== undefined && type === 'standard') return taken.reply;
   return loadDestinations(api, type);
 }
